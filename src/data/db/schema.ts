@@ -1,0 +1,37 @@
+/** The tables of keepspan_list.db in their current (version 7) form. */
+export const DATABASE_NAME = 'keepspan_list.db';
+export const DATABASE_VERSION = 7;
+
+const ID = 'id integer primary key AUTOINCREMENT not null';
+
+export const TABLES = {
+  product: {
+    create: `CREATE TABLE product (${ID}, spaceId text not null, spaceProductId text not null, barcode text, barcodeImg text, goodsName text not null, img text, proCalcMode text not null, qualityType text, quality integer, proStartDate integer not null, proEndDate integer not null, proPrice integer, proQuantity integer, proUnit text, catalogId text not null, labelList text, storageLocation text, remark text, status text, updateUserName text default '', createTime integer not null, updateTime integer not null)`,
+    indexes: ['CREATE UNIQUE INDEX idx_space_product_id_in_product ON product (spaceProductId)'],
+  },
+  user_info: {
+    create: `CREATE TABLE user_info (${ID}, userId text not null, openId text not null, appleId text not null, invitationCode text not null, avatarUrl text, nickName text, token text default null, createTime integer not null, updateTime integer not null, userName text default '')`,
+    indexes: [
+      'CREATE UNIQUE INDEX idx_open_id_in_user_info ON user_info (openId)',
+      'CREATE UNIQUE INDEX idx_user_id_in_user_info ON user_info (userId)',
+    ],
+  },
+  notify: {
+    create: `CREATE TABLE notify (${ID}, spaceId text not null, spaceProductId text not null, notifyChannel text, notifyType text, notifyUnit text not null, remindTime integer not null, eventId text not null, status text, createTime integer not null, updateTime integer not null)`,
+    indexes: ['CREATE INDEX idx_notify_id_in_notify ON notify (spaceId, spaceProductId)'],
+  },
+  space: {
+    create: `CREATE TABLE space (${ID}, spaceId text not null, spacePic text not null, spaceType text not null, spaceName text not null, spaceStatus text, createUserId text, createTime integer not null, updateTime integer not null, lastRefreshTime integer not null default 0)`,
+    indexes: ['CREATE UNIQUE INDEX idx_space_id_in_space ON space (spaceId)'],
+  },
+} as const;
+
+export type TableName = keyof typeof TABLES;
+
+/** Columns that upgrade steps add to tables of older files. */
+export const ADDED_COLUMNS = {
+  token: { table: 'user_info', definition: 'token text default null' },
+  appleId: { table: 'user_info', definition: "appleId text not null default ''" },
+  userName: { table: 'user_info', definition: "userName text default ''" },
+  updateUserName: { table: 'product', definition: "updateUserName text default ''" },
+} as const;

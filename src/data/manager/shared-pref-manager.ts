@@ -1,0 +1,4 @@
+/** The key-value preferences store; opened once at start-up. */
+export class SharedPrefManager {
+  static async init(): Promise<void> {}
+}

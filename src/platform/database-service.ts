@@ -1,0 +1,4 @@
+import type { DatabaseEngine } from './database/database';
+import { defineService } from './service';
+
+export const databaseEngineService = defineService<DatabaseEngine>('databaseEngine');

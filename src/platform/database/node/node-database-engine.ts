@@ -1,0 +1,55 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { Database, DatabaseEngine, OpenOptions, Row, SqlValue } from '../database';
+import type { SqlConnection, Statement, StatementResult } from '../sql-connection';
+import { SqliteDatabase } from '../sqlite-database';
+import { StatementRunner } from '../statement-runner';
+
+type Bindable = Exclude<SqlValue, Uint8Array> | Buffer;
+const bindable = (args: SqlValue[]): Bindable[] =>
+  args.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value)) as Bindable[];
+
+/** better-sqlite3: the engine of tests and benchmarks. */
+export class NodeSqlConnection implements SqlConnection {
+  readonly raw: BetterSqlite3.Database;
+  private readonly runner: StatementRunner;
+
+  constructor(readonly path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.raw = new BetterSqlite3(path);
+    this.runner = new StatementRunner((sql) => {
+      const prepared = this.raw.prepare(sql);
+      return {
+        reader: prepared.reader,
+        all: (args) => prepared.all(...bindable(args)) as Row[],
+        run: (args) => {
+          const info = prepared.run(...bindable(args));
+          return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+        },
+      };
+    });
+  }
+
+  async run(statements: Statement[]): Promise<StatementResult[]> {
+    return this.runner.run(statements);
+  }
+
+  async close(): Promise<void> {
+    this.runner.clear();
+    this.raw.close();
+  }
+}
+
+export class NodeDatabaseEngine implements DatabaseEngine {
+  constructor(private readonly directory: string) {}
+
+  async databasesPath(): Promise<string> {
+    return this.directory;
+  }
+
+  open(path: string, options: OpenOptions): Promise<Database> {
+    return SqliteDatabase.open(new NodeSqlConnection(path), options);
+  }
+
+}

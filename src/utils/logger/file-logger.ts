@@ -1,0 +1,148 @@
+import type { FileSystem } from '@/platform/file-system';
+import { formatDate } from '../date-format';
+import { maskSecrets } from './log-masking';
+
+export type LogLevel = 'INFO' | 'WARNING' | 'ERROR' | 'SEVERE';
+
+export interface FileLoggerConfig {
+  levels: LogLevel[];
+  logTypes: string[];
+  logRetentionDays: number;
+  zipRetentionDays: number;
+  deleteZipAfterExport: boolean;
+  autoDeleteExpiredLogs: boolean;
+  autoExportErrors: boolean;
+  encryptionKey: string;
+  folderPerDate: boolean;
+  recordCrashes: boolean;
+  debuggable: boolean;
+  traceFileOperations: boolean;
+  timestamp: boolean;
+  attachFileCount: boolean;
+  fileExtension: 'LOG' | 'TXT';
+  zipsOnly: boolean;
+  logsDirectory: string;
+  exportDirectory: string;
+  exportZipName: string;
+  /** Size limit of one log file, in MiB; a full file continues in a numbered part. */
+  fileSizeLimit: number;
+  enabled: boolean;
+}
+
+const DAY = 86_400_000;
+const FLUSH_DELAY_MS = 200;
+const DATE_FOLDER = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Daily log files under the logs directory: one folder per date, masked lines,
+ * expired days deleted. Lines are buffered and appended in the background so
+ * that logging never waits for storage.
+ */
+export class FileLogger {
+  private config?: FileLoggerConfig;
+  private buffer: string[] = [];
+  private flushTimer?: ReturnType<typeof setTimeout>;
+  private writing: Promise<void> = Promise.resolve();
+  private currentFile?: { day: string; part: number; size: number };
+  debugLevel = 0;
+
+  constructor(
+    private readonly files: FileSystem,
+    private readonly now: () => number = Date.now,
+    private readonly mirror?: (line: string) => void,
+  ) {}
+
+  get isReady(): boolean {
+    return this.config !== undefined;
+  }
+
+  get logsDirectory(): string {
+    return this.config?.logsDirectory ?? 'MyLogs';
+  }
+
+  get exportDirectory(): string {
+    return this.config?.exportDirectory ?? 'Exported';
+  }
+
+  async init(config: FileLoggerConfig): Promise<void> {
+    this.config = config;
+    if (config.autoDeleteExpiredLogs) await this.deleteExpired();
+  }
+
+  /** Queues one line; never throws for storage reasons. */
+  log(level: LogLevel, tag: string, subTag: string, message: string, error?: unknown): void {
+    const config = this.config;
+    if (!config?.enabled || !config.levels.includes(level)) return;
+    let line = `${config.timestamp ? `${formatDate(this.now(), 'yyyy-MM-dd HH:mm:ss.SSS')} ` : ''}${level} [${tag}] [${subTag}] ${message}`;
+    if (error !== undefined) line += ` | ${describe(error)}`;
+    line = maskSecrets(line);
+    this.mirror?.(line);
+    this.buffer.push(line);
+    this.flushTimer ??= setTimeout(() => void this.flush(), FLUSH_DELAY_MS);
+  }
+
+  /** Writes every queued line; resolves when they are on storage. */
+  flush(): Promise<void> {
+    if (this.flushTimer) clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+    const lines = this.buffer.splice(0);
+    if (lines.length > 0) {
+      this.writing = this.writing.then(() => this.append(lines)).catch(() => undefined);
+    }
+    return this.writing;
+  }
+
+  /** Relative paths of every log file, oldest day first. */
+  async logFiles(): Promise<string[]> {
+    await this.flush();
+    const days = (await this.files.list(this.logsDirectory)).filter((name) => DATE_FOLDER.test(name)).sort();
+    const paths: string[] = [];
+    for (const day of days) {
+      for (const name of (await this.files.list(`${this.logsDirectory}/${day}`)).sort()) {
+        paths.push(`${this.logsDirectory}/${day}/${name}`);
+      }
+    }
+    return paths;
+  }
+
+  /** All lines written today, for tests and the about page. */
+  async readToday(): Promise<string> {
+    const today = formatDate(this.now(), 'yyyy-MM-dd');
+    const paths = (await this.logFiles()).filter((path) => path.includes(`/${today}/`));
+    const texts = await Promise.all(paths.map((path) => this.files.readText(path)));
+    return texts.join('');
+  }
+
+  private async append(lines: string[]): Promise<void> {
+    const text = `${lines.join('\n')}\n`;
+    const path = this.pathFor(text.length);
+    await this.files.appendText(path, text);
+  }
+
+  private pathFor(length: number): string {
+    const day = formatDate(this.now(), 'yyyy-MM-dd');
+    const limit = (this.config?.fileSizeLimit ?? 2) * 1024 * 1024;
+    if (this.currentFile?.day !== day) this.currentFile = { day, part: 0, size: 0 };
+    if (this.currentFile.size > 0 && this.currentFile.size + length > limit) {
+      this.currentFile = { day, part: this.currentFile.part + 1, size: 0 };
+    }
+    this.currentFile.size += length;
+    const extension = this.config?.fileExtension === 'TXT' ? 'txt' : 'log';
+    const suffix = this.currentFile.part === 0 ? '' : `_${this.currentFile.part}`;
+    const folder = this.config?.folderPerDate === false ? this.logsDirectory : `${this.logsDirectory}/${day}`;
+    return `${folder}/${day}${suffix}.${extension}`;
+  }
+
+  private async deleteExpired(): Promise<void> {
+    const retention = this.config?.logRetentionDays ?? 14;
+    const oldestKept = formatDate(this.now() - (retention - 1) * DAY, 'yyyy-MM-dd');
+    for (const name of await this.files.list(this.logsDirectory)) {
+      if (DATE_FOLDER.test(name) && name < oldestKept) await this.files.remove(`${this.logsDirectory}/${name}`);
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}${error.stack ? `\n${error.stack}` : ''}`;
+  return String(error);
+}

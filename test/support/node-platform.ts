@@ -1,0 +1,56 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { appShellService, type AppShell, type NotificationChannels } from '@/platform/app-info';
+import { databaseEngineService } from '@/platform/database-service';
+import { NodeDatabaseEngine } from '@/platform/database/node/node-database-engine';
+import { fileSystemService } from '@/platform/file-system';
+import { NodeFileSystem } from '@/platform/node/node-file-system';
+import { DatabaseManager } from '@/data/db/database-manager';
+import { FileLogger } from '@/utils/logger/file-logger';
+import { Log } from '@/utils/log';
+import { LOG_CONFIG } from '@/application';
+
+/** The shell of the tests: fixed package facts, and it records the channels it is given. */
+export class FakeAppShell implements AppShell {
+  registered?: NotificationChannels;
+  statusBarTransparent = false;
+  async packageInfo() {
+    return { version: '1.0.0', buildNumber: '100' };
+  }
+  async setStatusBarTransparent() {
+    this.statusBarTransparent = true;
+  }
+  async registerNotificationChannels(channels: NotificationChannels) {
+    this.registered = channels;
+  }
+}
+
+export interface NodePlatform {
+  root: string;
+  files: NodeFileSystem;
+  engine: NodeDatabaseEngine;
+  shell: FakeAppShell;
+  logger: FileLogger;
+}
+
+/** Installs Node layers over a fresh temporary directory and a logger writing there. */
+export async function installNodePlatform(): Promise<NodePlatform> {
+  await DatabaseManager.resetForTests();
+  const root = mkdtempSync(join(tmpdir(), 'larkel-'));
+  const files = new NodeFileSystem(join(root, 'files'));
+  const engine = new NodeDatabaseEngine(join(root, 'databases'));
+  const shell = new FakeAppShell();
+  fileSystemService.set(files);
+  databaseEngineService.set(engine);
+  appShellService.set(shell);
+  const logger = new FileLogger(files);
+  await logger.init(LOG_CONFIG);
+  Log.install(logger);
+  return { root, files, engine, shell, logger };
+}
+
+/** Everything logged so far, as one text. */
+export async function loggedText(platform: NodePlatform): Promise<string> {
+  return platform.logger.readToday();
+}

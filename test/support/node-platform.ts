@@ -34,10 +34,12 @@ export interface NodePlatform {
   logger: FileLogger;
 }
 
-/** Installs Node layers over a fresh temporary directory and a logger writing there. */
-export async function installNodePlatform(): Promise<NodePlatform> {
+/**
+ * Installs Node layers and a logger over a fresh temporary directory, or over
+ * the directory of an earlier install, as a restart of the app would find it.
+ */
+export async function installNodePlatform(root = mkdtempSync(join(tmpdir(), 'larkel-'))): Promise<NodePlatform> {
   await DatabaseManager.resetForTests();
-  const root = mkdtempSync(join(tmpdir(), 'larkel-'));
   const files = new NodeFileSystem(join(root, 'files'));
   const engine = new NodeDatabaseEngine(join(root, 'databases'));
   const shell = new FakeAppShell();

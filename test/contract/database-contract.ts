@@ -1,0 +1,208 @@
+/**
+ * Behaviour every database engine must show through our layer. Plain functions
+ * with their own checks, so that Vitest runs them on the Node engine and the
+ * browser harness runs the very same cases on SQLite WASM in Chromium.
+ */
+import type { Database, DatabaseEngine } from '@/platform/database/database';
+
+export interface ContractCase {
+  name: string;
+  run(engine: DatabaseEngine, path: string): Promise<void>;
+}
+
+function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+function same(actual: unknown, expected: unknown, message: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  check(a === e, `${message}: expected ${e}, got ${a}`);
+}
+
+async function rejects(work: () => Promise<unknown>, message: string): Promise<void> {
+  let failed = false;
+  try {
+    await work();
+  } catch {
+    failed = true;
+  }
+  check(failed, message);
+}
+
+const ITEM_TABLE = 'CREATE TABLE item (id integer primary key AUTOINCREMENT not null, key text not null, name text, qty integer)';
+const ITEM_INDEX = 'CREATE UNIQUE INDEX idx_item_key ON item (key)';
+
+async function openItems(engine: DatabaseEngine, path: string, version = 1): Promise<Database> {
+  return engine.open(path, {
+    version,
+    onCreate: async (db) => {
+      await db.execute(ITEM_TABLE);
+      await db.execute(ITEM_INDEX);
+    },
+  });
+}
+
+export const databaseContract: ContractCase[] = [
+  {
+    name: 'a new file runs the create hook once and takes the version',
+    async run(engine, path) {
+      const calls: string[] = [];
+      const hooks = {
+        version: 3,
+        onCreate: async () => void calls.push('create'),
+        onUpgrade: async () => void calls.push('upgrade'),
+        onDowngrade: async () => void calls.push('downgrade'),
+      };
+      const db = await engine.open(path, hooks);
+      same(await db.getVersion(), 3, 'version after create');
+      await db.close();
+      const again = await engine.open(path, hooks);
+      same(calls, ['create'], 'hooks after reopening at the same version');
+      await again.close();
+    },
+  },
+  {
+    name: 'upgrade gets old and new versions; downgrade keeps the higher version',
+    async run(engine, path) {
+      await (await openItems(engine, path, 2)).close();
+      const seen: number[][] = [];
+      const up = await engine.open(path, { version: 5, onUpgrade: async (_db, o, n) => void seen.push([o, n]) });
+      same(await up.getVersion(), 5, 'version after upgrade');
+      await up.close();
+      const down = await engine.open(path, { version: 4, onDowngrade: async (_db, o, n) => void seen.push([o, n]) });
+      same(await down.getVersion(), 5, 'version after downgrade hook');
+      await down.close();
+      same(seen, [[2, 5], [5, 4]], 'hook arguments');
+    },
+  },
+  {
+    name: 'a failing hook rolls everything back and leaves the old version',
+    async run(engine, path) {
+      await rejects(
+        () =>
+          engine.open(path, {
+            version: 1,
+            onCreate: async (db) => {
+              await db.execute(ITEM_TABLE);
+              await db.execute('CREATE TABLE broken (');
+            },
+          }),
+        'open with a failing hook must fail',
+      );
+      const db = await engine.open(path, { version: 1, onCreate: async (txn) => void (await txn.execute(ITEM_TABLE)) });
+      same(await db.getVersion(), 1, 'version after a clean create');
+      same((await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'item'")).length, 1, 'table exists once');
+      await db.close();
+    },
+  },
+  {
+    name: 'insert returns row ids, replace swaps the row, values are bound',
+    async run(engine, path) {
+      const db = await openItems(engine, path);
+      const first = await db.insert('item', { key: 'a', name: "O'Neil; DROP TABLE item", qty: 1 });
+      const second = await db.insert('item', { key: 'b', name: null, qty: 2 });
+      check(first > 0 && second > first, 'row ids increase');
+      await db.insert('item', { key: 'a', name: 'new', qty: 3 }, { conflictAlgorithm: 'replace' });
+      const rows = await db.rawQuery('SELECT key, name, qty FROM item ORDER BY key');
+      same(rows, [
+        { key: 'a', name: 'new', qty: 3 },
+        { key: 'b', name: null, qty: 2 },
+      ], 'rows after replace');
+      same(await db.insert('item', { key: 'b', name: 'x', qty: 0 }, { conflictAlgorithm: 'ignore' }), -1, 'ignored insert');
+      await rejects(() => db.insert('item', { key: 'b', name: 'x', qty: 0 }), 'plain insert of a duplicate key fails');
+      await db.close();
+    },
+  },
+  {
+    name: 'update, delete and query report and filter by bound arguments',
+    async run(engine, path) {
+      const db = await openItems(engine, path);
+      for (const [key, qty] of [['a', 1], ['b', 2], ['c', 3]] as const) await db.insert('item', { key, qty });
+      same(await db.update('item', { qty: 9 }, { where: 'qty >= ?', whereArgs: [2] }), 2, 'updated count');
+      same(await db.delete('item', { where: 'key = ?', whereArgs: ["a' OR '1'='1"] }), 0, 'nothing matches an injected key');
+      same(await db.delete('item', { where: 'key = ?', whereArgs: ['a'] }), 1, 'deleted count');
+      same(
+        await db.query('item', { columns: ['key', 'qty'], orderBy: 'key DESC', limit: 1 }),
+        [{ key: 'c', qty: 9 }],
+        'query with order and limit',
+      );
+      await rejects(() => db.query('item', { orderBy: 'key; DROP TABLE item' }), 'order by text outside the grammar is refused');
+      await rejects(() => db.insert('item', { 'key) VALUES (1); --': 'x' }), 'column names outside the grammar are refused');
+      await db.close();
+    },
+  },
+  {
+    name: 'a batch commits in one transaction with one result per operation',
+    async run(engine, path) {
+      const db = await openItems(engine, path);
+      const batch = db.batch();
+      batch.insert('item', { key: 'a', qty: 1 });
+      batch.insert('item', { key: 'b', qty: 2 });
+      batch.update('item', { qty: 5 }, { where: 'key = ?', whereArgs: ['a'] });
+      batch.rawQuery('SELECT key, qty FROM item ORDER BY key');
+      batch.delete('item', { where: 'key = ?', whereArgs: ['b'] });
+      same(batch.length, 5, 'queued operations');
+      const results = await batch.commit();
+      same(results.slice(2), [1, [{ key: 'a', qty: 5 }, { key: 'b', qty: 2 }], 1], 'batch results');
+      check(typeof results[0] === 'number' && (results[0] as number) > 0, 'insert result is a row id');
+
+      const failing = db.batch();
+      failing.insert('item', { key: 'z', qty: 1 });
+      failing.insert('item', { key: 'a', qty: 1 });
+      await rejects(() => failing.commit(), 'a batch with a failing operation fails');
+      same(await db.rawQuery("SELECT key FROM item WHERE key = 'z'"), [], 'failed batch leaves nothing');
+      await db.close();
+    },
+  },
+  {
+    name: 'a transaction commits its writes or rolls all of them back, and holds off other calls',
+    async run(engine, path) {
+      const db = await openItems(engine, path);
+      await db.transaction(async (txn) => {
+        await txn.insert('item', { key: 'a', qty: 1 });
+        const inner = txn.batch();
+        inner.insert('item', { key: 'b', qty: 2 });
+        await inner.commit();
+      });
+      await rejects(
+        () =>
+          db.transaction(async (txn) => {
+            await txn.insert('item', { key: 'c', qty: 3 });
+            throw new Error('give up');
+          }),
+        'a throwing transaction fails',
+      );
+      same((await db.rawQuery('SELECT key FROM item ORDER BY key')).map((row) => row.key), ['a', 'b'], 'after rollback');
+
+      const order: string[] = [];
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const txn = db.transaction(async (t) => {
+        order.push('txn start');
+        await gate;
+        await t.insert('item', { key: 'd', qty: 4 });
+        order.push('txn end');
+      });
+      const outside = db.rawQuery('SELECT count(*) AS n FROM item').then((rows) => {
+        order.push(`outside sees ${rows[0].n}`);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      release();
+      await Promise.all([txn, outside]);
+      same(order, ['txn start', 'txn end', 'outside sees 3'], 'an outside call waits for the transaction');
+      await db.close();
+    },
+  },
+  {
+    name: 'a file keeps its rows across closing and reopening',
+    async run(engine, path) {
+      const db = await openItems(engine, path);
+      await db.insert('item', { key: 'kept', name: '保质期', qty: 7 });
+      await db.close();
+      const again = await openItems(engine, path);
+      same(await again.rawQuery('SELECT key, name, qty FROM item'), [{ key: 'kept', name: '保质期', qty: 7 }], 'rows');
+      await again.close();
+    },
+  },
+];

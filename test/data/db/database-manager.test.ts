@@ -1,0 +1,219 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseManager } from '@/data/db/database-manager';
+import { Application } from '@/application';
+import { installNodePlatform, type NodePlatform } from '../../support/node-platform';
+
+const ID = 'id integer primary key AUTOINCREMENT not null';
+const OLD_PRODUCT = `CREATE TABLE product (${ID}, spaceId text not null, spaceProductId text not null, barcode text, barcodeImg text, goodsName text not null, img text, proCalcMode text not null, qualityType text, quality integer, proStartDate integer not null, proEndDate integer not null, proPrice integer, proQuantity integer, proUnit text, catalogId text not null, labelList text, storageLocation text, remark text, status text, createTime integer not null, updateTime integer not null)`;
+const USER_V1 = `CREATE TABLE user_info (${ID}, userId text not null, openId text not null, invitationCode text not null, avatarUrl text, nickName text, createTime integer not null, updateTime integer not null)`;
+const USER_V4 = `CREATE TABLE user_info (${ID}, userId text not null, openId text not null, invitationCode text not null, avatarUrl text, nickName text, createTime integer not null, updateTime integer not null, token text default null, appleId text not null default '')`;
+const NOTIFY = `CREATE TABLE notify (${ID}, spaceId text not null, spaceProductId text not null, notifyChannel text, notifyType text, notifyUnit text not null, remindTime integer not null, eventId text not null, status text, createTime integer not null, updateTime integer not null)`;
+
+const OLD_INDEXES = [
+  'CREATE UNIQUE INDEX idx_space_product_id_in_product ON product (spaceProductId)',
+  'CREATE INDEX idx_notify_id_in_notify ON notify (spaceId, spaceProductId)',
+];
+const USER_INDEXES = [
+  'CREATE UNIQUE INDEX idx_open_id_in_user_info ON user_info (openId)',
+  'CREATE UNIQUE INDEX idx_user_id_in_user_info ON user_info (userId)',
+];
+
+const PRODUCT_ROW =
+  "INSERT INTO product (spaceId, spaceProductId, goodsName, proCalcMode, proStartDate, proEndDate, catalogId, createTime, updateTime) VALUES ('s1', 'p1', '牛奶', 'LIMIT', 1, 2, '-1111166666', 3, 4)";
+const USER_ROW_V1 =
+  "INSERT INTO user_info (userId, openId, invitationCode, createTime, updateTime) VALUES ('u1', 'o1', 'INV', 1, 2)";
+
+interface Fixture {
+  version: number;
+  statements: string[];
+}
+
+const FIXTURES: Record<string, Fixture> = {
+  'version 1 with user_info': { version: 1, statements: [OLD_PRODUCT, USER_V1, NOTIFY, ...OLD_INDEXES, ...USER_INDEXES, PRODUCT_ROW, USER_ROW_V1] },
+  'version 1 without user_info': { version: 1, statements: [OLD_PRODUCT, NOTIFY, ...OLD_INDEXES, PRODUCT_ROW] },
+  'version 4': {
+    version: 4,
+    statements: [OLD_PRODUCT, USER_V4, NOTIFY, ...OLD_INDEXES, ...USER_INDEXES, PRODUCT_ROW, USER_ROW_V1],
+  },
+};
+
+function writeFixture(path: string, fixture: Fixture): void {
+  const raw = new BetterSqlite3(path);
+  for (const sql of fixture.statements) raw.exec(sql);
+  raw.pragma(`user_version = ${fixture.version}`);
+  raw.close();
+}
+
+function inspect(path: string) {
+  const raw = new BetterSqlite3(path, { readonly: true });
+  const version = raw.pragma('user_version', { simple: true });
+  const objects = raw
+    .prepare("SELECT type, name, tbl_name AS tableName FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name")
+    .all();
+  const columns = (table: string) =>
+    (raw.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name);
+  const result = {
+    version,
+    objects,
+    columns: Object.fromEntries(['product', 'user_info', 'notify', 'space'].map((t) => [t, columns(t)])),
+    products: raw.prepare('SELECT spaceProductId, goodsName, updateUserName FROM product').all(),
+  };
+  raw.close();
+  return result;
+}
+
+const CURRENT_OBJECTS = [
+  { type: 'index', name: 'idx_notify_id_in_notify', tableName: 'notify' },
+  { type: 'index', name: 'idx_open_id_in_user_info', tableName: 'user_info' },
+  { type: 'index', name: 'idx_space_id_in_space', tableName: 'space' },
+  { type: 'index', name: 'idx_space_product_id_in_product', tableName: 'product' },
+  { type: 'index', name: 'idx_user_id_in_user_info', tableName: 'user_info' },
+  { type: 'table', name: 'notify', tableName: 'notify' },
+  { type: 'table', name: 'product', tableName: 'product' },
+  { type: 'table', name: 'space', tableName: 'space' },
+  { type: 'table', name: 'user_info', tableName: 'user_info' },
+];
+
+const CURRENT_COLUMNS = {
+  product: ['id', 'spaceId', 'spaceProductId', 'barcode', 'barcodeImg', 'goodsName', 'img', 'proCalcMode', 'qualityType', 'quality', 'proStartDate', 'proEndDate', 'proPrice', 'proQuantity', 'proUnit', 'catalogId', 'labelList', 'storageLocation', 'remark', 'status', 'updateUserName', 'createTime', 'updateTime'],
+  notify: ['id', 'spaceId', 'spaceProductId', 'notifyChannel', 'notifyType', 'notifyUnit', 'remindTime', 'eventId', 'status', 'createTime', 'updateTime'],
+  space: ['id', 'spaceId', 'spacePic', 'spaceType', 'spaceName', 'spaceStatus', 'createUserId', 'createTime', 'updateTime', 'lastRefreshTime'],
+};
+
+describe('DatabaseManager', () => {
+  let platform: NodePlatform;
+  let dbPath: string;
+
+  beforeEach(async () => {
+    platform = await installNodePlatform();
+    mkdirSync(join(platform.root, 'databases'), { recursive: true });
+    dbPath = join(platform.root, 'databases', 'keepspan_list.db');
+  });
+
+  const open = async () => {
+    const manager = await DatabaseManager.getInstance();
+    await DatabaseManager.database!.close();
+    return manager;
+  };
+
+  it('creates a new file with the four tables, their indexes and version 7', async () => {
+    await open();
+    const state = inspect(dbPath);
+    expect(state.version).toBe(7);
+    expect(state.objects).toEqual(CURRENT_OBJECTS);
+    expect(state.columns).toMatchObject(CURRENT_COLUMNS);
+    expect(state.columns.user_info).toEqual(['id', 'userId', 'openId', 'appleId', 'invitationCode', 'avatarUrl', 'nickName', 'token', 'createTime', 'updateTime', 'userName']);
+    const log = await platform.logger.readToday();
+    expect(log).toContain(`[DatabaseManager] [_initDataBase] dbPath is ${dbPath}`);
+    expect(log).toContain('[DatabaseManager] [_onCreate] version is 7');
+  });
+
+  it('opens a version 7 file without any hook and returns the same manager on a second call', async () => {
+    const first = await DatabaseManager.getInstance();
+    expect(await DatabaseManager.getInstance()).toBe(first);
+    await DatabaseManager.resetForTests();
+    await platform.files.remove('MyLogs');
+    const restarted = await installNodePlatformAt(platform);
+    await DatabaseManager.getInstance();
+    const log = await restarted.logger.readToday();
+    expect(log).toContain('dbPath is');
+    expect(log).not.toContain('_onCreate');
+    expect(log).not.toContain('_onUpgrade');
+  });
+
+  it.each(Object.entries(FIXTURES))('upgrades a file of %s to version 7, keeping its rows', async (_name, fixture) => {
+    writeFixture(dbPath, fixture);
+    await open();
+    const state = inspect(dbPath);
+    expect(state.version).toBe(7);
+    expect(state.objects).toEqual(CURRENT_OBJECTS);
+    // Added columns come last in an upgraded table: compare the sets.
+    for (const [table, columns] of Object.entries(CURRENT_COLUMNS)) {
+      expect([...state.columns[table]].sort()).toEqual([...columns].sort());
+    }
+    expect(state.columns.user_info).toEqual(expect.arrayContaining(['token', 'appleId', 'userName']));
+    expect(state.products).toEqual([{ spaceProductId: 'p1', goodsName: '牛奶', updateUserName: '' }]);
+  });
+
+  it('logs each upgrade step of a version 1 file in order', async () => {
+    writeFixture(dbPath, FIXTURES['version 1 with user_info']);
+    await open();
+    const lines = (await platform.logger.readToday())
+      .split('\n')
+      .filter((line) => line.includes('[_onUpgrade]'))
+      .map((line) => line.replace(/^.*\[_onUpgrade\] /, ''));
+    expect(lines).toEqual([
+      'start oldVersion is 1, newVersion is 7',
+      'execute _version_1 isUserinfoTableExit is true',
+      'result.length is 1',
+      'start oldVersion is 2, newVersion is 7',
+      'result.length is 0',
+      'start oldVersion is 3, newVersion is 7',
+      'execute _version_3 isUserinfoTableExit is true',
+      'result.length is 1',
+      'start oldVersion is 4, newVersion is 7',
+      'execute _version_4 isSpaceTableExit is false',
+      'result.length is 0',
+      'start oldVersion is 5, newVersion is 7',
+      'execute _version_5 isUserinfoTableExit is true',
+      'execute _version_5 isProductTableExit is true',
+      'result.length is 2',
+      'start oldVersion is 6, newVersion is 7',
+      'result.length is 0',
+    ]);
+  });
+
+  it('only raises a version 6 file to 7', async () => {
+    await open();
+    await DatabaseManager.resetForTests();
+    const raw = new BetterSqlite3(dbPath);
+    raw.pragma('user_version = 6');
+    raw.exec(PRODUCT_ROW);
+    raw.close();
+    await installNodePlatformAt(platform);
+    await open();
+    const state = inspect(dbPath);
+    expect(state.version).toBe(7);
+    expect(state.objects).toEqual(CURRENT_OBJECTS);
+    expect(state.products).toHaveLength(1);
+  });
+
+  it('keeps a version 8 file as it is and logs the downgrade', async () => {
+    await open();
+    await DatabaseManager.resetForTests();
+    const raw = new BetterSqlite3(dbPath);
+    raw.pragma('user_version = 8');
+    raw.close();
+    const again = await installNodePlatformAt(platform);
+    await open();
+    expect(inspect(dbPath).version).toBe(8);
+    expect(await again.logger.readToday()).toContain('Downgrading database from 8 to 7, keeping old version');
+  });
+
+  it('fails start-up before the root app when the file cannot be opened, leaving it untouched', async () => {
+    const garbage = 'this is not a database file '.repeat(40);
+    writeFileSync(dbPath, garbage);
+    let started = false;
+    await expect(Application.globalInit(() => void (started = true))).rejects.toThrow();
+    expect(started).toBe(false);
+    expect(readFileSync(dbPath, 'utf8')).toBe(garbage);
+  });
+
+  it('tells tables from indexes and views', async () => {
+    const manager = await DatabaseManager.getInstance();
+    const db = DatabaseManager.database!;
+    await db.execute('CREATE VIEW product_view AS SELECT * FROM product');
+    expect(await manager.isTableExit(db, 'product')).toBe(true);
+    expect(await manager.isTableExit(db, 'idx_space_product_id_in_product')).toBe(false);
+    expect(await manager.isTableExit(db, 'product_view')).toBe(false);
+    expect(await manager.isTableExit(db, "product' OR '1'='1")).toBe(false);
+  });
+});
+
+/** Installs the Node platform again over the same directory, as a restart of the app would. */
+async function installNodePlatformAt(previous: NodePlatform): Promise<NodePlatform> {
+  return installNodePlatform(previous.root);
+}

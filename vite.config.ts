@@ -2,12 +2,6 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
-// OPFS needs a secure, cross-origin-isolated page for the SAH-pool VFS's worker.
-const isolationHeaders = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-};
-
 export default defineConfig(({ mode }) => ({
   plugins: [vue()],
   resolve: {
@@ -21,9 +15,11 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // The e2e build also carries the pages that run shared test suites in the browser.
+    rollupOptions: mode === 'e2e' ? { input: { main: 'index.html', database: 'e2e/harness/database.html' } } : undefined,
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  server: { port: 5173, strictPort: true, headers: isolationHeaders },
-  preview: { port: 4173, strictPort: true, headers: isolationHeaders },
+  server: { port: 5173, strictPort: true },
+  preview: { port: 4173, strictPort: true },
 }));

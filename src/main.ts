@@ -12,12 +12,14 @@ function main(): void {
   window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
   Locale.use('zh-CN', zhCN);
   void (async () => {
+    const hooks = __E2E__ ? (await import('./e2e-hooks')).installE2eHooks() : undefined;
     await installPlatform();
     await Application.globalInit(() => {
       const app = createApp(MyApp);
       app.config.errorHandler = (error) => reportUiError(error);
       app.mount('#app');
     });
+    if (hooks) hooks.started = true;
   })().catch(reportUncaught);
 }
 

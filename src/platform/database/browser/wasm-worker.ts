@@ -26,6 +26,8 @@ async function open(path: string): Promise<OpenFile> {
   const existing = files.get(path);
   if (existing) return existing;
   const { util, lastInsertRowid } = await sahPool();
+  // Each file needs slots of its own for itself and its journal.
+  await util.reserveMinimumCapacity(util.getFileCount() + 4);
   const db = new util.OpfsSAHPoolDb(path);
   const runner = new StatementRunner((sql) => {
     const prepared = db.prepare(sql);

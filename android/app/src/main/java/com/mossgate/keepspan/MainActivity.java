@@ -1,0 +1,5 @@
+package com.mossgate.keepspan;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { baseUrl, launchBrowser, phoneContext, screenshot, watchPage } from '../support/browser';
+
+describe('start-up in the browser', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('creates keepspan_list.db at version 7 in OPFS, logs, and reopens it after a reload without hooks', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const { errors } = watchPage(page);
+    await page.goto(`${baseUrl()}/`);
+    await page.waitForFunction(() => window.__larkel?.started === true);
+
+    const version = await page.evaluate(() => window.__larkel!.query('PRAGMA user_version'));
+    expect(version).toEqual([{ user_version: 7 }]);
+    const tables = await page.evaluate(() =>
+      window.__larkel!.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name"),
+    );
+    expect(tables.map((row) => row.name)).toEqual(['notify', 'product', 'space', 'user_info']);
+    await page.evaluate(() =>
+      window.__larkel!.execute(
+        "INSERT INTO space (spaceId, spacePic, spaceType, spaceName, createTime, updateTime) VALUES ('kept', 'cover', 'PERSONAL', '我的空间', 1, 2)",
+      ),
+    );
+    const firstLog = await page.evaluate(() => window.__larkel!.logs());
+    expect(firstLog).toContain('dbPath is /databases/keepspan_list.db');
+    expect(firstLog).toContain('[_onCreate] version is 7');
+    await screenshot(page, 'start-up');
+
+    await page.reload();
+    await page.waitForFunction(() => window.__larkel?.started === true);
+    const kept = await page.evaluate(() => window.__larkel!.query('SELECT spaceName FROM space'));
+    expect(kept).toEqual([{ spaceName: '我的空间' }]);
+    const secondLog = await page.evaluate(() => window.__larkel!.logs());
+    expect(secondLog.split('dbPath is').length - 1).toBe(2);
+    expect(secondLog.split('[_onCreate]').length - 1).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('passes the database contract on SQLite WASM', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/e2e/harness/database.html`);
+    await page.waitForFunction(() => typeof window.runDatabaseContract === 'function');
+    const outcomes = await page.evaluate(() => window.runDatabaseContract());
+    expect(outcomes.length).toBeGreaterThan(0);
+    expect(outcomes.filter((outcome) => outcome.error)).toEqual([]);
+    await context.close();
+  });
+});

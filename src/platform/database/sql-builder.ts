@@ -25,15 +25,27 @@ function whereClause(options: WhereClause | undefined): { sql: string; args: Sql
   return { sql: ` WHERE ${options.where}`, args: options.whereArgs ?? [] };
 }
 
+// Batches insert thousands of rows of one shape: build each statement text once.
+const insertTexts = new Map<string, string>();
+
 export function buildInsert(table: string, values: Row, algorithm?: ConflictAlgorithm): Statement {
-  const columns = Object.keys(values).map(identifier);
-  const sql =
-    columns.length === 0
-      ? `INSERT${conflictClause(algorithm)} INTO ${identifier(table)} DEFAULT VALUES`
-      : `INSERT${conflictClause(algorithm)} INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${columns
+  const keys = Object.keys(values);
+  const cacheKey = `${algorithm ?? ''}|${table}|${keys.join(',')}`;
+  let sql = insertTexts.get(cacheKey);
+  if (sql === undefined) {
+    sql = insertText(table, keys.map(identifier), algorithm);
+    if (insertTexts.size >= 100) insertTexts.clear();
+    insertTexts.set(cacheKey, sql);
+  }
+  return { sql, args: Object.values(values), returns: 'run' };
+}
+
+function insertText(table: string, columns: string[], algorithm?: ConflictAlgorithm): string {
+  return columns.length === 0
+    ? `INSERT${conflictClause(algorithm)} INTO ${identifier(table)} DEFAULT VALUES`
+    : `INSERT${conflictClause(algorithm)} INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${columns
           .map(() => '?')
           .join(', ')})`;
-  return { sql, args: Object.values(values), returns: 'run' };
 }
 
 export function buildUpdate(table: string, values: Row, options?: UpdateOptions): Statement {

@@ -7,8 +7,9 @@ import { SqliteDatabase } from '../sqlite-database';
 import { StatementRunner } from '../statement-runner';
 
 type Bindable = Exclude<SqlValue, Uint8Array> | Buffer;
+const needsBuffer = (value: SqlValue) => value instanceof Uint8Array && !Buffer.isBuffer(value);
 const bindable = (args: SqlValue[]): Bindable[] =>
-  args.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value)) as Bindable[];
+  (args.some(needsBuffer) ? args.map((value) => (needsBuffer(value) ? Buffer.from(value as Uint8Array) : value)) : args) as Bindable[];
 
 /** better-sqlite3: the engine of tests and benchmarks. */
 export class NodeSqlConnection implements SqlConnection {

@@ -1,0 +1,95 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LOG_CONFIG } from '@/application';
+import { NodeFileSystem } from '@/platform/node/node-file-system';
+import { FileLogger } from '@/utils/logger/file-logger';
+import { maskSecrets } from '@/utils/logger/log-masking';
+
+const DAY = 86_400_000;
+const NOW = new Date(2026, 11, 21, 9, 30).getTime();
+
+function makeLogger(now = () => NOW) {
+  const files = new NodeFileSystem(mkdtempSync(join(tmpdir(), 'larkel-log-')));
+  return { files, logger: new FileLogger(files, now) };
+}
+
+describe('maskSecrets', () => {
+  it.each([
+    ['a JSON body', '{"openId":"o1","token":"abc123","version":"7"}', '{"openId":"o1","token":"***","version":"7"}'],
+    ['nested JSON and other secret keys', '{"data":{"user":{"access_token":"A","refresh_token":"R"}},"secret":"S"}', '{"data":{"user":{"access_token":"***","refresh_token":"***"}},"secret":"***"}'],
+    ['a number value', '{"code": 123456, "msg": "ok"}', '{"code": "***", "msg": "ok"}'],
+    ['JSON inside a JSON string', '{"body":"{\\"token\\":\\"abc\\"}"}', '{"body":"{\\"token\\":\\"***\\"}"}'],
+    ['a URL query', 'GET https://api.example/sns/oauth2?appid=wx1&secret=S3&code=C0DE&grant_type=x', 'GET https://api.example/sns/oauth2?appid=wx1&secret=***&code=***&grant_type=x'],
+    ['keys that only contain a secret name', '{"invitationCode":"INV","tokenType":"t"}', '{"invitationCode":"INV","tokenType":"t"}'],
+  ])('masks %s', (_name, input, expected) => {
+    expect(maskSecrets(input)).toBe(expected);
+  });
+});
+
+describe('FileLogger', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('writes masked lines with level, tag and sub-tag into one file per day under MyLogs', async () => {
+    const { files, logger } = makeLogger();
+    await logger.init(LOG_CONFIG);
+    logger.log('INFO', 'NetManager', 'post', 'body is {"token":"t-1","spaceId":"s"}');
+    logger.log('ERROR', 'main', 'guardedZone', 'error is boom', new Error('boom'));
+    await logger.flush();
+    const text = await files.readText('MyLogs/2026-12-21/2026-12-21.log');
+    expect(text).toMatch(/^2026-12-21 09:30:00\.000 INFO \[NetManager\] \[post\] body is \{"token":"\*\*\*","spaceId":"s"\}\n/);
+    expect(text).toContain('ERROR [main] [guardedZone] error is boom | Error: boom');
+    expect(text).not.toContain('t-1');
+  });
+
+  it('writes nothing before init and nothing of a level it was not given', async () => {
+    const { files, logger } = makeLogger();
+    logger.log('INFO', 'a', 'b', 'before init');
+    await logger.init({ ...LOG_CONFIG, levels: ['ERROR'] });
+    logger.log('INFO', 'a', 'b', 'not wanted');
+    await logger.flush();
+    expect(await files.list('MyLogs')).toEqual([]);
+  });
+
+  it('deletes the days older than the retention at init and keeps the last 14', async () => {
+    const { files, logger } = makeLogger();
+    for (const daysAgo of [0, 13, 14, 30]) {
+      const day = new Date(NOW - daysAgo * DAY).toISOString().slice(0, 10);
+      await files.writeText(`MyLogs/${day}/${day}.log`, 'old line\n');
+    }
+    await files.writeText('MyLogs/notes.txt', 'not a day folder');
+    await logger.init(LOG_CONFIG);
+    expect((await files.list('MyLogs')).sort()).toEqual(['2026-12-08', '2026-12-21', 'notes.txt']);
+  });
+
+  it('continues a full file in a numbered part and starts a new file on a new day', async () => {
+    let now = NOW;
+    const { files, logger } = makeLogger(() => now);
+    await logger.init({ ...LOG_CONFIG, fileSizeLimit: 0.0001 });
+    logger.log('INFO', 't', 's', 'x'.repeat(80));
+    await logger.flush();
+    logger.log('INFO', 't', 's', 'y'.repeat(80));
+    await logger.flush();
+    now += DAY;
+    logger.log('INFO', 't', 's', 'next day');
+    expect(await logger.logFiles()).toEqual([
+      'MyLogs/2026-12-21/2026-12-21.log',
+      'MyLogs/2026-12-21/2026-12-21_1.log',
+      'MyLogs/2026-12-22/2026-12-22.log',
+    ]);
+    expect(await files.readText('MyLogs/2026-12-22/2026-12-22.log')).toContain('next day');
+  });
+
+  it('flushes queued lines by itself shortly after logging', async () => {
+    vi.useFakeTimers();
+    const { files, logger } = makeLogger();
+    await logger.init(LOG_CONFIG);
+    logger.log('INFO', 't', 's', 'queued');
+    expect(await files.exists('MyLogs/2026-12-21/2026-12-21.log')).toBe(false);
+    await vi.advanceTimersByTimeAsync(250);
+    vi.useRealTimers();
+    await logger.flush();
+    expect(await files.readText('MyLogs/2026-12-21/2026-12-21.log')).toContain('queued');
+  });
+});

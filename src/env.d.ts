@@ -10,6 +10,10 @@ interface ImportMetaEnv {
   /** Version name and build number shown and sent as "version" by the browser build. */
   readonly VITE_APP_VERSION?: string;
   readonly VITE_BUILD_NUMBER?: string;
+  /** App key of the usage-statistics service (24 lowercase hex digits); handed to the service only, never logged. */
+  readonly VITE_STATISTICS_APP_KEY?: string;
+  /** Distribution channel reported to the usage-statistics service. */
+  readonly VITE_STATISTICS_CHANNEL?: string;
 }
 
 interface ImportMeta {

@@ -10,6 +10,7 @@ import { DatabaseManager } from '@/data/db/database-manager';
 import { FileLogger } from '@/utils/logger/file-logger';
 import { Log } from '@/utils/log';
 import { LOG_CONFIG } from '@/application';
+import { installServiceFakes, MemoryPreferenceStore, type ServiceFakes } from './service-fakes';
 
 /** The shell of the tests: fixed package facts, and it records the channels it is given. */
 export class FakeAppShell implements AppShell {
@@ -32,13 +33,18 @@ export interface NodePlatform {
   engine: NodeDatabaseEngine;
   shell: FakeAppShell;
   logger: FileLogger;
+  services: ServiceFakes;
 }
 
 /**
  * Installs Node layers and a logger over a fresh temporary directory, or over
- * the directory of an earlier install, as a restart of the app would find it.
+ * the directory of an earlier install, as a restart of the app would find it
+ * (pass the earlier preferences too for a full restart).
  */
-export async function installNodePlatform(root = mkdtempSync(join(tmpdir(), 'larkel-'))): Promise<NodePlatform> {
+export async function installNodePlatform(
+  root = mkdtempSync(join(tmpdir(), 'larkel-')),
+  preferences = new MemoryPreferenceStore(),
+): Promise<NodePlatform> {
   await DatabaseManager.resetForTests();
   const files = new NodeFileSystem(join(root, 'files'));
   const engine = new NodeDatabaseEngine(join(root, 'databases'));
@@ -49,7 +55,8 @@ export async function installNodePlatform(root = mkdtempSync(join(tmpdir(), 'lar
   const logger = new FileLogger(files);
   await logger.init(LOG_CONFIG);
   Log.install(logger);
-  return { root, files, engine, shell, logger };
+  const services = await installServiceFakes(preferences);
+  return { root, files, engine, shell, logger, services };
 }
 
 /** Everything logged so far, as one text. */

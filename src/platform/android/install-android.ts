@@ -1,8 +1,10 @@
+import { alarmCalendarChannelService } from '../alarm-calendar-channel';
 import { appShellService } from '../app-info';
 import { clipboardService } from '../clipboard';
 import { databaseEngineService } from '../database-service';
 import { CapacitorDatabaseEngine } from '../database/android/capacitor-database-engine';
 import { fileSystemService } from '../file-system';
+import { CapacitorAlarmCalendar } from './capacitor-alarm-calendar';
 import { CapacitorAppShell } from './capacitor-app-shell';
 import { CapacitorFileSystem } from './capacitor-file-system';
 import { appMethodChannelService } from '../app-method-channel';
@@ -21,6 +23,7 @@ export function installAndroidPlatform(): void {
   fileSystemService.set(new CapacitorFileSystem());
   clipboardService.set(new CapacitorClipboard());
   appShellService.set(new CapacitorAppShell());
+  alarmCalendarChannelService.set(new CapacitorAlarmCalendar());
   preferenceStoreService.set(new CapacitorPreferenceStore());
   appMethodChannelService.set(new CapacitorAppMethodChannel());
   usageStatisticsService.set(new CapacitorUsageStatistics());

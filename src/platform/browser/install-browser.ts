@@ -1,9 +1,12 @@
+import { alarmCalendarChannelService } from '../alarm-calendar-channel';
 import { appShellService } from '../app-info';
 import { clipboardService } from '../clipboard';
 import { databaseEngineService } from '../database-service';
 import { WasmDatabaseEngine } from '../database/browser/wasm-database-engine';
 import { fileSystemService } from '../file-system';
 import { BrowserAppShell } from './browser-app-shell';
+import { LocalAlarmCalendar } from './local-alarm-calendar';
+import { LocalStorageCalendarEventStore } from './local-storage-calendar-event-store';
 import { OpfsFileSystem } from './opfs-file-system';
 import { appMethodChannelService } from '../app-method-channel';
 import { preferenceStoreService } from '../preferences';
@@ -21,6 +24,7 @@ export function installBrowserPlatform(): void {
   fileSystemService.set(new OpfsFileSystem());
   clipboardService.set(new BrowserClipboard());
   appShellService.set(new BrowserAppShell());
+  alarmCalendarChannelService.set(new LocalAlarmCalendar(new LocalStorageCalendarEventStore()));
   preferenceStoreService.set(new LocalStoragePreferenceStore());
   appMethodChannelService.set(new RecordingAppMethodChannel());
   usageStatisticsService.set(new LoggingUsageStatistics());

@@ -1,0 +1,184 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlarmCalendar } from '@/alarm-calendar/alarm-calendar';
+import { Calendars } from '@/alarm-calendar/calendars';
+import type { AlarmCalendarMethod, ChannelArguments } from '@/platform/alarm-calendar-channel';
+import { LocalAlarmCalendar } from '@/platform/browser/local-alarm-calendar';
+import { installFakeAlarmCalendar, MemoryCalendarEventStore, type FakeAlarmCalendar } from '../support/fake-alarm-calendar';
+
+const MAY_1_2030_2030 = new Date(2030, 4, 1, 20, 30).getTime();
+
+function event(title: string, note = 'note', start = MAY_1_2030_2030): Calendars {
+  return new Calendars({
+    title,
+    note,
+    alert: [0],
+    repeatType: 'NONE',
+    startTime: new Date(start),
+    endTime: new Date(start + 300_000),
+  });
+}
+
+describe('Calendars', () => {
+  it('starts empty, now, with no alarm and not all-day', () => {
+    vi.useFakeTimers({ now: MAY_1_2030_2030 });
+    try {
+      const fresh = new Calendars();
+      expect(fresh.toJson()).toEqual({
+        title: '', note: '', alert: [], eventId: '', repeatType: '',
+        startTime: MAY_1_2030_2030, endTime: MAY_1_2030_2030, allDay: 0,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('writes its text form as compact JSON of all eight keys, with the times in milliseconds', () => {
+    const text = event('牛奶将于5月3日过期', '来自「Larkel」').toString();
+    expect(text).toBe(
+      `{"title":"牛奶将于5月3日过期","note":"来自「Larkel」","alert":[0],"eventId":"","repeatType":"NONE",` +
+        `"startTime":${MAY_1_2030_2030},"endTime":${MAY_1_2030_2030 + 300_000},"allDay":0}`,
+    );
+  });
+});
+
+describe('AlarmCalendar', () => {
+  let calendar: FakeAlarmCalendar;
+
+  beforeEach(() => {
+    calendar = installFakeAlarmCalendar();
+  });
+
+  it.each<[string, () => Promise<unknown>, AlarmCalendarMethod, ChannelArguments]>([
+    ['CheckReadPermission', () => AlarmCalendar.CheckReadPermission(true, false), 'CheckReadPermission',
+      { afterLogin: true, showRequestDialog: false }],
+    ['CheckWritePermission', () => AlarmCalendar.CheckWritePermission(false), 'CheckWritePermission', { afterLogin: false }],
+    ['createEvent', () => AlarmCalendar.createEvent(event('t', 'n')), 'createEvent', {
+      title: 't', startTime: MAY_1_2030_2030, endTime: MAY_1_2030_2030 + 300_000, alert: [0], note: 'n', allDay: 0, repeatType: 'NONE',
+    }],
+    ['deleteEvent', () => AlarmCalendar.deleteEvent('7'), 'deleteEvent', { eventId: '7' }],
+    ['deleteBatchEvent', () => AlarmCalendar.deleteBatchEvent(['1', '2']), 'deleteBatchEvent', { eventIdList: ['1', '2'] }],
+  ])('%s sends its arguments in their order over one call', async (_name, call, method, args) => {
+    await call();
+    expect(calendar.calls).toHaveLength(1);
+    expect(calendar.calls[0].method).toBe(method);
+    expect(Object.entries(calendar.calls[0].args)).toEqual(Object.entries(args));
+  });
+
+  it('creates one event and gives its id', async () => {
+    const id = await AlarmCalendar.createEvent(event('酸奶将于5月3日过期', '冷藏'));
+    expect(calendar.events()).toEqual([{
+      eventId: id, title: '酸奶将于5月3日过期', note: '冷藏', startTime: MAY_1_2030_2030,
+      endTime: MAY_1_2030_2030 + 300_000, alert: [0], allDay: 0, repeatType: 'NONE',
+    }]);
+  });
+
+  it('makes no call for an empty batch', async () => {
+    expect(await AlarmCalendar.createBatchEvent([])).toEqual([]);
+    expect(calendar.calls).toEqual([]);
+  });
+
+  it('sends a batch as a JSON array that keeps user text intact, and gives the ids in event order', async () => {
+    // Texts that would break a batch built by joining field values.
+    const tricky = ['a", "b', '[1, 2]', 'line\nbreak \\ "quote"', '{"x":1}'];
+    const events = tricky.map((text, i) => event(text, `${text}!`, MAY_1_2030_2030 + i * 60_000));
+
+    const ids = await AlarmCalendar.createBatchEvent(events);
+
+    const [{ calendarList }] = calendar.callsOf('createBatchEvent');
+    expect(calendarList).toBe(`[${events.map((e) => e.toString()).join(', ')}]`);
+    expect(JSON.parse(calendarList as string)).toEqual(events.map((e) => e.toJson()));
+    expect(ids).toHaveLength(4);
+    expect(new Set(ids).size).toBe(4);
+    expect(calendar.events().map((e) => [e.eventId, e.title, e.note, e.startTime])).toEqual(
+      tricky.map((text, i) => [ids[i], text, `${text}!`, MAY_1_2030_2030 + i * 60_000]),
+    );
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['no answer', undefined, []],
+    ['an answer that is not a list', '1,2', []],
+    ['items of other kinds', ['1', 2, null, '3', { id: '4' }], ['1', '3']],
+  ])('reads a batch answer with %s', async (_name, answer, ids) => {
+    calendar.batchAnswer = () => answer;
+    expect(await AlarmCalendar.createBatchEvent([event('a'), event('b')])).toEqual(ids);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['CheckReadPermission', () => AlarmCalendar.CheckReadPermission(false, true)],
+    ['CheckWritePermission', () => AlarmCalendar.CheckWritePermission(false)],
+    ['createEvent', () => AlarmCalendar.createEvent(event('a'))],
+    ['deleteEvent', () => AlarmCalendar.deleteEvent('1')],
+    ['deleteBatchEvent', () => AlarmCalendar.deleteBatchEvent(['1'])],
+  ])('%s gives nothing when the native half answers nothing', async (method, call) => {
+    calendar.silent.add(method as AlarmCalendarMethod);
+    expect(await call()).toBeUndefined();
+  });
+
+  it('counts an answer of the wrong kind as no answer', async () => {
+    calendar.readPermission = 'yes' as unknown as boolean;
+    expect(await AlarmCalendar.CheckReadPermission(false, true)).toBeUndefined();
+  });
+
+  it('lets a failure of the native half reach the caller', async () => {
+    calendar.failing.add('createBatchEvent');
+    await expect(AlarmCalendar.createBatchEvent([event('a')])).rejects.toThrow('createBatchEvent failed');
+  });
+});
+
+describe('LocalAlarmCalendar', () => {
+  const fields = { title: 't', note: 'n', startTime: 1, endTime: 2, alert: [0], allDay: 0, repeatType: 'NONE' };
+
+  it('grants both permissions and deletes by id, telling whether the event existed', async () => {
+    const layer = new LocalAlarmCalendar(new MemoryCalendarEventStore());
+    expect(await layer.invokeMethod('CheckReadPermission', { afterLogin: false, showRequestDialog: true })).toBe(true);
+    expect(await layer.invokeMethod('CheckWritePermission', { afterLogin: true })).toBe(true);
+    const ids = (await layer.invokeMethod('createBatchEvent', {
+      calendarList: JSON.stringify([fields, fields, fields]),
+    })) as string[];
+    expect(await layer.invokeMethod('deleteEvent', { eventId: ids[0] })).toBe(true);
+    expect(await layer.invokeMethod('deleteEvent', { eventId: ids[0] })).toBe(false);
+    expect(await layer.invokeMethod('deleteBatchEvent', { eventIdList: [ids[2], 'unknown'] })).toBe(true);
+    expect(layer.events().map((e) => e.eventId)).toEqual([ids[1]]);
+  });
+
+  it('never hands out an id twice, also after deletions and a restart over the same store', async () => {
+    const store = new MemoryCalendarEventStore();
+    const first = new LocalAlarmCalendar(store);
+    const a = await first.invokeMethod('createEvent', fields);
+    await first.invokeMethod('deleteEvent', { eventId: a });
+    const restarted = new LocalAlarmCalendar(store);
+    const b = await restarted.invokeMethod('createEvent', fields);
+    expect(b).not.toBe(a);
+    expect(restarted.events().map((e) => e.eventId)).toEqual([b]);
+  });
+
+  it.each<[string, AlarmCalendarMethod, ChannelArguments]>([
+    ['a missing flag', 'CheckReadPermission', { afterLogin: false }],
+    ['a text time', 'createEvent', { ...fields, startTime: '1' }],
+    ['a fractional time', 'createEvent', { ...fields, endTime: 1.5 }],
+    ['a missing note', 'createEvent', { ...fields, note: undefined }],
+    ['an alert that is not a list of integers', 'createEvent', { ...fields, alert: ['0'] }],
+    ['a batch that is not JSON', 'createBatchEvent', { calendarList: '[{"title":' }],
+    ['a batch that is not an array', 'createBatchEvent', { calendarList: JSON.stringify(fields) }],
+    ['a batch item of the wrong kind', 'createBatchEvent', { calendarList: JSON.stringify([fields, 3]) }],
+    ['a batch as a list instead of text', 'createBatchEvent', { calendarList: [fields] }],
+    ['a number as event id', 'deleteEvent', { eventId: 1 }],
+    ['ids that are not texts', 'deleteBatchEvent', { eventIdList: [1] }],
+  ])('rejects %s and keeps no event', async (_name, method, args) => {
+    const layer = new LocalAlarmCalendar(new MemoryCalendarEventStore());
+    await expect(layer.invokeMethod(method, args)).rejects.toThrow();
+    expect(layer.events()).toEqual([]);
+  });
+
+  it('keeps memory and store unchanged when the store cannot save', async () => {
+    const store = new MemoryCalendarEventStore();
+    const layer = new LocalAlarmCalendar(store);
+    await layer.invokeMethod('createEvent', fields);
+    vi.spyOn(store, 'save').mockImplementation(() => {
+      throw new Error('quota exceeded');
+    });
+    await expect(layer.invokeMethod('createBatchEvent', { calendarList: JSON.stringify([fields]) })).rejects.toThrow('quota');
+    expect(layer.events()).toHaveLength(1);
+    expect(store.state?.events).toHaveLength(1);
+  });
+});

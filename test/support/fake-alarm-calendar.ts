@@ -1,0 +1,74 @@
+import {
+  alarmCalendarChannelService,
+  type AlarmCalendarChannel,
+  type AlarmCalendarMethod,
+  type ChannelArguments,
+} from '@/platform/alarm-calendar-channel';
+import { LocalAlarmCalendar, type CalendarEventStore, type CalendarState } from '@/platform/browser/local-alarm-calendar';
+
+export class MemoryCalendarEventStore implements CalendarEventStore {
+  state?: CalendarState;
+
+  load(): CalendarState | undefined {
+    return this.state && structuredClone(this.state);
+  }
+
+  save(state: CalendarState): void {
+    this.state = structuredClone(state);
+  }
+}
+
+export interface CalendarCall {
+  method: AlarmCalendarMethod;
+  args: ChannelArguments;
+}
+
+/**
+ * The browser's calendar over memory, with switches for what a phone may do:
+ * refuse a permission, answer nothing, fail, or answer a batch with other ids
+ * than it created. It records every call as it arrived.
+ */
+export class FakeAlarmCalendar implements AlarmCalendarChannel {
+  readonly calls: CalendarCall[] = [];
+  readPermission: boolean | undefined = true;
+  writePermission: boolean | undefined = true;
+  /** Methods that do their work and then answer nothing. */
+  readonly silent = new Set<AlarmCalendarMethod>();
+  /** Methods that fail before doing anything. */
+  readonly failing = new Set<AlarmCalendarMethod>();
+  /** Turns the ids of a created batch into the answer; the events stay created whatever it returns. */
+  batchAnswer: (ids: string[]) => unknown = (ids) => ids;
+
+  private readonly layer = new LocalAlarmCalendar(new MemoryCalendarEventStore());
+
+  async invokeMethod(method: AlarmCalendarMethod, args: ChannelArguments): Promise<unknown> {
+    this.calls.push({ method, args: structuredClone(args) });
+    if (this.failing.has(method)) throw new Error(`${method} failed on the phone`);
+    const answer = await this.layer.invokeMethod(method, args);
+    if (this.silent.has(method)) return undefined;
+    switch (method) {
+      case 'CheckReadPermission':
+        return this.readPermission;
+      case 'CheckWritePermission':
+        return this.writePermission;
+      case 'createBatchEvent':
+        return this.batchAnswer(answer as string[]);
+      default:
+        return answer;
+    }
+  }
+
+  events() {
+    return this.layer.events();
+  }
+
+  callsOf(method: AlarmCalendarMethod): ChannelArguments[] {
+    return this.calls.filter((call) => call.method === method).map((call) => call.args);
+  }
+}
+
+export function installFakeAlarmCalendar(): FakeAlarmCalendar {
+  const calendar = new FakeAlarmCalendar();
+  alarmCalendarChannelService.set(calendar);
+  return calendar;
+}

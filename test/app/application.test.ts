@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application, reportUiError, reportUncaught } from '@/application';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { NetManager } from '@/data/manager/net-manager';
 import { ThirdNetManager } from '@/data/manager/net-third-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
+import { ApiLogInterceptor } from '@/utils/api/api-log-interceptor';
 import { installNodePlatform, type NodePlatform } from '../support/node-platform';
 
 describe('Application.globalInit', () => {
@@ -11,8 +12,8 @@ describe('Application.globalInit', () => {
 
   beforeEach(async () => {
     platform = await installNodePlatform();
-    vi.restoreAllMocks();
   });
+  afterEach(() => vi.restoreAllMocks());
 
   it('runs the steps in order, with package info before anything that sends, and starts the app last', async () => {
     const order: string[] = [];
@@ -28,7 +29,11 @@ describe('Application.globalInit', () => {
       order.push('database');
       return getInstance();
     });
-    vi.spyOn(NetManager, 'init').mockImplementation(() => void order.push('netManager'));
+    const netInit = NetManager.init.bind(NetManager);
+    vi.spyOn(NetManager, 'init').mockImplementation((baseUrl?: string) => {
+      order.push('netManager');
+      return netInit(baseUrl);
+    });
     vi.spyOn(shell, 'setStatusBarTransparent').mockImplementation(async () => void order.push('statusBar'));
 
     await Application.globalInit(() => {
@@ -55,12 +60,12 @@ describe('Application.globalInit', () => {
 
   it('gives each client its own logging interceptor', async () => {
     const before = ThirdNetManager.getInstance().interceptors.length;
-    const serverBefore = NetManager.interceptors.length;
+    const serverBefore = NetManager.instance.interceptors.length;
     await Application.globalInit(() => undefined);
-    const third = ThirdNetManager.getInstance().interceptors.at(-1)!;
-    const server = NetManager.interceptors.at(-1)!;
+    const third = ThirdNetManager.getInstance().interceptors.at(-1) as ApiLogInterceptor;
+    const server = NetManager.instance.interceptors.at(-1) as ApiLogInterceptor;
     expect(ThirdNetManager.getInstance().interceptors).toHaveLength(before + 1);
-    expect(NetManager.interceptors).toHaveLength(serverBefore + 1);
+    expect(NetManager.instance.interceptors).toHaveLength(serverBefore + 1);
     expect(third).not.toBe(server);
     expect([third.startTime, third.lastUri, server.startTime, server.lastUri]).toEqual([0, '', 0, '']);
   });

@@ -36,7 +36,7 @@ export class MyDateUtils {
 
   /** "3个月", "2年"; an unknown unit code reads as months. */
   static getQualityDesc(count: number, unitCode: string | null | undefined): string {
-    return `${count}${QualityType.getByKey(unitCode).displayName}`;
+    return `${count}${QualityType.getByKey(unitCode).displayName()}`;
   }
 
   static getCurTime(): number {

@@ -1,3 +1,5 @@
+import { isSameLocalDay } from '@/utils/local-day';
+
 /** Date operations of the calendar; every date is local. */
 export class DateUtil {
   /** The week of the month in blocks of seven days from the 1st (1st–7th is 1), not Monday-first weeks. */
@@ -6,10 +8,6 @@ export class DateUtil {
   }
 
   static isCurrentDayByMillis(time: number): boolean {
-    const date = new Date(time);
-    const now = new Date();
-    return (
-      date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate()
-    );
+    return isSameLocalDay(time, Date.now());
   }
 }

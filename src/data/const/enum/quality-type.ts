@@ -1,5 +1,7 @@
+import { CodedConstant } from './coded-constant';
+
 /** The unit of a shelf life, stored by its key. */
-export class QualityType {
+export class QualityType extends CodedConstant {
   static readonly D = new QualityType(0, 'D', '天');
   static readonly W = new QualityType(1, 'W', '周');
   static readonly M = new QualityType(2, 'M', '月');
@@ -7,14 +9,8 @@ export class QualityType {
 
   static readonly values: readonly QualityType[] = [QualityType.D, QualityType.W, QualityType.M, QualityType.Y];
 
-  private constructor(
-    readonly index: number,
-    readonly key: string,
-    readonly label: string,
-  ) {}
-
   /** "个月" reads better than "月" after a count. */
-  get displayName(): string {
+  displayName(): string {
     return this === QualityType.M ? `个${this.label}` : this.label;
   }
 

@@ -1,0 +1,10 @@
+/** Whether two instants fall on the same local calendar day. */
+export function isSameLocalDay(a: number | Date, b: number | Date): boolean {
+  const first = new Date(a);
+  const second = new Date(b);
+  return (
+    first.getFullYear() === second.getFullYear() &&
+    first.getMonth() === second.getMonth() &&
+    first.getDate() === second.getDate()
+  );
+}

@@ -36,6 +36,8 @@ export class FakeAlarmCalendar implements AlarmCalendarChannel {
   readonly silent = new Set<AlarmCalendarMethod>();
   /** Methods that fail before doing anything. */
   readonly failing = new Set<AlarmCalendarMethod>();
+  /** The most events a batch creates; the calendar answers the ids of those it made. */
+  batchLimit = Infinity;
   /** Turns the ids of a created batch into the answer; the events stay created whatever it returns. */
   batchAnswer: (ids: string[]) => unknown = (ids) => ids;
 
@@ -44,7 +46,7 @@ export class FakeAlarmCalendar implements AlarmCalendarChannel {
   async invokeMethod(method: AlarmCalendarMethod, args: ChannelArguments): Promise<unknown> {
     this.calls.push({ method, args: structuredClone(args) });
     if (this.failing.has(method)) throw new Error(`${method} failed on the phone`);
-    const answer = await this.layer.invokeMethod(method, args);
+    const answer = await this.layer.invokeMethod(method, method === 'createBatchEvent' ? this.limitBatch(args) : args);
     if (this.silent.has(method)) return undefined;
     switch (method) {
       case 'CheckReadPermission':
@@ -56,6 +58,12 @@ export class FakeAlarmCalendar implements AlarmCalendarChannel {
       default:
         return answer;
     }
+  }
+
+  private limitBatch(args: ChannelArguments): ChannelArguments {
+    if (this.batchLimit === Infinity || typeof args.calendarList !== 'string') return args;
+    const events: unknown[] = JSON.parse(args.calendarList);
+    return { calendarList: JSON.stringify(events.slice(0, this.batchLimit)) };
   }
 
   events() {

@@ -10,6 +10,12 @@ interface ImportMetaEnv {
   /** Version name and build number shown and sent as "version" by the browser build. */
   readonly VITE_APP_VERSION?: string;
   readonly VITE_BUILD_NUMBER?: string;
+  /** Key (16 ASCII characters) shared with the server for its two coded answer fields. */
+  readonly VITE_CODING_KEY?: string;
+  /** Initialisation vector (16 ASCII characters) of the AES-coded answer field. */
+  readonly VITE_CODING_IV?: string;
+  /** Number of the QQ group where users talk about their feedback. */
+  readonly VITE_FEEDBACK_GROUP_NUMBER?: string;
   /** App key of the usage-statistics service (24 lowercase hex digits); handed to the service only, never logged. */
   readonly VITE_STATISTICS_APP_KEY?: string;
   /** Distribution channel reported to the usage-statistics service. */

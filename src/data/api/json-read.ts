@@ -1,0 +1,42 @@
+import { FormatError } from '@/utils/format-error';
+
+/** A JSON object of the server, keys in the order received. */
+export type JsonMap = Record<string, unknown>;
+
+interface Kinds {
+  text: string;
+  integer: number;
+  number: number;
+  boolean: boolean;
+  object: JsonMap;
+  array: unknown[];
+}
+
+const IS_KIND: { [K in keyof Kinds]: (value: unknown) => boolean } = {
+  text: (value) => typeof value === 'string',
+  integer: (value) => Number.isInteger(value),
+  number: (value) => typeof value === 'number',
+  boolean: (value) => typeof value === 'boolean',
+  object: isJsonMap,
+  array: Array.isArray,
+};
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The value of a key, or undefined when the map is absent or the key is missing
+ * or null; a present value of another kind is a format error.
+ */
+export function readKey<K extends keyof Kinds>(map: JsonMap | undefined, key: string, kind: K): Kinds[K] | undefined {
+  return asKind(map?.[key], kind, key);
+}
+
+/** A value (an array item, a whole body) that must be of one kind when present. */
+export function asKind<K extends keyof Kinds>(value: unknown, kind: K, what = 'value'): Kinds[K] | undefined {
+  if (value === undefined || value === null) return undefined;
+  // A server value of the wrong JSON kind: the caller of the parse catches it.
+  if (!IS_KIND[kind](value)) throw new FormatError(`${what} is not of kind ${kind}: ${JSON.stringify(value)}`);
+  return value as Kinds[K];
+}

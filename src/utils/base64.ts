@@ -1,0 +1,13 @@
+import { FormatError } from './format-error';
+
+// Standard alphabet, padded to whole groups of four; nothing else, not even line feeds.
+const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Decodes standard Base64; any other character or a wrong length is a format error. */
+export function decodeBase64(text: string): Uint8Array {
+  if (!STRICT_BASE64.test(text)) throw new FormatError('Invalid Base64 text');
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// What the native halves were asked, by plugin name and method.
+const nativeCalls: { plugin: string; method: string; options: unknown }[] = [];
+const preferences = new Map<string, string>();
+
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (plugin: string) =>
+    new Proxy(
+      {},
+      {
+        get: (_target, method: string) => async (options: unknown) => {
+          nativeCalls.push({ plugin, method, options });
+          return method === 'getPlatformVersion' ? { version: 'Android 14' } : undefined;
+        },
+      },
+    ),
+}));
+
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...preferences.keys(), 'removed'] }),
+    get: async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value),
+  },
+}));
+
+const { CapacitorAppMethodChannel } = await import('@/platform/android/capacitor-app-method-channel');
+const { CapacitorPreferenceStore } = await import('@/platform/android/capacitor-preference-store');
+const { CapacitorUsageStatistics, CapacitorScannerPlugin } = await import('@/platform/android/capacitor-consent-services');
+const { CapacitorShareSheet } = await import('@/platform/android/capacitor-share-sheet');
+const { APP_CHANNEL_NAME } = await import('@/platform/app-method-channel');
+
+beforeEach(() => {
+  nativeCalls.length = 0;
+  preferences.clear();
+});
+
+describe('Android layers', () => {
+  it('send channel calls with the channel name, the method and the argument map or null', async () => {
+    const channel = new CapacitorAppMethodChannel();
+    await channel.invokeMethod('sendData', { selectedSpaceId: 's-1' });
+    await channel.invokeMethod('shareApp');
+    expect(nativeCalls).toEqual([
+      {
+        plugin: 'MethodChannel',
+        method: 'invokeMethod',
+        options: { channel: APP_CHANNEL_NAME, method: 'sendData', arguments: { selectedSpaceId: 's-1' } },
+      },
+      { plugin: 'MethodChannel', method: 'invokeMethod', options: { channel: APP_CHANNEL_NAME, method: 'shareApp', arguments: null } },
+    ]);
+  });
+
+  it('read every stored preference and write through', async () => {
+    preferences.set('a', '1');
+    const store = new CapacitorPreferenceStore();
+    await store.write('b', '"x"');
+    expect(await store.readAll()).toEqual({ a: '1', b: '"x"' });
+  });
+
+  it('reach the statistics, scanner and share sheet plug-ins', async () => {
+    const statistics = new CapacitorUsageStatistics();
+    expect(await statistics.platformVersion()).toBe('Android 14');
+    await statistics.init({ appKey: 'k', iosKey: '', channel: 'Huawei' });
+    await statistics.setPageCollectionModeManual();
+    await new CapacitorScannerPlugin().init();
+    await new CapacitorShareSheet().shareFiles(['a.xlsx']);
+    expect(nativeCalls.map(({ plugin, method }) => `${plugin}.${method}`)).toEqual([
+      'UsageStatistics.getPlatformVersion',
+      'UsageStatistics.init',
+      'UsageStatistics.setPageCollectionModeManual',
+      'ScannerPlugin.init',
+      'ShareSheet.shareFiles',
+    ]);
+    expect(nativeCalls[1].options).toEqual({ appKey: 'k', iosKey: '', channel: 'Huawei' });
+    expect(nativeCalls[4].options).toEqual({ paths: ['a.xlsx'] });
+  });
+});

@@ -11,7 +11,7 @@ export const BRIGHTNESS_KEY: InjectionKey<Readonly<Ref<Brightness>>> = Symbol('w
 const ROOT_BRIGHTNESS: Readonly<Ref<Brightness>> = readonly(ref<Brightness>('light'));
 
 // The getters are added below from the palette table, one per name.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface WKColors extends Readonly<Record<WKColorName, string>> {}
 
 /** The palette resolved against one place: each getter gives the CSS colour of its name there. */

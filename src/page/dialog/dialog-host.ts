@@ -1,0 +1,77 @@
+import { createApp, h, readonly, ref, type CSSProperties, type Ref, type VNode } from 'vue';
+import { Popup } from 'vant';
+import { reportUiError } from '@/application';
+
+/** Handed to a dialog's content so it can take itself off the screen. */
+export interface DialogCloser {
+  /** Starts the dialog's exit; later calls do nothing. */
+  close(): void;
+  /** False from the moment the dialog starts to close. */
+  readonly shown: Readonly<Ref<boolean>>;
+}
+
+export interface DialogHostOptions {
+  position: 'center' | 'bottom';
+  /** Whether a tap on the dimmed area closes it; true when not given. */
+  closeOnClickOverlay?: boolean;
+  /** Style of the popup box; it is transparent, the content draws its own card. */
+  popupStyle?: CSSProperties;
+}
+
+const openDialogs: DialogCloser[] = [];
+
+/**
+ * Shows content in a modal popup of its own, mounted on demand over whatever is
+ * on screen, so that code without a page (controllers, the answer check) can
+ * ask. Resolves as soon as the dialog starts to close; it is unmounted when its
+ * exit has finished.
+ */
+export function showInDialogHost(render: (closer: DialogCloser) => VNode, options: DialogHostOptions): Promise<void> {
+  return new Promise((resolve) => {
+    const shown = ref(true);
+    const closer: DialogCloser = {
+      shown: readonly(shown),
+      close() {
+        if (!shown.value) return;
+        shown.value = false;
+        openDialogs.splice(openDialogs.indexOf(closer), 1);
+        resolve();
+      },
+    };
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const app = createApp({
+      setup: () => () =>
+        h(
+          Popup,
+          {
+            show: shown.value,
+            position: options.position,
+            closeOnClickOverlay: options.closeOnClickOverlay ?? true,
+            style: { background: 'transparent', maxWidth: '100vw', overflow: 'visible', ...options.popupStyle },
+            'onUpdate:show': (show: boolean) => {
+              if (!show) closer.close();
+            },
+            onClosed: () => {
+              app.unmount();
+              container.remove();
+            },
+          },
+          { default: () => render(closer) },
+        ),
+    });
+    app.config.errorHandler = (error) => reportUiError(error);
+    openDialogs.push(closer);
+    app.mount(container);
+  });
+}
+
+/**
+ * The system back action while dialogs are open: closes the top one without
+ * running any of its actions. False when none is open, so the page handles it.
+ */
+export function closeTopDialog(): boolean {
+  const top = openDialogs.at(-1);
+  top?.close();
+  return top !== undefined;
+}

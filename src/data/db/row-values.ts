@@ -12,3 +12,8 @@ export function textColumn(row: Row, column: string): string {
   const value = row[column];
   return value === null || value === undefined ? '' : String(value);
 }
+
+/** A column's value in text form: NULL or a missing key reads as the text "null". */
+export function textFormColumn(row: Row, column: string): string {
+  return String(row[column] ?? null);
+}

@@ -1,0 +1,76 @@
+import type { Database, Row } from '@/platform/database/database';
+import { Log } from '@/utils/log';
+import { Utils } from '@/utils/utils';
+import { DatabaseManager } from '../database-manager';
+import { intColumn, textColumn, textFormColumn as textForm } from '../row-values';
+import { Notify } from './notify';
+
+const TABLE = 'notify';
+
+function fromRow(row: Row): Notify {
+  const notify = new Notify();
+  notify.id = intColumn(row, 'id');
+  notify.spaceId = textForm(row, 'spaceId');
+  notify.spaceProductId = textForm(row, 'spaceProductId');
+  notify.notifyChannel = textForm(row, 'notifyChannel');
+  notify.notifyType = textForm(row, 'notifyType');
+  notify.notifyUnit = textForm(row, 'notifyUnit');
+  notify.remindTime = intColumn(row, 'remindTime');
+  notify.eventId = textForm(row, 'eventId');
+  notify.status = textColumn(row, 'status');
+  notify.createTime = intColumn(row, 'createTime');
+  notify.updateTime = intColumn(row, 'updateTime');
+  return notify;
+}
+
+/** A row without its space or its product belongs to nothing: never returned. */
+function belongsToProduct(notify: Notify): boolean {
+  return Utils.isNotEmpty(notify.spaceId) && Utils.isNotEmpty(notify.spaceProductId);
+}
+
+/** The rows of table notify; made for each use, on the database open at that moment. */
+export class NotifyDBProvider {
+  readonly database: Database | undefined = DatabaseManager.database;
+
+  async queryByProductId(spaceProductId: string): Promise<Notify[]> {
+    if (!this.database) return [];
+    const rows = await this.database.query(TABLE, { where: 'spaceProductId = ?', whereArgs: [spaceProductId] });
+    return rows.map(fromRow).filter(belongsToProduct);
+  }
+
+  async queryAll(spaceId: string): Promise<Notify[]> {
+    if (!this.database) return [];
+    const rows = await this.database.query(TABLE, { where: 'spaceId = ?', whereArgs: [spaceId] });
+    const notifyList = rows.map(fromRow).filter(belongsToProduct);
+    Log.d('NotifyDBProvider', 'queryAll', `notifyList.length is ${notifyList.length}`);
+    return notifyList;
+  }
+
+  /** All rows in one transaction; the row ids come from the table. */
+  async insertList(notifyList: Notify[]): Promise<boolean> {
+    if (!this.database) return false;
+    const batch = this.database.batch();
+    for (const notify of notifyList) batch.insert(TABLE, notify.toMap({ includeId: false }));
+    await batch.commit({ noResult: true });
+    return true;
+  }
+
+  async update(notifyList: Notify[]): Promise<boolean> {
+    if (notifyList.length === 0) return true;
+    if (!this.database) return false;
+    const batch = this.database.batch();
+    for (const notify of notifyList) batch.update(TABLE, notify.toMap(), { where: 'id = ?', whereArgs: [notify.id] });
+    await batch.commit({ noResult: true });
+    return true;
+  }
+
+  async deleteByProductId(spaceProductId: string): Promise<boolean> {
+    if (!this.database) return false;
+    return (await this.database.delete(TABLE, { where: 'spaceProductId = ?', whereArgs: [spaceProductId] })) >= 0;
+  }
+
+  async deleteAllBySpaceId(spaceId: string): Promise<boolean> {
+    if (!this.database) return false;
+    return (await this.database.delete(TABLE, { where: 'spaceId = ?', whereArgs: [spaceId] })) >= 0;
+  }
+}

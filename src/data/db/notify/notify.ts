@@ -1,0 +1,59 @@
+import { NotifyDto } from '@/data/bean/api/notify-dto';
+import type { Row } from '@/platform/database/database';
+import { Utils } from '@/utils/utils';
+
+/** One reminder of one product: a lead time and the system-calendar event made for it. Row of table notify. */
+export class Notify {
+  id = -1;
+  spaceId = '';
+  spaceProductId = Utils.generateUuid();
+  notifyChannel = 'CALENDAR';
+  /** Unit of notifyUnit; reminders of the form and of the server carry "D". */
+  notifyType = 'M';
+  /** Lead time as a decimal integer: "-1" none, "0" on the expiry day, n days before. */
+  notifyUnit = '0';
+  /** The reminder day, local ms; 0 when there is none. */
+  remindTime = 0;
+  eventId = '';
+  status = 'Y';
+  createTime = 0;
+  updateTime = 0;
+
+  toMap({ includeId = true }: { includeId?: boolean } = {}): Row {
+    const map: Row = {
+      spaceId: this.spaceId,
+      spaceProductId: this.spaceProductId,
+      notifyChannel: this.notifyChannel,
+      notifyType: this.notifyType,
+      notifyUnit: this.notifyUnit,
+      remindTime: this.remindTime,
+      eventId: this.eventId,
+      status: this.status,
+      createTime: this.createTime,
+      updateTime: this.updateTime,
+    };
+    return includeId ? { id: this.id, ...map } : map;
+  }
+
+  toJson(): Row {
+    return this.toMap();
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  /** The server form; the row id and the two times stay behind. */
+  convert2NotifyDto(): NotifyDto {
+    const dto = new NotifyDto();
+    dto.spaceId = this.spaceId;
+    dto.spaceProductId = this.spaceProductId;
+    dto.notifyChannel = this.notifyChannel;
+    dto.notifyType = this.notifyType;
+    dto.notifyUnit = this.notifyUnit;
+    dto.remindTime = this.remindTime;
+    dto.eventId = this.eventId;
+    dto.status = this.status;
+    return dto;
+  }
+}

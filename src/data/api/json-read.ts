@@ -1,4 +1,5 @@
 import { FormatError } from '@/utils/format-error';
+import { Utils } from '@/utils/utils';
 
 /** A JSON object of the server, keys in the order received. */
 export type JsonMap = Record<string, unknown>;
@@ -39,4 +40,10 @@ export function asKind<K extends keyof Kinds>(value: unknown, kind: K, what = 'v
   // A server value of the wrong JSON kind: the caller of the parse catches it.
   if (!IS_KIND[kind](value)) throw new FormatError(`${what} is not of kind ${kind}: ${JSON.stringify(value)}`);
   return value as Kinds[K];
+}
+
+/** Like `readKey`, but an empty value (blank text, empty array or object) also reads as undefined. */
+export function readFilled<K extends keyof Kinds>(map: JsonMap | undefined, key: string, kind: K): Kinds[K] | undefined {
+  const value = map?.[key];
+  return Utils.isEmpty(value) ? undefined : asKind(value, kind, key);
 }

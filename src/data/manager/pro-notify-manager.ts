@@ -2,6 +2,7 @@ import type { NotifyDto } from '@/data/bean/api/notify-dto';
 import type { Notify } from '@/data/db/notify/notify';
 import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
 import { Log } from '@/utils/log';
+import { integerOfText } from '@/utils/number-text';
 import { Utils } from '@/utils/utils';
 
 const TAG = 'ProNotifyManager';
@@ -61,7 +62,7 @@ export class ProNotifyManager {
   }
 
   private static _describe(notifyUnit: string): string {
-    const days = /^[+-]?\d+$/.test(notifyUnit.trim()) ? Number.parseInt(notifyUnit, 10) : 0;
+    const days = integerOfText(notifyUnit);
     if (days < 0) return '不提醒';
     if (days === 0) return '过期当天';
     return `过期前${days}天`;

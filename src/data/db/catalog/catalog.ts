@@ -2,24 +2,13 @@ import { formatDate } from '@/utils/date-format';
 import { hashFields } from '@/utils/hash-code';
 import { Utils } from '@/utils/utils';
 import { catalogIconUri } from './catalog-icon';
+import type { RecordFields } from '../record-fields';
 
 /** The common catalog "通用": it exists in every space under this id. */
 export const commonCatalogId = '-1111166666';
 
 // Icons drawn smaller on the sort page.
 const SMALL_ICONS = ['food_cat', 'food_dog'];
-
-export interface CatalogFields {
-  id: number;
-  catalogId: string;
-  spaceId: string;
-  catalogName: string;
-  catalogIcon: string;
-  userId: string;
-  orderNo: number;
-  createTime: number;
-  updateTime: number;
-}
 
 /** The fields of a catalog in the server's form: times as local ISO 8601 texts without a zone. */
 export interface CatalogDtoFields {
@@ -36,7 +25,7 @@ export interface CatalogDtoFields {
 const ISO_LOCAL = 'yyyy-MM-ddTHH:mm:ss.SSS';
 
 /** A category of a space; held in memory only, as the server sent it. */
-export class Catalog implements CatalogFields {
+export class Catalog {
   id: number;
   catalogId: string;
   spaceId: string;
@@ -47,7 +36,7 @@ export class Catalog implements CatalogFields {
   createTime: number;
   updateTime: number;
 
-  constructor(fields: Partial<CatalogFields> = {}) {
+  constructor(fields: Partial<RecordFields<Catalog>> = {}) {
     this.id = fields.id ?? -1;
     this.catalogId = fields.catalogId ?? Utils.generateUuid();
     this.spaceId = fields.spaceId ?? '';
@@ -72,7 +61,7 @@ export class Catalog implements CatalogFields {
     return SMALL_ICONS.includes(this.catalogIcon) ? 13.5 : 18;
   }
 
-  toJson(): CatalogFields {
+  toJson(): Omit<RecordFields<Catalog>, 'iconUri'> {
     return {
       id: this.id,
       catalogId: this.catalogId,

@@ -4,25 +4,13 @@ import { MyDateUtils } from '@/utils/my-date-utils';
 import { Utils } from '@/utils/utils';
 import { intColumn, textColumn } from '../row-values';
 import { spaceBgUri } from './team-bg-pic';
+import type { RecordFields } from '../record-fields';
 
 /** The space of items kept while nobody is logged in. */
 export const defaultSpaceId = '000005555599999';
 
-export interface SpaceFields {
-  id: number;
-  spaceId: string;
-  spacePic: string;
-  spaceType: string;
-  spaceName: string;
-  spaceStatus: string;
-  createUserId: string;
-  createTime: number;
-  updateTime: number;
-  lastRefreshTime: number;
-}
-
 /** A personal or team space, one row of table space; the row also keeps the sync watermark. */
-export class Space implements SpaceFields {
+export class Space {
   id: number;
   spaceId: string;
   spacePic: string;
@@ -34,7 +22,7 @@ export class Space implements SpaceFields {
   updateTime: number;
   lastRefreshTime: number;
 
-  constructor(fields: Partial<SpaceFields> = {}) {
+  constructor(fields: Partial<RecordFields<Space>> = {}) {
     this.id = fields.id ?? -1;
     this.spaceId = fields.spaceId ?? Utils.generateUuid();
     this.spacePic = fields.spacePic ?? '';

@@ -1,22 +1,9 @@
 import type { Row } from '@/platform/database/database';
 import { Utils } from '@/utils/utils';
-
-export interface UserInfoFields {
-  id: number;
-  userId: string;
-  openId: string;
-  appleId: string;
-  invitationCode: string;
-  avatarUrl: string;
-  nickName: string;
-  userName: string;
-  token: string;
-  createTime: number;
-  updateTime: number;
-}
+import type { RecordFields } from '../record-fields';
 
 /** The logged-in user, one row of table user_info. */
-export class UserInfo implements UserInfoFields {
+export class UserInfo {
   id: number;
   userId: string;
   openId: string;
@@ -29,7 +16,7 @@ export class UserInfo implements UserInfoFields {
   createTime: number;
   updateTime: number;
 
-  constructor(fields: Partial<UserInfoFields> = {}) {
+  constructor(fields: Partial<RecordFields<UserInfo>> = {}) {
     this.id = fields.id ?? -1;
     this.userId = fields.userId ?? Utils.generateUuid();
     this.openId = fields.openId ?? '';

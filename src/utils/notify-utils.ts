@@ -1,0 +1,142 @@
+import { AlarmCalendar } from '@/alarm-calendar/alarm-calendar';
+import { Calendars } from '@/alarm-calendar/calendars';
+import type { NotifyDto } from '@/data/bean/api/notify-dto';
+import type { Notify } from '@/data/db/notify/notify';
+import type { Product } from '@/data/db/product/product';
+import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
+import { Log } from './log';
+import { MyDateUtils } from './my-date-utils';
+import { Utils } from './utils';
+
+const TAG = 'NotifyUtils';
+const EVENT_DURATION_MS = 300_000;
+
+/**
+ * Reminders are events of the phone's calendar, not notifications of the app:
+ * builds them, creates and deletes them, and checks the calendar permission.
+ */
+export class NotifyUtils {
+  /** Set once both permissions were found; a later withdrawal is not noticed during the run. */
+  private static _hasCalendarPermission: boolean | undefined;
+
+  /** Whether the app may read and write the system calendar. */
+  static async hasPermission(afterLogin: boolean, { showRequestDialog = true }: { showRequestDialog?: boolean } = {}): Promise<boolean> {
+    // The write permission is only worth asking for once reading is allowed.
+    if ((await AlarmCalendar.CheckReadPermission(afterLogin, showRequestDialog)) !== true) return false;
+    if ((await AlarmCalendar.CheckWritePermission(afterLogin)) !== true) return false;
+    NotifyUtils._hasCalendarPermission = true;
+    return true;
+  }
+
+  /** One event per reminder with a reminder day; creates nothing. */
+  static generateCalendarList(product: Product, notifyDtoList: NotifyDto[]): Calendars[] {
+    const title = NotifyUtils._title(product);
+    const note = NotifyUtils._note(product);
+    const list: Calendars[] = [];
+    for (const notifyDto of notifyDtoList) {
+      const remindTime = notifyDto.remindTime;
+      if (remindTime === undefined || remindTime <= 0) continue;
+      list.push(NotifyUtils._buildEvent(title, note, remindTime));
+    }
+    return list;
+  }
+
+  /**
+   * Creates one batch; the i-th reminder belongs to the i-th event. Gives the
+   * reminders carrying their event ids, or an empty list when the calendar did
+   * not give one id per reminder.
+   */
+  static async addBatchNotifyInAndroid1(
+    calendarsList: Calendars[],
+    notifyDtoList: NotifyDto[],
+    allLength: number,
+    index: number,
+  ): Promise<NotifyDto[]> {
+    if (!(await NotifyUtils._checkPermission())) return [];
+    const start = Date.now();
+    const eventIdList = await AlarmCalendar.createBatchEvent(calendarsList);
+    Log.d(
+      TAG,
+      'addBatchNotifyInAndroid1',
+      `length is ${calendarsList.length} - ${notifyDtoList.length} - ${eventIdList.length}, ` +
+        `cost time is ${Date.now() - start}, index/allLength is ${index}/${allLength}`,
+    );
+    if (eventIdList.length === 0) {
+      Log.d(TAG, 'addBatchNotifyInAndroid', 'eventIdList is empty');
+      return [];
+    }
+    if (eventIdList.length !== notifyDtoList.length) {
+      Log.d(TAG, 'addBatchNotifyInAndroid', `${eventIdList.length} - ${notifyDtoList.length}`);
+      // No reminder row will carry these ids, so every later sync would add the events again.
+      const deleted = await AlarmCalendar.deleteBatchEvent(eventIdList);
+      Log.d(TAG, 'addBatchNotifyInAndroid', `deleteBatchEvent of the unmatched eventIdList is ${deleted ?? 'null'}`);
+      return [];
+    }
+    notifyDtoList.forEach((notifyDto, i) => {
+      notifyDto.eventId = eventIdList[i];
+    });
+    return notifyDtoList;
+  }
+
+  /** Creates the event of one reminder day; its id, or the empty text. */
+  static async addNotifyToCalendars(product: Product, remindTime: number): Promise<string> {
+    Log.d(TAG, 'addNotifyToCalendars', `_hasCalendarPermission is ${NotifyUtils._hasCalendarPermission ?? 'null'}.`);
+    if (!(await NotifyUtils._checkPermission())) return '';
+    const event = NotifyUtils._buildEvent(NotifyUtils._title(product), NotifyUtils._note(product), remindTime);
+    Log.d(TAG, 'addNotifyToCalendars', `title is ${event.title}.`);
+    const eventId = (await AlarmCalendar.createEvent(event)) ?? '';
+    event.eventId = eventId;
+    Log.d(TAG, 'addNotifyToCalendars', `eventId is ${eventId}.`);
+    return eventId;
+  }
+
+  /** Deletes the events of these reminder rows in one call; false only without permission. */
+  static async deleteNotifyByList(notifyList: Notify[] | null | undefined): Promise<boolean> {
+    if (!(await NotifyUtils._checkPermission())) return false;
+    if (notifyList && notifyList.length > 0) {
+      const eventIdList = notifyList.map((notify) => notify.eventId).filter((eventId) => Utils.isNotEmpty(eventId));
+      await AlarmCalendar.deleteBatchEvent(eventIdList);
+    }
+    return true;
+  }
+
+  static async deleteNotify(eventId: string | null | undefined): Promise<boolean> {
+    if (!(await NotifyUtils._checkPermission())) return false;
+    if (!eventId || Utils.isEmpty(eventId)) return true;
+    return (await AlarmCalendar.deleteEvent(eventId)) ?? false;
+  }
+
+  /** Forgets a granted permission, as a new start of the app does. */
+  static resetForTests(): void {
+    NotifyUtils._hasCalendarPermission = undefined;
+  }
+
+  /** Checks only until the permission was once found. */
+  private static async _checkPermission(): Promise<boolean> {
+    return NotifyUtils._hasCalendarPermission === true || NotifyUtils.hasPermission(false);
+  }
+
+  private static _title(product: Product): string {
+    return `${product.goodsName}将于${MyDateUtils.displayTime(product.proEndDate)}过期`;
+  }
+
+  private static _note(product: Product): string {
+    return Utils.isEmpty(product.remark) ? '来自「Larkel」' : product.remark;
+  }
+
+  /** On the reminder day at the space's daily reminder time, to the minute, for five minutes. */
+  private static _buildEvent(title: string, note: string, remindTime: number): Calendars {
+    const day = new Date(remindTime);
+    const time = new Date(SharedPrefManager.getInstance().remindTimeEveryDay);
+    const startTime = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes());
+    return new Calendars({
+      title,
+      note,
+      alert: [0],
+      repeatType: 'NONE',
+      startTime,
+      endTime: new Date(startTime.getTime() + EVENT_DURATION_MS),
+      allDay: 0,
+    });
+  }
+}

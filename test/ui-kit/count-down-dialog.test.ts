@@ -4,7 +4,7 @@ import { closeTopDialog } from '@/page/dialog/dialog-host';
 import { showCountDownTipsDialog } from '@/page/dialog/count-down-tips-dialog';
 import { showVerificationCodeTipsDialog } from '@/page/dialog/verification-code-tips-dialog';
 import { Utils } from '@/utils/utils';
-import { body, clickText, closeAllDialogs, findAllByText, isSettled, settle, tapOutside } from './dialog-support';
+import { body, clickText, closeAllDialogs, isSettled, settle, tapOutside } from './dialog-support';
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -137,18 +137,23 @@ describe('showVerificationCodeTipsDialog', () => {
   });
 
   it('runs the operation first, while it still shows, and then closes', async () => {
-    let closedYet = false;
+    const steps: string[] = [];
+    const closed = showVerificationCodeTipsDialog(() => steps.push('operation'));
+    await settle();
+    await typeCode(codeOf());
+    await clickText('.code-dialog button', '确认');
+    expect(steps).toEqual(['operation']);
+    expect(await isSettled(closed)).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('is still open for the back action while the operation runs', async () => {
     let openDuringOperation: boolean | undefined;
-    const closed = showVerificationCodeTipsDialog(() => {
-      openDuringOperation = findAllByText('.code-dialog__title', '警告').length === 1 && !closedYet;
-    });
-    void closed.then(() => (closedYet = true));
+    void showVerificationCodeTipsDialog(() => (openDuringOperation = closeTopDialog()));
     await settle();
     await typeCode(codeOf());
     await clickText('.code-dialog button', '确认');
     expect(openDuringOperation).toBe(true);
-    expect(closedYet).toBe(true);
-    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each([

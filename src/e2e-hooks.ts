@@ -2,12 +2,20 @@
 import { DatabaseManager } from '@/data/db/database-manager';
 import type { Row, SqlValue } from '@/platform/database/database';
 import { Log } from '@/utils/log';
+import { AppNavigator } from '@/utils/navigator';
+import { RouterUtils } from '@/utils/router-utils';
 
 export interface E2eHooks {
   started: boolean;
   query(sql: string, args?: SqlValue[]): Promise<Row[]>;
   execute(sql: string, args?: SqlValue[]): Promise<void>;
   logs(): Promise<string>;
+  /** Opens a named route, as the app's own screens do. */
+  toNamed(name: string, argument?: unknown): void;
+  /** Pushes the web page or the picture viewer with its props. */
+  openPage(kind: 'web' | 'image', props: Record<string, unknown>): Promise<void>;
+  /** How many pages lie above the main page. */
+  depth(): number;
 }
 
 declare global {
@@ -22,6 +30,15 @@ export function installE2eHooks(): E2eHooks {
     query: (sql, args) => DatabaseManager.database!.rawQuery(sql, args),
     execute: (sql, args) => DatabaseManager.database!.execute(sql, args),
     logs: async () => (await Log.logger?.readToday()) ?? '',
+    toNamed: (name, argument) => void RouterUtils.toNamed(name, argument),
+    openPage: async (kind, props) => {
+      const page =
+        kind === 'web'
+          ? (await import('@/page/web-view/WebViewPage.vue')).default
+          : (await import('@/page/img-detail/ImgDetailPage.vue')).default;
+      RouterUtils.toPage(page, props);
+    },
+    depth: () => AppNavigator.getInstance().depth,
   };
   window.__larkel = hooks;
   return hooks;

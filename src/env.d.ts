@@ -20,6 +20,11 @@ interface ImportMetaEnv {
   readonly VITE_STATISTICS_APP_KEY?: string;
   /** Distribution channel reported to the usage-statistics service. */
   readonly VITE_STATISTICS_CHANNEL?: string;
+  /** The app's WeChat AppID and its universal link (an https address ending in "/apple-app-site-association/"). */
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  /** Origin (https) of the app's web host, which serves the user agreement and the privacy policy. */
+  readonly VITE_AGREEMENT_HOST?: string;
 }
 
 interface ImportMeta {

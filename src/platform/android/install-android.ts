@@ -17,6 +17,12 @@ import { CapacitorScannerPlugin, CapacitorUsageStatistics } from './capacitor-co
 import { CapacitorPreferenceStore } from './capacitor-preference-store';
 import { CapacitorShareSheet } from './capacitor-share-sheet';
 import { CapacitorClipboard } from './capacitor-clipboard';
+import { appLifecycleService } from '../app-lifecycle';
+import { webPageOpenerService } from '../web-page';
+import { weChatSdkService } from '../wechat';
+import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
+import { CapacitorWebPageOpener } from './capacitor-web-page-opener';
+import { CapacitorWeChatSdk } from './capacitor-wechat-sdk';
 
 export function installAndroidPlatform(): void {
   databaseEngineService.set(new CapacitorDatabaseEngine());
@@ -29,4 +35,7 @@ export function installAndroidPlatform(): void {
   usageStatisticsService.set(new CapacitorUsageStatistics());
   scannerPluginService.set(new CapacitorScannerPlugin());
   shareSheetService.set(new CapacitorShareSheet());
+  appLifecycleService.set(new CapacitorAppLifecycle());
+  webPageOpenerService.set(new CapacitorWebPageOpener());
+  weChatSdkService.set(new CapacitorWeChatSdk());
 }

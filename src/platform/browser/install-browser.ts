@@ -18,6 +18,12 @@ import { LoggingScannerPlugin, LoggingUsageStatistics } from './logging-consent-
 import { LoggingShareSheet } from './logging-share-sheet';
 import { RecordingAppMethodChannel } from './recording-app-method-channel';
 import { BrowserClipboard } from './browser-clipboard';
+import { appLifecycleService } from '../app-lifecycle';
+import { webPageOpenerService } from '../web-page';
+import { weChatSdkService } from '../wechat';
+import { BrowserAppLifecycle } from './browser-app-lifecycle';
+import { BrowserWebPageOpener } from './browser-web-page-opener';
+import { BrowserWeChatSdk } from './browser-wechat-sdk';
 
 export function installBrowserPlatform(): void {
   databaseEngineService.set(new WasmDatabaseEngine());
@@ -30,4 +36,7 @@ export function installBrowserPlatform(): void {
   usageStatisticsService.set(new LoggingUsageStatistics());
   scannerPluginService.set(new LoggingScannerPlugin());
   shareSheetService.set(new LoggingShareSheet());
+  appLifecycleService.set(new BrowserAppLifecycle());
+  webPageOpenerService.set(new BrowserWebPageOpener());
+  weChatSdkService.set(new BrowserWeChatSdk());
 }

@@ -1,0 +1,60 @@
+/**
+ * The registry of page controllers: one instance per controller class, fetched
+ * by its class from anywhere. Controllers of the main page live as long as the
+ * app; those of a named route are dropped with their route.
+ */
+export abstract class PageController {
+  /** Runs once, when the registry makes the controller. */
+  onInit(): void {}
+
+  /** Runs once, when the registry drops the controller. */
+  onClose(): void {}
+}
+
+export type ControllerClass<T extends PageController> = new () => T;
+
+const instances = new Map<ControllerClass<PageController>, PageController>();
+const lazyClasses = new Set<ControllerClass<PageController>>();
+
+/** Makes the controller and runs its `onInit`, unless one of that class is already registered. */
+export function registerController<T extends PageController>(type: ControllerClass<T>): T {
+  const existing = instances.get(type);
+  if (existing) return existing as T;
+  const controller = new type();
+  instances.set(type, controller);
+  lazyClasses.delete(type);
+  controller.onInit();
+  return controller;
+}
+
+/** Registers the class only: the controller is made at its first look-up. */
+export function registerLazyController<T extends PageController>(type: ControllerClass<T>): void {
+  if (!instances.has(type)) lazyClasses.add(type);
+}
+
+export function isControllerRegistered<T extends PageController>(type: ControllerClass<T>): boolean {
+  return instances.has(type) || lazyClasses.has(type);
+}
+
+/** The one controller of the class; a class nobody registered is a programming error. */
+export function findController<T extends PageController>(type: ControllerClass<T>): T {
+  const existing = instances.get(type);
+  if (existing) return existing as T;
+  if (lazyClasses.has(type)) return registerController(type);
+  throw new Error(`${type.name} is not registered`);
+}
+
+/** Closes the controller (its `onClose` runs) and forgets it, so the next visit starts anew. */
+export function removeController<T extends PageController>(type: ControllerClass<T>): void {
+  lazyClasses.delete(type);
+  const controller = instances.get(type);
+  if (!controller) return;
+  instances.delete(type);
+  controller.onClose();
+}
+
+/** Empties the registry, as a new start of the app finds it. */
+export function resetControllersForTests(): void {
+  instances.clear();
+  lazyClasses.clear();
+}

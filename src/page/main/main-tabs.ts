@@ -1,0 +1,13 @@
+import calendarSelected from '@/assets/images/main_icon_calendar_selected.svg';
+import calendarUnselected from '@/assets/images/main_icon_calendar_unselected.svg';
+import homeSelected from '@/assets/images/main_icon_home_selected.svg';
+import homeUnselected from '@/assets/images/main_icon_home_unselected.svg';
+import mineSelected from '@/assets/images/main_icon_mine_selected.svg';
+import mineUnselected from '@/assets/images/main_icon_mine_unselected.svg';
+
+/** The three tabs of the main page, left to right, with their icons for the current tab and the others. */
+export const MAIN_TABS = [
+  { key: 'home', label: '首页', selectedIcon: homeSelected, unselectedIcon: homeUnselected },
+  { key: 'calendar', label: '日历', selectedIcon: calendarSelected, unselectedIcon: calendarUnselected },
+  { key: 'mine', label: '我的', selectedIcon: mineSelected, unselectedIcon: mineUnselected },
+] as const;

@@ -1,0 +1,35 @@
+import { CatalogManager } from '@/data/manager/catalog-manager';
+import { SpaceManager } from '@/data/manager/space-manager';
+import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { findController, PageController } from '@/page/base/controller-registry';
+import { MineController } from '@/page/mine/mine-controller';
+import type { PageRouteHandle } from '@/utils/page-route';
+
+/**
+ * Steps of the logout that belong to parts not written yet: the lead-time cache
+ * (NotifyTypeManager.clearAllNotifyType) and the home tab's refresh
+ * (HomeController.refreshSpaceInfo with its defaults). Replace each by the direct
+ * call when its owner lands.
+ */
+export const logoutHooks = {
+  clearAllNotifyType: (): void => undefined,
+  refreshHomeSpaceInfo: (): Promise<void> => Promise.resolve(),
+};
+
+/** The profile screen's controller, and the one logout routine of the app. */
+export class ProfileController extends PageController {
+  /**
+   * Forgets the user and the caches of spaces, catalogs and lead times, then
+   * refreshes the Mine and home tabs; items, reminder rows, calendar events and
+   * preferences stay. With a page still open, closes it last.
+   */
+  async logout(context?: PageRouteHandle): Promise<void> {
+    await UserinfoManager.getInstance().logout();
+    SpaceManager.getInstance().clearAllSpace();
+    CatalogManager.getInstance().clearAllCatalog();
+    logoutHooks.clearAllNotifyType();
+    findController(MineController).refreshUserInfo();
+    await logoutHooks.refreshHomeSpaceInfo();
+    if (context?.isOpen()) context.close();
+  }
+}

@@ -1,15 +1,13 @@
-import { registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import type { ShareSheet } from '../share-sheet';
 
-interface ShareSheetPlugin {
-  shareFiles(options: { paths: string[] }): Promise<void>;
-}
-
-// The native half lives in the Android project beside the app's method channel.
-const ShareSheetNative = registerPlugin<ShareSheetPlugin>('ShareSheet');
-
+/** The system share sheet, handed content URIs of the app's private files. */
 export class CapacitorShareSheet implements ShareSheet {
-  shareFiles(paths: string[]): Promise<void> {
-    return ShareSheetNative.shareFiles({ paths });
+  async shareFiles(paths: string[]): Promise<void> {
+    const files = await Promise.all(
+      paths.map(async (path) => (await Filesystem.getUri({ path, directory: Directory.Data })).uri),
+    );
+    await Share.share({ files });
   }
 }

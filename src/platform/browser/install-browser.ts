@@ -15,7 +15,7 @@ import { shareSheetService } from '../share-sheet';
 import { usageStatisticsService } from '../usage-statistics';
 import { LocalStoragePreferenceStore } from './local-storage-preference-store';
 import { LoggingScannerPlugin, LoggingUsageStatistics } from './logging-consent-services';
-import { LoggingShareSheet } from './logging-share-sheet';
+import { DownloadShareSheet } from './download-share-sheet';
 import { RecordingAppMethodChannel } from './recording-app-method-channel';
 import { BrowserClipboard } from './browser-clipboard';
 import { appLifecycleService } from '../app-lifecycle';
@@ -24,6 +24,12 @@ import { weChatSdkService } from '../wechat';
 import { BrowserAppLifecycle } from './browser-app-lifecycle';
 import { BrowserWebPageOpener } from './browser-web-page-opener';
 import { BrowserWeChatSdk } from './browser-wechat-sdk';
+import { deviceInfoService } from '../device';
+import { CapacitorDeviceInfo } from '../android/capacitor-device-info';
+import { imageCompressorService } from '../image-compressor';
+import { pictureFilesService } from '../picture-files';
+import { AppFilesPictureFiles } from './app-files-picture-files';
+import { CanvasImageCompressor } from './canvas-image-compressor';
 
 export function installBrowserPlatform(): void {
   databaseEngineService.set(new WasmDatabaseEngine());
@@ -35,8 +41,13 @@ export function installBrowserPlatform(): void {
   appMethodChannelService.set(new RecordingAppMethodChannel());
   usageStatisticsService.set(new LoggingUsageStatistics());
   scannerPluginService.set(new LoggingScannerPlugin());
-  shareSheetService.set(new LoggingShareSheet());
+  shareSheetService.set(new DownloadShareSheet());
   appLifecycleService.set(new BrowserAppLifecycle());
   webPageOpenerService.set(new BrowserWebPageOpener());
   weChatSdkService.set(new BrowserWeChatSdk());
+  // The device plugin answers in the browser too, from the user agent.
+  deviceInfoService.set(new CapacitorDeviceInfo());
+  const pictureFiles = new AppFilesPictureFiles(fileSystemService.get());
+  pictureFilesService.set(pictureFiles);
+  imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
 }

@@ -25,6 +25,15 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }));
 
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA' },
+  Filesystem: { getUri: async ({ path, directory }: { path: string; directory: string }) => ({ uri: `file:///${directory}/${path}` }) },
+}));
+
+vi.mock('@capacitor/share', () => ({
+  Share: { share: async (options: unknown) => void nativeCalls.push({ plugin: 'Share', method: 'share', options }) },
+}));
+
 const { CapacitorAppMethodChannel } = await import('@/platform/android/capacitor-app-method-channel');
 const { CapacitorPreferenceStore } = await import('@/platform/android/capacitor-preference-store');
 const { CapacitorUsageStatistics, CapacitorScannerPlugin } = await import('@/platform/android/capacitor-consent-services');
@@ -64,15 +73,15 @@ describe('Android layers', () => {
     await statistics.init({ appKey: 'k', iosKey: '', channel: 'Huawei' });
     await statistics.setPageCollectionModeManual();
     await new CapacitorScannerPlugin().init();
-    await new CapacitorShareSheet().shareFiles(['a.xlsx']);
+    await new CapacitorShareSheet().shareFiles(['Exported/a.xlsx']);
     expect(nativeCalls.map(({ plugin, method }) => `${plugin}.${method}`)).toEqual([
       'UsageStatistics.getPlatformVersion',
       'UsageStatistics.init',
       'UsageStatistics.setPageCollectionModeManual',
       'ScannerPlugin.init',
-      'ShareSheet.shareFiles',
+      'Share.share',
     ]);
     expect(nativeCalls[1].options).toEqual({ appKey: 'k', iosKey: '', channel: 'Huawei' });
-    expect(nativeCalls[4].options).toEqual({ paths: ['a.xlsx'] });
+    expect(nativeCalls[4].options).toEqual({ files: ['file:///DATA/Exported/a.xlsx'] });
   });
 });

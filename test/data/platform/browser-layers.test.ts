@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LoggingScannerPlugin, LoggingUsageStatistics } from '@/platform/browser/logging-consent-services';
-import { LoggingShareSheet } from '@/platform/browser/logging-share-sheet';
 import { RecordingAppMethodChannel } from '@/platform/browser/recording-app-method-channel';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
 
@@ -19,15 +18,13 @@ describe('browser layers', () => {
     expect(await loggedText(platform)).toContain('args is {"selectedSpaceId":""}');
   });
 
-  it('only log the consent services and the share sheet, never the app key', async () => {
+  it('only log the consent services, never the app key', async () => {
     const statistics = new LoggingUsageStatistics();
     await statistics.init({ appKey: 'b7e20d91f4a8c35e7d0c9a1b', iosKey: '', channel: 'Huawei' });
     await statistics.setPageCollectionModeManual();
     await new LoggingScannerPlugin().init();
-    await new LoggingShareSheet().shareFiles(['docs/a.xlsx']);
     const text = await loggedText(platform);
     expect(text).toContain('channel is Huawei');
-    expect(text).toContain('paths is ["docs/a.xlsx"]');
     expect(text).not.toContain('b7e20d91f4a8c35e7d0c9a1b');
     expect(await statistics.platformVersion()).toBe('browser');
   });

@@ -1,23 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WKColors } from '@/base-ui/wk-colors';
 import { closeTopDialog } from '@/page/dialog/dialog-host';
 import { showImageOperationDialog } from '@/page/dialog/image-operation-dialog';
 import { ImageOperationType } from '@/page/dialog/image-operation-type';
 import { showSelectMonthBottomSheet } from '@/page/dialog/select-month/select-month-bottom-sheet';
 import { Log } from '@/utils/log';
-import { body, clickText, closeAllDialogs, isSettled, settle, tapOutside } from './dialog-support';
+import { body, clickText, isSettled, settle, tapOutside, useDialogTests } from './dialog-support';
 
 const light = new WKColors({ brightness: 'light' });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(async () => {
-  await closeAllDialogs();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useDialogTests();
 
 describe('showImageOperationDialog', () => {
   const rows = () => body().findAll('.image-operation-dialog__row');
@@ -129,7 +122,6 @@ describe('showSelectMonthBottomSheet', () => {
     const [, width, height] = /repeat\(3, ([\d.]+)px\).*grid-auto-rows: ([\d.]+)px/.exec(grid) ?? [];
     expect(Number(width)).toBeCloseTo(71.67, 2);
     expect(Number(height)).toBeCloseTo(55.13, 2);
-    vi.unstubAllGlobals();
   });
 
   it('moves the year highlight and clears the month on a year tap, and stays open reporting nothing', async () => {

@@ -1,21 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { closeTopDialog } from '@/page/dialog/dialog-host';
 import { showCountDownTipsDialog } from '@/page/dialog/count-down-tips-dialog';
 import { showVerificationCodeTipsDialog } from '@/page/dialog/verification-code-tips-dialog';
-import { Utils } from '@/utils/utils';
-import { body, clickText, closeAllDialogs, isSettled, settle, tapOutside } from './dialog-support';
+import { body, clickText, closeAllDialogs, isSettled, settle, tapOutside, useDialogTests } from './dialog-support';
 
-let toast: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  toast = vi.spyOn(Utils, 'showToast');
-});
-afterEach(async () => {
-  await closeAllDialogs();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const { toast } = useDialogTests();
 
 const confirmButton = () => body().findAll('.count-down-dialog button')[1];
 const codeOf = () => /确认码: (\d+)/.exec(body().find('.code-dialog__message').text())?.[1] ?? '';
@@ -130,7 +120,7 @@ describe('showVerificationCodeTipsDialog', () => {
     const typed = entry(codeOf());
     await typeCode(typed);
     await clickText('.code-dialog button', '确认');
-    expect(toast).toHaveBeenCalledWith(message);
+    expect(toast()).toHaveBeenCalledWith(message);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(await isSettled(closed)).toBe(false);
     expect((body().find('.code-dialog input').element as HTMLInputElement).value).toBe(typed);
@@ -144,7 +134,7 @@ describe('showVerificationCodeTipsDialog', () => {
     await clickText('.code-dialog button', '确认');
     expect(steps).toEqual(['operation']);
     expect(await isSettled(closed)).toBe(true);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast()).not.toHaveBeenCalled();
   });
 
   it('is still open for the back action while the operation runs', async () => {

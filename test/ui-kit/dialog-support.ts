@@ -1,7 +1,8 @@
 import { DOMWrapper, flushPromises } from '@vue/test-utils';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { closeTopDialog } from '@/page/dialog/dialog-host';
 import { clipboardService, type Clipboard } from '@/platform/clipboard';
+import { Utils } from '@/utils/utils';
 
 /** Everything mounted into the page, dialogs included. */
 export function body(): DOMWrapper<HTMLElement> {
@@ -72,4 +73,29 @@ export class FakeClipboard implements Clipboard {
     clipboardService.set(this);
     return this;
   }
+}
+
+/**
+ * Fake timers for every test of the file, the app's toasts spied on, and every
+ * dialog closed and unmounted afterwards. Read the spy inside a test.
+ */
+export function useDialogTests(): { toast: () => MockInstance<typeof Utils.showToast> } {
+  let toast: MockInstance<typeof Utils.showToast> | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    toast = vi.spyOn(Utils, 'showToast');
+  });
+  afterEach(async () => {
+    await closeAllDialogs();
+    vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  return {
+    toast: () => {
+      if (!toast) throw new Error('Only inside a test');
+      return toast;
+    },
+  };
 }

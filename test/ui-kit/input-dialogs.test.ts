@@ -1,21 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { closeTopDialog } from '@/page/dialog/dialog-host';
 import { showInputBottomSheet } from '@/page/dialog/input-bottom-sheet';
 import { showInputDialog } from '@/page/dialog/input-dialog';
-import { Utils } from '@/utils/utils';
-import { body, clickText, closeAllDialogs, isSettled, settle, tapOutside } from './dialog-support';
+import { body, clickText, isSettled, settle, tapOutside, useDialogTests } from './dialog-support';
 
-let toast: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  toast = vi.spyOn(Utils, 'showToast');
-});
-afterEach(async () => {
-  await closeAllDialogs();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const { toast } = useDialogTests();
 
 const field = (card: string) => body().find(`${card} input`);
 const fieldValue = (card: string) => (field(card).element as HTMLInputElement).value;
@@ -55,7 +45,7 @@ describe('showInputDialog', () => {
     await clickText('.input-dialog button', '确认');
     expect(steps).toEqual([`"${handed}", open: false`]);
     expect(await isSettled(closed)).toBe(true);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast()).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -70,7 +60,7 @@ describe('showInputDialog', () => {
     await settle();
     await field('.input-dialog').setValue(typed);
     await clickText('.input-dialog button', '确认');
-    expect(toast).toHaveBeenCalledWith(message);
+    expect(toast()).toHaveBeenCalledWith(message);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(await isSettled(closed)).toBe(false);
     expect(fieldValue('.input-dialog')).toBe(typed);
@@ -128,7 +118,7 @@ describe('showInputBottomSheet', () => {
     await settle();
     await field('.input-sheet').setValue(typed);
     await clickText('.input-sheet button', '确认');
-    expect(toast).toHaveBeenCalledWith(message);
+    expect(toast()).toHaveBeenCalledWith(message);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(await isSettled(closed)).toBe(false);
     expect(fieldValue('.input-sheet')).toBe(typed);

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTopDialog } from '@/page/dialog/dialog-host';
 import { showFeedbackDialog } from '@/page/dialog/feedback-dialog';
 import { showNewTipsDialog } from '@/page/dialog/new-tips-dialog';
 import { showTipsDialog } from '@/page/dialog/tips-dialog';
-import { body, clickText, closeAllDialogs, FakeClipboard, findAllByText, isSettled, settle, tapOutside } from './dialog-support';
+import { body, clickText, FakeClipboard, isSettled, settle, tapOutside, useDialogTests } from './dialog-support';
 
 const vant = vi.hoisted(() => ({ toasts: [] as unknown[] }));
 vi.mock('vant', async (importOriginal) => {
@@ -18,18 +18,14 @@ vi.mock('vant', async (importOriginal) => {
   };
 });
 
+useDialogTests();
 beforeEach(() => {
-  vi.useFakeTimers();
   vant.toasts.length = 0;
-});
-afterEach(async () => {
-  await closeAllDialogs();
-  vi.useRealTimers();
 });
 
 describe.each([
-  ['showNewTipsDialog', showNewTipsDialog, '.new-tips-dialog', 'button'],
-  ['showTipsDialog', showTipsDialog, '.tips-dialog', 'button'],
+  ['showNewTipsDialog', showNewTipsDialog, '.tips-dialog--new', 'button'],
+  ['showTipsDialog', showTipsDialog, '.tips-dialog--classic', 'button'],
 ])('%s', (_name, show, card, button) => {
   it('shows the message as text, then "取消" and "确认" in that order', async () => {
     void show('确定<b>清空</b>本地数据吗？');
@@ -87,9 +83,6 @@ describe('showFeedbackDialog', () => {
     clipboard = new FakeClipboard().install();
     vi.stubEnv('VITE_FEEDBACK_GROUP_NUMBER', '123456789');
   });
-  afterEach(() => {
-    vi.unstubAllEnvs();
-  });
 
   it('shows the title, the feedback and the reply, and then the two buttons', async () => {
     void showFeedbackDialog('扫码<br>失败', '已修复');
@@ -140,7 +133,7 @@ describe('showFeedbackDialog', () => {
     await clipboard.finishWrites();
     expect(vant.toasts).toEqual([expect.objectContaining({ message: 'QQ群号复制成功' })]);
     expect(await isSettled(other)).toBe(false);
-    expect(body().find('.new-tips-dialog').exists()).toBe(true);
+    expect(body().find('.tips-dialog--new').exists()).toBe(true);
   });
 
   it('claims no success when the copy fails, and stays open', async () => {

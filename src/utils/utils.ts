@@ -1,6 +1,8 @@
 import { v1 as uuidV1 } from 'uuid';
 import { showToast as showVantToast } from 'vant';
 import { QualityType } from '@/data/const/enum/quality-type';
+import { isAccountStatusError, isRespSuccess, type RespCheckOptions } from './api/resp-check';
+import type { NetResponse } from './api/net-response';
 import { formatDate } from './date-format';
 import { DAY_MS } from './my-date-utils';
 
@@ -21,6 +23,15 @@ export class Utils {
 
   static isNotEmpty(value: unknown): boolean {
     return !Utils.isEmpty(value);
+  }
+
+  /** The one check of a server answer: true on success; on false the failure has been shown. */
+  static isRespSuccess(rsp: NetResponse | undefined, options?: RespCheckOptions): Promise<boolean> {
+    return isRespSuccess(rsp, options);
+  }
+
+  static _isAccountStatusError(code: string | undefined): boolean {
+    return isAccountStatusError(code);
   }
 
   /** A toast in the middle of the screen for 2 seconds. */

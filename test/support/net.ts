@@ -13,6 +13,21 @@ export async function connectToFakeServer(): Promise<FakeServer> {
   return server;
 }
 
+/** A server address where nothing listens any more. */
+export async function unreachableOrigin(): Promise<string> {
+  const dead = await startFakeServer();
+  await dead.close();
+  return dead.url;
+}
+
+/** Points a fresh client, with its logging interceptor, at an address where nothing listens. */
+export async function connectToNothing(): Promise<void> {
+  const origin = await unreachableOrigin();
+  NetManager.resetForTests();
+  NetManager.init(origin);
+  NetManager.addInterceptor(new ApiLogInterceptor(0, ''));
+}
+
 export interface LoggedLine {
   tag: string;
   subTag: string;

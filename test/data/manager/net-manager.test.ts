@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FORM_FAILURE_STATUS, NetManager, NO_ANSWER_STATUS } from '@/data/manager/net-manager';
 import { installNodePlatform, type NodePlatform } from '../../support/node-platform';
-import { connectToFakeServer, recordLog } from '../../support/net';
-import { startFakeServer, type FakeServer } from '../../fake-server';
+import { connectToFakeServer, recordLog, unreachableOrigin } from '../../support/net';
+import type { FakeServer } from '../../fake-server';
 
 let server: FakeServer;
 let platform: NodePlatform;
@@ -16,13 +16,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await server.close();
 });
-
-/** A server address where nothing listens. */
-async function deadOrigin(): Promise<string> {
-  const dead = await startFakeServer();
-  await dead.close();
-  return dead.url;
-}
 
 describe('NetManager.post', () => {
   it('sends a non-empty map as a JSON body in the given key order', async () => {
@@ -68,7 +61,7 @@ describe('NetManager.post', () => {
 
   it('answers 456 without a network, and the failure is only logged by the interceptor', async () => {
     NetManager.resetForTests();
-    NetManager.init(await deadOrigin());
+    NetManager.init(await unreachableOrigin());
     const { lines } = recordLog();
     const result = await NetManager.post('/space/queryAllSpace', { a: 1 });
     expect(result.statusCode).toBe(NO_ANSWER_STATUS);
@@ -107,7 +100,7 @@ describe('NetManager.postFormData', () => {
     ['a status outside 200 to 299', async () => server.state.script('/product/updateProduct', { status: 502, raw: 'bad gateway' })],
     ['no network', async () => {
       NetManager.resetForTests();
-      NetManager.init(await deadOrigin());
+      NetManager.init(await unreachableOrigin());
     }],
   ])('answers 404 on %s and logs the exception', async (_name, arrange) => {
     await arrange();

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetManager } from '@/data/manager/net-manager';
 import { ApiLogInterceptor } from '@/utils/api/api-log-interceptor';
 import { installNodePlatform } from '../../support/node-platform';
-import { connectToFakeServer, recordLog, type LoggedLine } from '../../support/net';
-import { startFakeServer, type FakeServer } from '../../fake-server';
+import { connectToFakeServer, connectToNothing, recordLog, type LoggedLine } from '../../support/net';
+import type { FakeServer } from '../../fake-server';
 
 const TAG = 'NetRequestInterceptor';
 const OUT = ' >>>>>>>>>>>>>>>>>>>>>>>> ';
@@ -81,11 +81,7 @@ describe('a logged request and its answer', () => {
   });
 
   it('logs a failure without an answer as the error line alone', async () => {
-    const dead = await startFakeServer();
-    await dead.close();
-    NetManager.resetForTests();
-    NetManager.init(dead.url);
-    NetManager.addInterceptor(new ApiLogInterceptor(0, ''));
+    await connectToNothing();
     await NetManager.post('/space/queryAllSpace', { a: 1 });
     const [, , error, ...rest] = interceptorLines();
     expect(error.subTag).toBe('onError connectionError ');

@@ -69,6 +69,15 @@ describe('a logged request and its answer', () => {
     expect(answer.message).toBe(JSON.stringify(record, null, 2));
   });
 
+  it('logs the text fields of a multipart body and leaves its file parts out', async () => {
+    await NetManager.postFormData('/product/addProduct', {
+      openId: 'o1',
+      quality: 12,
+      img: { bytes: new Uint8Array([1, 2]), fileName: 'a.jpg', contentType: 'image/jpeg' },
+    });
+    expect(json(interceptorLines()[1]).data).toEqual({ openId: 'o1', quality: '12' });
+  });
+
   it('logs a server error as the error line, then the answer with sub-tag onError', async () => {
     server.state.script('/space/deleteSpace', { status: 500, body: { code: 'F500', msg: 'boom' } });
     await NetManager.post('/space/deleteSpace', { a: 1 });

@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import axios from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import { fileSystemService } from '@/platform/file-system';
 import type { ApiLogInterceptor } from '@/utils/api/api-log-interceptor';
 import { createHttpClient, httpErrorText } from '@/utils/api/http-client';

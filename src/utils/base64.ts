@@ -11,3 +11,11 @@ export function decodeBase64(text: string): Uint8Array {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
+
+/** Standard padded Base64. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: spreading a whole picture into one call overflows the argument limit.
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}

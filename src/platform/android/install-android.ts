@@ -23,6 +23,12 @@ import { weChatSdkService } from '../wechat';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorWebPageOpener } from './capacitor-web-page-opener';
 import { CapacitorWeChatSdk } from './capacitor-wechat-sdk';
+import { deviceInfoService } from '../device';
+import { CapacitorDeviceInfo } from './capacitor-device-info';
+import { imageCompressorService } from '../image-compressor';
+import { pictureFilesService } from '../picture-files';
+import { CapacitorPictureFiles } from './capacitor-picture-files';
+import { CanvasImageCompressor } from '../browser/canvas-image-compressor';
 
 export function installAndroidPlatform(): void {
   databaseEngineService.set(new CapacitorDatabaseEngine());
@@ -38,4 +44,9 @@ export function installAndroidPlatform(): void {
   appLifecycleService.set(new CapacitorAppLifecycle());
   webPageOpenerService.set(new CapacitorWebPageOpener());
   weChatSdkService.set(new CapacitorWeChatSdk());
+  deviceInfoService.set(new CapacitorDeviceInfo());
+  const pictureFiles = new CapacitorPictureFiles();
+  pictureFilesService.set(pictureFiles);
+  // The WebView's canvas compresses on Android too.
+  imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
 }

@@ -30,12 +30,6 @@ import { imageCompressorService } from '../image-compressor';
 import { pictureFilesService } from '../picture-files';
 import { AppFilesPictureFiles } from './app-files-picture-files';
 import { CanvasImageCompressor } from './canvas-image-compressor';
-import { deviceInfoService } from '../device';
-import { CapacitorDeviceInfo } from '../android/capacitor-device-info';
-import { imageCompressorService } from '../image-compressor';
-import { pictureFilesService } from '../picture-files';
-import { AppFilesPictureFiles } from './app-files-picture-files';
-import { CanvasImageCompressor } from './canvas-image-compressor';
 
 export function installBrowserPlatform(): void {
   databaseEngineService.set(new WasmDatabaseEngine());
@@ -51,11 +45,6 @@ export function installBrowserPlatform(): void {
   appLifecycleService.set(new BrowserAppLifecycle());
   webPageOpenerService.set(new BrowserWebPageOpener());
   weChatSdkService.set(new BrowserWeChatSdk());
-  // The device plugin answers in the browser too, from the user agent.
-  deviceInfoService.set(new CapacitorDeviceInfo());
-  const pictureFiles = new AppFilesPictureFiles(fileSystemService.get());
-  pictureFilesService.set(pictureFiles);
-  imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
   // The device plugin answers in the browser too, from the user agent.
   deviceInfoService.set(new CapacitorDeviceInfo());
   const pictureFiles = new AppFilesPictureFiles(fileSystemService.get());

@@ -8,11 +8,16 @@ const JSON_PAIR = new RegExp(`((\\\\*)"(?:${KEYS})\\2"\\s*:\\s*)(\\2"(?:(?!\\2")
 // key=value in URL queries and form bodies.
 const QUERY_PAIR = new RegExp(`([?&](?:${KEYS})=)[^&#\\s"']*`, 'gi');
 
+// The server's answer codes ("S000", "F302") share the key "code" with OAuth codes; they stay readable.
+const ANSWER_CODE = /^[A-Z]\d{3}$/;
+const isAnswerCode = (head: string, value: string) => /code/i.test(head) && ANSWER_CODE.test(value.replace(/[\\"]/g, ''));
+
 /** Replaces the values of the secret keys in any text headed for the log. */
 export function maskSecrets(text: string): string {
   return text
-    .replace(JSON_PAIR, (_match, head: string, slashes: string, value: string) =>
-      value.startsWith(`${slashes}"`) ? `${head}${slashes}"${MASK}${slashes}"` : `${head}"${MASK}"`,
-    )
-    .replace(QUERY_PAIR, `$1${MASK}`);
+    .replace(JSON_PAIR, (match, head: string, slashes: string, value: string) => {
+      if (isAnswerCode(head, value)) return match;
+      return value.startsWith(`${slashes}"`) ? `${head}${slashes}"${MASK}${slashes}"` : `${head}"${MASK}"`;
+    })
+    .replace(QUERY_PAIR, (match, head: string) => (isAnswerCode(head, match.slice(head.length)) ? match : `${head}${MASK}`));
 }

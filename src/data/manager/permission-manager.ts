@@ -1,6 +1,6 @@
-import { showFailToast } from 'vant';
 import { SpaceManager } from './space-manager';
 import { UserinfoManager } from './userinfo-manager';
+import { showErrorToast } from '@/utils/toast';
 
 const SCAN_LOGIN_TOAST_MS = 3000;
 
@@ -23,7 +23,7 @@ export class PermissionManager {
 
   canScanBarcodeProduct(): boolean {
     if (UserinfoManager.getInstance().isNotLogin()) {
-      showFailToast({ message: '请登录后，再尝试扫码识别商品操作', duration: SCAN_LOGIN_TOAST_MS });
+      showErrorToast('请登录后，再尝试扫码识别商品操作', SCAN_LOGIN_TOAST_MS);
       return false;
     }
     return !SpaceManager.getInstance().isCurSpaceInvalid();

@@ -1,17 +1,8 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { decodeBase64, encodeBase64 } from '@/utils/base64';
 import type { FileSystem } from '../file-system';
 
 const directory = Directory.Data;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-}
 
 /** The app's files in its private data directory on Android. */
 export class CapacitorFileSystem implements FileSystem {
@@ -26,7 +17,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array | undefined> {
     return Filesystem.readFile({ path, directory }).then(
-      (result) => fromBase64(result.data as string),
+      (result) => decodeBase64(result.data as string),
       () => undefined,
     );
   }
@@ -36,7 +27,7 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path, directory, data: toBase64(bytes), recursive: true });
+    await Filesystem.writeFile({ path, directory, data: encodeBase64(bytes), recursive: true });
   }
 
   async appendText(path: string, text: string): Promise<void> {

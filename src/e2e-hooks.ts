@@ -14,6 +14,8 @@ export interface E2eHooks {
   toNamed(name: string, argument?: unknown): void;
   /** Pushes the web page or the picture viewer with its props. */
   openPage(kind: 'web' | 'image', props: Record<string, unknown>): Promise<void>;
+  /** Shows the login's agreement dialog; resolves with whether it was agreed to. */
+  showLoginAgreement(): Promise<boolean>;
   /** How many pages lie above the main page. */
   depth(): number;
 }
@@ -37,6 +39,12 @@ export function installE2eHooks(): E2eHooks {
           ? (await import('@/page/web-view/WebViewPage.vue')).default
           : (await import('@/page/img-detail/ImgDetailPage.vue')).default;
       RouterUtils.toPage(page, props);
+    },
+    showLoginAgreement: async () => {
+      const { showPrivacyPolicyDialog } = await import('@/page/dialog/privacy-policy-dialog');
+      let agreed = false;
+      await showPrivacyPolicyDialog(() => (agreed = true));
+      return agreed;
     },
     depth: () => AppNavigator.getInstance().depth,
   };

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, onMounted, onUnmounted, ref } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetControllersForTests } from '@/page/base/controller-registry';
+import { showPrivacyPolicyDialog } from '@/page/dialog/privacy-policy-dialog';
 import ImgDetailPage from '@/page/img-detail/ImgDetailPage.vue';
 import MainPage from '@/page/main/MainPage.vue';
 import { MAIN_TABS } from '@/page/main/main-tabs';
@@ -168,5 +169,35 @@ describe('main page', () => {
     await tabs[0].trigger('click');
     expect(view.find('[data-tab="home"]').element).toBe(home);
     expect(view.find('.calendar-page__title').text()).toMatch(/^\d{4}年\d{1,2}月$/);
+  });
+});
+
+// The buttons close it through the popup's exit, which the browser tests follow.
+describe('login agreement dialog', () => {
+  const open = async () => {
+    const navigator = AppNavigator.getInstance();
+    const host = mount(PageStackHost, { props: { navigator }, slots: { default: () => h('main', 'home') }, attachTo: document.body });
+    const onAgree = vi.fn();
+    const closed = showPrivacyPolicyDialog(onAgree);
+    await vi.waitFor(() => expect(host.find('.privacy-dialog__card').exists()).toBe(true));
+    return { host, onAgree, closed, navigator };
+  };
+
+  it('the back key only closes it', async () => {
+    const { host, onAgree, closed, navigator } = await open();
+    navigator.back();
+    await closed;
+    expect(onAgree).not.toHaveBeenCalled();
+    host.unmount();
+  });
+
+  it('opens the agreement pages above itself', async () => {
+    vi.stubEnv('VITE_AGREEMENT_HOST', 'https://web.example');
+    const { host, navigator } = await open();
+    await host.find('.privacy-dialog__link').trigger('click');
+    expect(navigator.top?.page).toBe(WebViewPage);
+    expect(navigator.top?.props).toEqual({ url: 'https://web.example/aggrement/user_agreement.html', title: '用户协议' });
+    expect(navigator.depth).toBe(2);
+    host.unmount();
   });
 });

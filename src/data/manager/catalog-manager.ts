@@ -1,13 +1,9 @@
+import type { BcSpaceCatalogDto } from '@/data/bean/api/bc-space-catalog-dto';
 import { Catalog, commonCatalogId } from '@/data/db/catalog/catalog';
 import { COMMON_CATALOG_ICON } from '@/data/db/catalog/catalog-icon';
 import { defaultSpaceId, type Space } from '@/data/db/space/space';
 import { Utils } from '@/utils/utils';
 import { SpaceManager } from './space-manager';
-
-/** A server element that turns into a catalog. */
-export interface CatalogConvertible {
-  convert2Catalog(): Catalog;
-}
 
 /** Shown while the server has sent no catalogs for a space; never put into the cache. */
 const INIT_CATALOGS: readonly (readonly [id: string, name: string, icon: string, orderNo: number, offset: number])[] = [
@@ -99,7 +95,7 @@ export class CatalogManager {
     if (Utils.isNotEmpty(catalogs)) this._catalogMap.set(spaceId, byOrderNo(catalogs));
   }
 
-  async refreshFromBatchImport(spaceId: string, catalogList: CatalogConvertible[]): Promise<void> {
+  async refreshFromBatchImport(spaceId: string, catalogList: BcSpaceCatalogDto[]): Promise<void> {
     if (Utils.isEmpty(spaceId) || Utils.isEmpty(catalogList)) return;
     this._catalogMap.set(spaceId, byOrderNo(catalogList.map((element) => element.convert2Catalog())));
   }

@@ -1,3 +1,5 @@
+import type { BcSpaceDetailDto } from '@/data/bean/api/bc-space-detail-dto';
+import type { BcSpaceMemberDto } from '@/data/bean/api/bc-space-member-dto';
 import type { Space } from '@/data/db/space/space';
 import { SpaceProvider } from '@/data/db/space/space-provider';
 import { Log } from '@/utils/log';
@@ -6,18 +8,13 @@ import { SharedPrefManager } from './shared-pref-manager';
 
 const TAG = 'SpaceManager';
 
-/** What this manager reads of the server's detail of a space: its space, when it has one. */
-export interface SpaceDetailInfo {
-  space?: Space | null;
-}
-
 /** The current space and the user's spaces as the server last listed them. */
 export class SpaceManager {
   private static instance?: SpaceManager;
-  _allSpaceDetailInfoList: SpaceDetailInfo[] = [];
+  _allSpaceDetailInfoList: BcSpaceDetailDto[] = [];
   _allSpaceList: Space[] = [];
   /** The current space's members from the last pull sync; kept for the log. */
-  _spaceMemberDtoList: unknown[] = [];
+  _spaceMemberDtoList: BcSpaceMemberDto[] = [];
   curSpace?: Space;
 
   private constructor() {}
@@ -44,7 +41,7 @@ export class SpaceManager {
     await new SpaceProvider().insert(space);
   }
 
-  async refreshSpaceInfoFromRemote(space: Space | null | undefined, members: unknown[]): Promise<void> {
+  async refreshSpaceInfoFromRemote(space: Space | null | undefined, members: BcSpaceMemberDto[]): Promise<void> {
     this.curSpace = space ?? undefined;
     this._spaceMemberDtoList = members;
     Log.d(
@@ -55,7 +52,7 @@ export class SpaceManager {
     if (space) await SharedPrefManager.getInstance().setSelectedSpaceId(space.spaceId);
   }
 
-  async refreshDetailListFromRemote(details: SpaceDetailInfo[]): Promise<void> {
+  async refreshDetailListFromRemote(details: BcSpaceDetailDto[]): Promise<void> {
     this._allSpaceDetailInfoList = [];
     this._allSpaceList = [];
     if (Utils.isNotEmpty(details)) {
@@ -69,7 +66,7 @@ export class SpaceManager {
     return this._allSpaceList.find((space) => space.spaceId === spaceId);
   }
 
-  getSpaceDetail(spaceId: string): SpaceDetailInfo | undefined {
+  getSpaceDetail(spaceId: string): BcSpaceDetailDto | undefined {
     return this._allSpaceDetailInfoList.find((detail) => detail.space?.spaceId === spaceId);
   }
 

@@ -1,4 +1,5 @@
 import { CatalogManager } from '@/data/manager/catalog-manager';
+import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { findController, PageController } from '@/page/base/controller-registry';
@@ -6,13 +7,11 @@ import { MineController } from '@/page/mine/mine-controller';
 import type { PageRouteHandle } from '@/utils/page-route';
 
 /**
- * Steps of the logout that belong to parts not written yet: the lead-time cache
- * (NotifyTypeManager.clearAllNotifyType) and the home tab's refresh
- * (HomeController.refreshSpaceInfo with its defaults). Replace each by the direct
- * call when its owner lands.
+ * The step of the logout that belongs to a part not written yet: the home tab's
+ * refresh (HomeController.refreshSpaceInfo with its defaults). Replace it by the
+ * direct call when its owner lands.
  */
 export const logoutHooks = {
-  clearAllNotifyType: (): void => undefined,
   refreshHomeSpaceInfo: (): Promise<void> => Promise.resolve(),
 };
 
@@ -27,7 +26,7 @@ export class ProfileController extends PageController {
     await UserinfoManager.getInstance().logout();
     SpaceManager.getInstance().clearAllSpace();
     CatalogManager.getInstance().clearAllCatalog();
-    logoutHooks.clearAllNotifyType();
+    NotifyTypeManager.getInstance().clearAllNotifyType();
     findController(MineController).refreshUserInfo();
     await logoutHooks.refreshHomeSpaceInfo();
     if (context?.isOpen()) context.close();

@@ -1,5 +1,5 @@
 /** Keys whose values never reach a log file in clear. */
-const SECRET_KEYS = ['token', 'secret', 'access_token', 'refresh_token', 'code'];
+const SECRET_KEYS = ['token', 'secret', 'access_token', 'refresh_token', 'code', 'invitationCode', 'spaceInvitationCode'];
 const KEYS = SECRET_KEYS.join('|');
 export const MASK = '***';
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseElement } from '@/data/api/json-list';
+import { BcSpaceCatalogDto } from '@/data/bean/api/bc-space-catalog-dto';
 import { Catalog, commonCatalogId } from '@/data/db/catalog/catalog';
 import { CatalogIcon, CatalogIconManager } from '@/data/db/catalog/catalog-icon';
 import { defaultSpaceId, Space } from '@/data/db/space/space';
@@ -265,11 +267,11 @@ describe('the three refreshes', () => {
   });
 
   it('batch import: converts, sorts and replaces; does nothing for an empty list or id', async () => {
-    const element = (item: Catalog) => ({ convert2Catalog: () => item });
-    await manager().refreshFromBatchImport('team', [element(catalog('m', 4)), element(catalog('k', -1))]);
+    const element = (catalogId: string, orderNo: number) => parseElement(BcSpaceCatalogDto, { spaceId: 'team', catalogId, orderNo });
+    await manager().refreshFromBatchImport('team', [element('m', 4), element('k', -1)]);
     expect(ids('team')).toEqual(['k', 'm']);
     await manager().refreshFromBatchImport('team', []);
-    await manager().refreshFromBatchImport('  ', [element(catalog('x', 0))]);
+    await manager().refreshFromBatchImport('  ', [element('x', 0)]);
     expect(ids('team')).toEqual(['k', 'm']);
     expect(manager()._catalogMap.size).toBe(1);
   });

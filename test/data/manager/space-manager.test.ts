@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseElement } from '@/data/api/json-list';
+import { BcSpaceDetailDto } from '@/data/bean/api/bc-space-detail-dto';
+import { BcSpaceMemberDto } from '@/data/bean/api/bc-space-member-dto';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { defaultSpaceId, Space } from '@/data/db/space/space';
 import { SpaceProvider } from '@/data/db/space/space-provider';
@@ -13,6 +16,10 @@ import { installNodePlatform, loggedText, type NodePlatform } from '../../suppor
 let platform: NodePlatform;
 const manager = () => SpaceManager.getInstance();
 const prefs = () => SharedPrefManager.getInstance();
+
+function detail(space: Space | undefined): BcSpaceDetailDto {
+  return Object.assign(new BcSpaceDetailDto(), { space });
+}
 
 function space(spaceId: string, fields: Partial<Space> = {}): Space {
   return new Space({ spaceId, spaceType: 'TEAM', spaceName: spaceId, createTime: 1000, updateTime: 1000, ...fields });
@@ -254,7 +261,7 @@ describe('SpaceManager.setCurSpace', () => {
 
 describe('SpaceManager after the server', () => {
   it('takes the synced space and members and stores the selected id', async () => {
-    const members = [{ userId: 'u-1', nickName: '甲' }];
+    const members = [parseElement(BcSpaceMemberDto, { userId: 'u-1', nickName: '甲' })];
     await manager().refreshSpaceInfoFromRemote(space('s-1'), members);
     expect(manager().curSpace?.spaceId).toBe('s-1');
     expect(manager()._spaceMemberDtoList).toBe(members);
@@ -272,7 +279,7 @@ describe('SpaceManager after the server', () => {
 
   it('derives the list of spaces from the details, skipping details without a space', async () => {
     const personal = space('p', { spaceType: 'PERSONAL' });
-    const details = [{ space: space('t1') }, { space: null }, { space: personal }, {}];
+    const details = [detail(space('t1')), detail(undefined), detail(personal), detail(undefined)];
     await manager().refreshDetailListFromRemote(details);
     expect(manager()._allSpaceDetailInfoList).toBe(details);
     expect(manager()._allSpaceList.map((item) => item.spaceId)).toEqual(['t1', 'p']);
@@ -285,7 +292,7 @@ describe('SpaceManager after the server', () => {
   });
 
   it('empties both lists for an empty answer', async () => {
-    await manager().refreshDetailListFromRemote([{ space: space('t1') }]);
+    await manager().refreshDetailListFromRemote([detail(space('t1'))]);
     await manager().refreshDetailListFromRemote([]);
     expect(manager()._allSpaceList).toEqual([]);
     expect(manager()._allSpaceDetailInfoList).toEqual([]);
@@ -293,8 +300,8 @@ describe('SpaceManager after the server', () => {
   });
 
   it('forgets everything on clearAllSpace', async () => {
-    await manager().refreshDetailListFromRemote([{ space: space('t1') }]);
-    await manager().refreshSpaceInfoFromRemote(space('t1'), [{}]);
+    await manager().refreshDetailListFromRemote([detail(space('t1'))]);
+    await manager().refreshSpaceInfoFromRemote(space('t1'), [new BcSpaceMemberDto()]);
     manager().clearAllSpace();
     expect(manager().curSpace).toBeUndefined();
     expect(manager()._allSpaceList).toEqual([]);

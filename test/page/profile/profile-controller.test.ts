@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from '@/data/db/catalog/catalog';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Notify } from '@/data/db/notify/notify';
+import { NotifyType } from '@/data/db/notify-type/notify-type';
 import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
 import { Space } from '@/data/db/space/space';
 import { SpaceProvider } from '@/data/db/space/space-provider';
 import { UserInfo } from '@/data/db/user-info/user-info';
 import { CatalogManager } from '@/data/manager/catalog-manager';
+import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
@@ -33,7 +35,12 @@ beforeEach(async () => {
   CatalogManager.getInstance()._catalogMap.set('s1', [new Catalog({ spaceId: 's1', catalogName: '食品' })]);
   await new NotifyDBProvider().insertList([Object.assign(new Notify(), { spaceId: 's1', spaceProductId: 'p1', eventId: 'e1' })]);
   mine.userInfo.value = users._userInfo;
-  vi.spyOn(logoutHooks, 'clearAllNotifyType').mockImplementation(() => void steps.push('lead times'));
+  NotifyTypeManager.getInstance().addNotify('s1', new NotifyType(7, 7, 0));
+  const clearAll = NotifyTypeManager.getInstance().clearAllNotifyType.bind(NotifyTypeManager.getInstance());
+  vi.spyOn(NotifyTypeManager.getInstance(), 'clearAllNotifyType').mockImplementation(() => {
+    steps.push('lead times');
+    clearAll();
+  });
   vi.spyOn(logoutHooks, 'refreshHomeSpaceInfo').mockImplementation(async () => {
     steps.push(`home, mine shows ${mine.userInfo.value ?? 'nobody'}`);
   });
@@ -64,6 +71,7 @@ describe('ProfileController.logout', () => {
     expect(SpaceManager.getInstance().curSpace).toBeUndefined();
     expect(SpaceManager.getInstance()._allSpaceList).toEqual([]);
     expect(CatalogManager.getInstance()._catalogMap.size).toBe(0);
+    expect(NotifyTypeManager.getInstance()._notifyTypeMap.size).toBe(0);
     expect(steps).toEqual(['lead times', 'home, mine shows nobody']);
     expect(await new SpaceProvider().querySpaceById('s1')).toBeDefined();
     expect(await new NotifyDBProvider().queryAll('s1')).toHaveLength(1);

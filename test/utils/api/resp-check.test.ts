@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { UserInfo } from '@/data/db/user-info/user-info';
 import { NetManager, NO_ANSWER_STATUS } from '@/data/manager/net-manager';
+import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
 import { closeTopDialog } from '@/page/dialog/dialog-host';
@@ -184,7 +185,7 @@ describe('an account signed in on another device (F302)', () => {
     expect(users.isLogin()).toBe(true);
     const mine = registerController(MineController);
     registerController(ProfileController);
-    const hooks = { notify: vi.spyOn(logoutHooks, 'clearAllNotifyType'), home: vi.spyOn(logoutHooks, 'refreshHomeSpaceInfo') };
+    const hooks = { notify: vi.spyOn(NotifyTypeManager.getInstance(), 'clearAllNotifyType'), home: vi.spyOn(logoutHooks, 'refreshHomeSpaceInfo') };
     mine.userInfo.value = users._userInfo;
 
     const page = openPage();

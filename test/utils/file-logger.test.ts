@@ -23,7 +23,8 @@ describe('maskSecrets', () => {
     ['JSON inside a JSON string', '{"body":"{\\"token\\":\\"abc\\"}"}', '{"body":"{\\"token\\":\\"***\\"}"}'],
     ['a URL query', 'GET https://api.example/sns/oauth2?appid=wx1&secret=S3&code=C0DE&grant_type=x', 'GET https://api.example/sns/oauth2?appid=wx1&secret=***&code=***&grant_type=x'],
     ['an OAuth code but not the answer codes of the server', '{"code":"S000","data":{"code":"081xYzAbC"}} ?code=F302&code=0a1B2c', '{"code":"S000","data":{"code":"***"}} ?code=F302&code=***'],
-    ['keys that only contain a secret name', '{"invitationCode":"INV","tokenType":"t"}', '{"invitationCode":"INV","tokenType":"t"}'],
+    ['keys that only contain a secret name', '{"zipCode":"100","tokenType":"t"}', '{"zipCode":"100","tokenType":"t"}'],
+    ['invitation codes', '{"invitationCode":"INV","data":{"spaceInvitationCode": "123456"}}', '{"invitationCode":"***","data":{"spaceInvitationCode": "***"}}'],
   ])('masks %s', (_name, input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
+import type { Component } from 'vue';
 import {
   findController,
   isControllerRegistered,
@@ -10,9 +10,10 @@ import { AppNavigator, normalizeRouteName } from '@/utils/navigator';
 import { spaceIdArgument } from '@/utils/route-arguments';
 import { RouterUtils } from '@/utils/router-utils';
 
-const PageA = defineComponent({ name: 'PageA', render: () => null });
-const PageB = defineComponent({ name: 'PageB', render: () => null });
-const RoutePage = defineComponent({ name: 'RoutePage', render: () => null });
+const page = (name: string): Component => ({ name, render: () => null });
+const PageA = page('PageA');
+const PageB = page('PageB');
+const RoutePage = page('RoutePage');
 
 class RouteController extends PageController {
   static closed = 0;

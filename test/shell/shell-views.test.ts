@@ -194,7 +194,7 @@ describe('login agreement dialog', () => {
   it('opens the agreement pages above itself', async () => {
     vi.stubEnv('VITE_AGREEMENT_HOST', 'https://web.example');
     const { host, navigator } = await open();
-    await host.find('.privacy-dialog__link').trigger('click');
+    await host.find('.agreement-link').trigger('click');
     expect(navigator.top?.page).toBe(WebViewPage);
     expect(navigator.top?.props).toEqual({ url: 'https://web.example/aggrement/user_agreement.html', title: '用户协议' });
     expect(navigator.depth).toBe(2);

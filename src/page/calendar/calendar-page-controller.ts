@@ -1,4 +1,6 @@
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
+import type { Product } from '@/data/db/product/product';
+import { ProductDBProvider } from '@/data/db/product/product-db-provider';
 import { BaseController } from '@/page/base/base-controller';
 import { MyDateUtils } from '@/utils/my-date-utils';
 
@@ -12,6 +14,8 @@ export class CalendarPageController extends BaseController {
   readonly calendarMode = ref(CalendarMode.monthMode);
   readonly mainTitle = ref('');
   readonly subTitle = ref('');
+  /** The items that expire in the shown month or week, soonest first. */
+  readonly productList = shallowRef<Product[]>([]);
   _startTime = new Date(0);
   _endTime = new Date(0);
 
@@ -22,5 +26,13 @@ export class CalendarPageController extends BaseController {
     this.mainTitle.value = MyDateUtils.getMainTitleByMonth(now.getFullYear(), now.getMonth() + 1);
     this._startTime = new Date(now.getFullYear(), now.getMonth(), 1);
     this._endTime = new Date(now.getFullYear(), now.getMonth() + 1, 0, 23, 59, 59, 999);
+  }
+
+  /** Other screens changed items or the current space: the shown range is read again. */
+  async onAccountInfoChanged(): Promise<void> {
+    const products = await new ProductDBProvider().queryAllInTimeRange(this._startTime.getTime(), this._endTime.getTime());
+    this.productList.value = products;
+    const unit = this.calendarMode.value === CalendarMode.monthMode ? '月' : '周';
+    this.subTitle.value = `本${unit}共有${products.length}个商品`;
   }
 }

@@ -32,7 +32,7 @@ describe.each([
     await settle();
     const dialog = body().find(card);
     expect(dialog.find('b').exists()).toBe(false);
-    expect(dialog.text()).toContain('确定<b>清空</b>本地数据吗？');
+    expect(dialog.find('.tips-dialog__message').element.textContent).toBe('确定<b>清空</b>本地数据吗？');
     expect(dialog.findAll(button).map((b) => b.text())).toEqual(['取消', '确认']);
   });
 
@@ -89,8 +89,9 @@ describe('showFeedbackDialog', () => {
     await settle();
     const dialog = body().find('.feedback-dialog');
     expect(dialog.find('.feedback-dialog__title').text()).toBe('反馈回复');
-    expect(dialog.find('.feedback-dialog__feedback').text()).toBe('反馈描述：扫码<br>失败');
-    expect(dialog.find('.feedback-dialog__reply').text()).toBe('回复：已修复');
+    // Exact text: these lines keep white space and line breaks as given.
+    expect(dialog.find('.feedback-dialog__feedback').element.textContent).toBe('反馈描述：扫码<br>失败');
+    expect(dialog.find('.feedback-dialog__reply').element.textContent).toBe('回复：已修复');
     expect(dialog.findAll('button').map((b) => b.text())).toEqual(['我知道了', '加入QQ群交流']);
   });
 

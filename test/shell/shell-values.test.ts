@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DayBackgroundColor, TodayBackgroundColor, TodayForegroundColor, type DayCellState } from '@/app-theme';
 import { UserInfo } from '@/data/db/user-info/user-info';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { resetControllersForTests, registerController } from '@/page/base/controller-registry';
@@ -8,9 +9,12 @@ import { SpaceAddController } from '@/page/space-add/space-add-controller';
 import { SpaceDetailController } from '@/page/space-detail/space-detail-controller';
 import { AgreementPages } from '@/page/web-view/agreement-pages';
 import { WebViewLoad } from '@/page/web-view/web-view-load';
+import { AppNavigator } from '@/utils/navigator';
 import { EASE_OUT_QUAD, playPageTransition } from '@/utils/page-entry-animation';
+import { onSystemBack } from '@/utils/system-back';
 import { _getSimpleName, isPictureUrl } from '@/widget/product-img';
 import { installNodePlatform, loggedText, type NodePlatform } from '../support/node-platform';
+import { FakeAppLifecycle } from '../support/shell-fakes';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -157,5 +161,48 @@ describe('controllers of the screens', () => {
     const log = await loggedText(platform);
     expect(log).toContain('[SpaceAddController] [onClose]');
     expect(log).toContain('[SpaceDetailController] [onClose]');
+  });
+});
+
+describe('date picker colours', () => {
+  const states = (...names: DayCellState[]) => new Set(names);
+  it.each([
+    [[], undefined, undefined, '#5dab93'],
+    [['selected'], '#5dab93', '#5dab93', '#f7faf9'],
+    [['pressed'], 'transparent', undefined, '#5dab93'],
+    [['selected', 'pressed'], '#5dab93', '#5dab93', '#f7faf9'],
+    [['hovered'], undefined, undefined, '#5dab93'],
+  ] as [DayCellState[], string | undefined, string | undefined, string][])(
+    'a day %j: background %s, today %s on %s',
+    (names, day, todayBackground, todayText) => {
+      expect(DayBackgroundColor(states(...names))).toBe(day);
+      expect(TodayBackgroundColor(states(...names))).toBe(todayBackground);
+      expect(TodayForegroundColor(states(...names))).toBe(todayText);
+    },
+  );
+});
+
+describe('system back key', () => {
+  it.each([
+    ['a dialog is open', true, 1, 1, 0],
+    ['a page is open', false, 1, 0, 0],
+    ['only the main page shows', false, 0, 0, 1],
+  ])('when %s', (_case, dialogOpen, pages, pagesLeft, minimized) => {
+    AppNavigator.resetForTests();
+    const navigator = AppNavigator.getInstance();
+    for (let i = 0; i < pages; i++) void navigator.push({ render: () => null });
+    const lifecycle = new FakeAppLifecycle();
+    onSystemBack(() => dialogOpen, navigator, lifecycle);
+    expect(navigator.depth).toBe(pagesLeft);
+    expect(lifecycle.minimized).toBe(minimized);
+  });
+
+  it('keeps a page that must be answered', () => {
+    AppNavigator.resetForTests();
+    const navigator = AppNavigator.getInstance();
+    void navigator.push({ render: () => null }, { dismissible: false });
+    const lifecycle = new FakeAppLifecycle();
+    onSystemBack(() => false, navigator, lifecycle);
+    expect([navigator.depth, lifecycle.minimized]).toEqual([1, 0]);
   });
 });

@@ -29,6 +29,11 @@ export class ProNotifyManager {
     return this._notifyDBProvider.queryByProductId(spaceProductId);
   }
 
+  /** The rows of many products, read at once. */
+  async queryByProductIdList(spaceProductIds: string[]): Promise<Notify[]> {
+    return this._notifyDBProvider.queryByProductIdList(spaceProductIds);
+  }
+
   async queryAllBySpaceId(spaceId: string | null | undefined): Promise<Notify[]> {
     if (!spaceId || Utils.isEmpty(spaceId)) return [];
     const notifyList = await this._notifyDBProvider.queryAll(spaceId);
@@ -54,6 +59,10 @@ export class ProNotifyManager {
 
   async deleteByProductId(spaceProductId: string): Promise<boolean> {
     return this._notifyDBProvider.deleteByProductId(spaceProductId);
+  }
+
+  async deleteByProductIdList(spaceProductIds: string[]): Promise<boolean> {
+    return this._notifyDBProvider.deleteByProductIdList(spaceProductIds);
   }
 
   /** "不提醒", "过期当天" or "过期前n天" per reminder, joined by "/". */

@@ -6,6 +6,18 @@ import { intColumn, textColumn, textFormColumn as textForm } from '../row-values
 import { Notify } from './notify';
 
 const TABLE = 'notify';
+/** Ids per IN list: well below the bound-value limit of older SQLite builds (999). */
+const IDS_PER_STATEMENT = 500;
+
+function idChunks(ids: string[]): string[][] {
+  const chunks: string[][] = [];
+  for (let start = 0; start < ids.length; start += IDS_PER_STATEMENT) chunks.push(ids.slice(start, start + IDS_PER_STATEMENT));
+  return chunks;
+}
+
+function inProductIds(ids: string[]): string {
+  return `spaceProductId IN (${ids.map(() => '?').join(', ')})`;
+}
 
 function fromRow(row: Row): Notify {
   const notify = new Notify();
@@ -38,6 +50,15 @@ export class NotifyDBProvider {
     return rows.map(fromRow).filter(belongsToProduct);
   }
 
+  /** The rows of all these products, read in one batch however many there are. */
+  async queryByProductIdList(spaceProductIds: string[]): Promise<Notify[]> {
+    if (!this.database || spaceProductIds.length === 0) return [];
+    const batch = this.database.batch();
+    for (const ids of idChunks(spaceProductIds)) batch.rawQuery(`SELECT * FROM ${TABLE} WHERE ${inProductIds(ids)}`, ids);
+    const results = await batch.commit();
+    return results.flatMap((rows) => (Array.isArray(rows) ? rows.map(fromRow) : [])).filter(belongsToProduct);
+  }
+
   async queryAll(spaceId: string): Promise<Notify[]> {
     if (!this.database) return [];
     const rows = await this.database.query(TABLE, { where: 'spaceId = ?', whereArgs: [spaceId] });
@@ -67,6 +88,16 @@ export class NotifyDBProvider {
   async deleteByProductId(spaceProductId: string): Promise<boolean> {
     if (!this.database) return false;
     return (await this.database.delete(TABLE, { where: 'spaceProductId = ?', whereArgs: [spaceProductId] })) >= 0;
+  }
+
+  /** Deletes the rows of all these products in one transaction. */
+  async deleteByProductIdList(spaceProductIds: string[]): Promise<boolean> {
+    if (!this.database) return false;
+    if (spaceProductIds.length === 0) return true;
+    const batch = this.database.batch();
+    for (const ids of idChunks(spaceProductIds)) batch.delete(TABLE, { where: inProductIds(ids), whereArgs: ids });
+    await batch.commit({ noResult: true });
+    return true;
   }
 
   async deleteAllBySpaceId(spaceId: string): Promise<boolean> {

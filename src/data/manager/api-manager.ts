@@ -1,0 +1,137 @@
+import type { QueryDialogDto } from '@/data/bean/api/query-dialog-dto';
+import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
+import { ProductDBProvider } from '@/data/db/product/product-db-provider';
+import { findController } from '@/page/base/controller-registry';
+import { showFeedbackDialog } from '@/page/dialog/feedback-dialog';
+import { showTipsDialog } from '@/page/dialog/tips-dialog';
+import { HomeController } from '@/page/home/home-controller';
+import { Log } from '@/utils/log';
+import { NotifyUtils } from '@/utils/notify-utils';
+import type { PageRouteHandle } from '@/utils/page-route';
+import { showFailureStatus, showProgressStatus } from '@/utils/progress-overlay';
+import { MessageApi } from './server-api/message-api';
+import { SharedPrefManager } from './shared-pref-manager';
+import { SpaceManager } from './space-manager';
+import { SpaceSyncRun, type GetSpaceInfoOptions } from './space-sync-run';
+import { UserinfoManager } from './userinfo-manager';
+
+const TAG = 'ApiManager';
+const RESET_TAG = 'NotifyUtils';
+const REPLY_FEEDBACK = 'REPLY_FEEDBACK';
+const RESET_NO_PERMISSION = '因需要删除系统日历中的商品提醒，请开启系统日历权限。';
+const RESET_FAILURE = '重置失败，请重启App后重试';
+const LONG_TOAST_MS = 3000;
+
+export type { GetSpaceInfoOptions } from './space-sync-run';
+
+/** The percentage of the progress overlay; none outside 0 to 100 %. */
+export function progressPercent(current: number, total: number): number | undefined {
+  if (total === 0) return undefined;
+  const ratio = current / total;
+  if (!(ratio >= 0 && ratio <= 1)) return undefined;
+  // Rounded to two decimals first, so 0.29 shows 28: 0.29 × 100 lies just below 29.
+  return Math.trunc(Number(ratio.toFixed(2)) * 100);
+}
+
+/** The composite server operations; holds no data of its own. */
+export class ApiManager {
+  private static _instance?: ApiManager;
+  /** Pull syncs run one after the other: overlapping runs would store reminders twice. */
+  private _syncQueue: Promise<void> = Promise.resolve();
+  private _lastSync?: SpaceSyncRun;
+
+  private constructor() {}
+
+  static getInstance(): ApiManager {
+    return (ApiManager._instance ??= new ApiManager());
+  }
+
+  static resetForTests(): void {
+    ApiManager._instance?._lastSync?.finishTicker();
+    ApiManager._instance = undefined;
+  }
+
+  /** The pull sync of a space; completes when its data is written, after the syncs asked for before it. */
+  getSpaceInfo(options: GetSpaceInfoOptions = {}): Promise<void> {
+    const sync = this._syncQueue.then(() => {
+      // A new run's progress must not mix with the last stretch of the one before.
+      this._lastSync?.finishTicker();
+      this._lastSync = new SpaceSyncRun(options, (current, total) => this._showProgressLoading(current, total));
+      return this._lastSync.run();
+    });
+    // A run that failed in an unforeseen way must not hold up the ones after it.
+    this._syncQueue = sync.catch(() => undefined);
+    return sync;
+  }
+
+  _showProgressLoading(current: number, total: number): void {
+    const percent = progressPercent(current, total);
+    if (percent !== undefined) showProgressStatus(`数据加载中, ${percent}%`);
+  }
+
+  /** Server-driven notices and feedback replies, at most once every 12 hours; completes once they are up. */
+  async getQueryDialogInfo(context?: PageRouteHandle): Promise<void> {
+    const subTag = 'getQueryDialogInfo';
+    const prefs = SharedPrefManager.getInstance();
+    if (!prefs.canShowDialog()) {
+      Log.d(TAG, subTag, 'the last fetch was less than 12 hours ago');
+      return;
+    }
+    // Counted before the request, so a failed fetch waits its 12 hours too.
+    prefs.refreshDialogLastShowTime();
+    const result = await MessageApi.queryDialog();
+    Log.d(TAG, subTag, `rspSuccess is ${result.success}`);
+    if (!result.success) return;
+    let dialogDtoList: QueryDialogDto[];
+    try {
+      dialogDtoList = result.read() ?? [];
+    } catch (error) {
+      Log.d(TAG, subTag, `exception is ${error}`);
+      return;
+    }
+    Log.d(TAG, subTag, `dialogDtoList is [${dialogDtoList.join(', ')}]`);
+    for (const dialog of dialogDtoList) {
+      if (dialog.dialogStatus !== 'Y' || !context?.isOpen()) continue;
+      // Opened one over the other, without waiting for any to close.
+      if (dialog.dialogRoute === REPLY_FEEDBACK) void showFeedbackDialog(dialog.dialogTitle, dialog.dialogContent);
+      else void showTipsDialog(dialog.dialogTitle);
+    }
+  }
+
+  /**
+   * Throws away the current space's items, reminder rows and calendar events and
+   * pulls the whole space again. Nothing is deleted without the calendar
+   * permission: rows deleted before their events would leave the events for good.
+   */
+  async resetAllData(): Promise<void> {
+    const space = SpaceManager.getInstance().curSpace;
+    if (!space) return;
+    showProgressStatus('数据加载中，请勿关闭应用');
+    try {
+      if (!(await NotifyUtils.hasPermission(false))) {
+        Log.d(RESET_TAG, 'resetAllData', 'no calendar permission, nothing deleted');
+        showFailureStatus(RESET_NO_PERMISSION, LONG_TOAST_MS);
+        return;
+      }
+      let start = Date.now();
+      const notifyProvider = new NotifyDBProvider();
+      const notifyList = await notifyProvider.queryAll(space.spaceId);
+      await NotifyUtils.deleteNotifyByList(notifyList);
+      Log.d(RESET_TAG, 'resetAllData deleteAllEvent', `cost time is ${Date.now() - start}`);
+
+      start = Date.now();
+      await notifyProvider.deleteAllBySpaceId(space.spaceId);
+      await new ProductDBProvider().deleteBySpaceId(space.spaceId);
+      Log.d(RESET_TAG, 'resetAllData delete DB data', `cost time is ${Date.now() - start}`);
+
+      await SpaceManager.getInstance().resetCurSpaceLastRefreshTime();
+      await UserinfoManager.getInstance().initUserInfoFromDB();
+      start = Date.now();
+      await findController(HomeController).refreshSpaceInfo({ init: true });
+      Log.d(RESET_TAG, 'resetAllData refreshSpaceInfo', `cost time is ${Date.now() - start}`);
+    } catch (error) {
+      Log.d(RESET_TAG, 'resetAllData', `exception is ${error}`);
+      showFailureStatus(RESET_FAILURE, LONG_TOAST_MS);
+    }
+  }
+}

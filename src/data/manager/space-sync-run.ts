@@ -1,0 +1,265 @@
+import type { Calendars } from '@/alarm-calendar/calendars';
+import type { SpaceInfoRsp } from '@/data/api/space-info-rsp';
+import type { NotifyDto } from '@/data/bean/api/notify-dto';
+import type { Space } from '@/data/db/space/space';
+import { SpaceProvider } from '@/data/db/space/space-provider';
+import { findController } from '@/page/base/controller-registry';
+import { SpaceListController } from '@/page/space-list/space-list-controller';
+import { Log } from '@/utils/log';
+import { NotifyUtils } from '@/utils/notify-utils';
+import { showFailureStatus, showSuccessStatus } from '@/utils/progress-overlay';
+import { Utils } from '@/utils/utils';
+import { CatalogManager } from './catalog-manager';
+import { NotifyTypeManager } from './notify-type-manager';
+import { ProNotifyManager } from './pro-notify-manager';
+import { ProductManager } from './product-manager';
+import { SpaceApi } from './server-api/space-api';
+import { SharedPrefManager } from './shared-pref-manager';
+import { SpaceManager } from './space-manager';
+import { UserinfoManager } from './userinfo-manager';
+
+const TAG = 'ApiManager';
+const SUB_TAG = 'getSpaceInfo';
+const TOAST_MS = 1000;
+const BATCH_SIZE = 300;
+/** Below this total a sync shows no progress at all. */
+const PROGRESS_THRESHOLD = 200;
+const TICK_MS = 1;
+
+export interface GetSpaceInfoOptions {
+  failureTips?: string;
+  refreshSpaceManager?: boolean;
+  requestAllSpace?: boolean;
+  showRequestPermissionDialog?: boolean;
+  showToast?: boolean;
+  space?: Space;
+  successTips?: string;
+}
+
+type Settings = Required<Omit<GetSpaceInfoOptions, 'space'>> & { space?: Space };
+
+/** One calendar entry with the reminder it was made from. */
+interface CalendarEntry {
+  event: Calendars;
+  reminder: NotifyDto;
+}
+
+function log(message: string): void {
+  Log.d(TAG, SUB_TAG, message);
+}
+
+/**
+ * One pull sync of a space, with its own answer, counters and progress. The
+ * space's new watermark is kept back until every product and reminder row of
+ * the answer is stored, so a sync that ends early is asked again in full.
+ */
+export class SpaceSyncRun {
+  curProgress = 0;
+  totalProgress = 0;
+  private readonly settings: Settings;
+  private start = 0;
+  private ticker?: ReturnType<typeof setInterval>;
+  /** Whether every batch of events came back with its ids. */
+  private allRemindersStored = true;
+
+  constructor(
+    options: GetSpaceInfoOptions,
+    private readonly showProgress: (current: number, total: number) => void,
+  ) {
+    this.settings = {
+      failureTips: '加载失败，请反馈',
+      refreshSpaceManager: true,
+      requestAllSpace: false,
+      showRequestPermissionDialog: true,
+      showToast: true,
+      successTips: '加载完成',
+      ...options,
+    };
+  }
+
+  /** Completes when the data is written; the progress ticker may still run then. */
+  async run(): Promise<void> {
+    if (UserinfoManager.getInstance().isNotLogin()) {
+      log('not login');
+      return;
+    }
+    try {
+      await this.sync();
+    } catch (error) {
+      log(`exception is ${error}`);
+      showFailureStatus(this.settings.failureTips, TOAST_MS);
+    }
+  }
+
+  /** Ends a running ticker at once, with the toast it would have shown. */
+  finishTicker(): void {
+    if (this.ticker === undefined) return;
+    this.stopTicker();
+    this.showSuccess();
+  }
+
+  private async sync(): Promise<void> {
+    this.start = Date.now();
+    const space = this.settings.space ?? SpaceManager.getInstance().curSpace;
+    log(`curSpace is ${space ?? null}`);
+    let spaceId = space ? space.spaceId : '-1';
+    const lastRefreshTime = space ? space.lastRefreshTime : SharedPrefManager.getInstance().queryProductListTimeStamp;
+    if (Utils.isEmpty(spaceId) || spaceId === '-1') spaceId = SharedPrefManager.getInstance().selectedSpaceId;
+    log(`spaceId is ${spaceId}, lastRefreshTime is ${lastRefreshTime}`);
+
+    const result = await SpaceApi.querySpaceDetail(spaceId, lastRefreshTime);
+    log(`rspSuccess is ${result.success}`);
+    if (!result.success) return;
+    log(`SpaceInfoRsp api cost time is ${this.elapsed()}`);
+    const parseStart = Date.now();
+    const rsp = (await result.read())!;
+    log(`SpaceInfoRsp parseData cost time is ${Date.now() - parseStart}`);
+
+    if (this.settings.requestAllSpace) await findController(SpaceListController).requestAllSpace({ showToast: false });
+
+    // Until the items are stored, the space keeps the watermark it was asked with.
+    const answerSpace = rsp.space!;
+    const newWatermark = answerSpace.lastRefreshTime;
+    answerSpace.lastRefreshTime = lastRefreshTime;
+    await this.refreshManagers(rsp, answerSpace);
+
+    const hasPermission = await NotifyUtils.hasPermission(true, {
+      showRequestDialog: this.settings.showRequestPermissionDialog,
+    });
+    log(`hasCalendarPermission is ${hasPermission}`);
+    if (!hasPermission) {
+      log(`getSpaceInfo total end cost time is ${this.elapsed()}`);
+      showSuccessStatus(this.settings.successTips, TOAST_MS);
+      return;
+    }
+
+    const productCount = rsp.spaceProductDtoList.length;
+    const notifyCount = rsp.spaceProductDtoList.reduce((sum, dto) => sum + dto.notifyDtoList.length, 0);
+    // A small cushion so that the last stretch is left to the ticker.
+    const cushion = notifyCount % 50;
+    this.totalProgress = productCount + notifyCount + cushion;
+    log(`totalProductSize is ${productCount}, totalNotifySize is ${notifyCount}`);
+    log(`totalProgress is ${this.totalProgress}, cushion (totalNotifySize % 50) is ${cushion}`);
+
+    if (productCount === 0) {
+      log(`getSpaceInfo total end cost time is ${this.elapsed()}, totalProductSize is 0`);
+      await this.storeSpace(answerSpace, newWatermark);
+      this.showSuccess();
+      return;
+    }
+
+    if (this.totalProgress < PROGRESS_THRESHOLD) this.totalProgress = 0;
+    await ProductManager.getInstance().insertList(rsp.productList);
+    const entries = await this.replaceReminders(rsp, productCount);
+    await this.createEvents(entries);
+    await this.storeSpace(answerSpace, this.allRemindersStored ? newWatermark : lastRefreshTime);
+    this.finishProgress();
+    log(`getSpaceInfo end, total cost time is ${this.elapsed()}`);
+  }
+
+  private async refreshManagers(rsp: SpaceInfoRsp, answerSpace: Space): Promise<void> {
+    const insertStart = Date.now();
+    await UserinfoManager.getInstance().insert(rsp.userInfo);
+    await CatalogManager.getInstance().refreshFromRemoteBySpaceId(answerSpace, rsp.catalogList);
+    NotifyTypeManager.getInstance().refreshFromRemoteByNotifyTypeList(answerSpace, rsp.notifyTypeList);
+    if (this.settings.refreshSpaceManager) {
+      await SpaceManager.getInstance().refreshSpaceInfoFromRemote(answerSpace, rsp.spaceMemberDtoList);
+    }
+    log(`insert cost time is ${Date.now() - insertStart}`);
+  }
+
+  /**
+   * Deletes the old events and reminder rows of every product of the answer
+   * (each kind in one call), then gives the calendar entries of the new reminders.
+   */
+  private async replaceReminders(rsp: SpaceInfoRsp, productCount: number): Promise<CalendarEntry[]> {
+    const generateStart = Date.now();
+    const productIds = rsp.spaceProductDtoList.map((dto) => dto.spaceProductId ?? '');
+    const notifyManager = ProNotifyManager.getInstance();
+    await NotifyUtils.deleteNotifyByList(await notifyManager.queryByProductIdList(productIds));
+    await notifyManager.deleteByProductIdList(productIds);
+
+    const entries: CalendarEntry[] = [];
+    let reminderCount = 0;
+    rsp.spaceProductDtoList.forEach((dto, index) => {
+      const reminders = dto.notifyDtoList;
+      if (reminders.length > 0) {
+        reminderCount += reminders.length;
+        if (this.curProgress < productCount) this.curProgress += reminders.length;
+        // Reminders without a reminder day get neither an event nor a row.
+        const dated = reminders.filter((reminder) => reminder.remindTime !== undefined && reminder.remindTime > 0);
+        NotifyUtils.generateCalendarList(rsp.productList[index], dated).forEach((event, i) => {
+          entries.push({ event, reminder: dated[i] });
+        });
+        if (this.curProgress % 100 === 0) this.logProgress();
+      }
+      this.showProgress(this.curProgress, this.totalProgress);
+    });
+    log(`generateCalendarList cost time is ${Date.now() - generateStart}`);
+    log(`calendarsList.length - notifyDtoList.length is ${entries.length} - ${reminderCount}`);
+    return entries;
+  }
+
+  /** Creates the events 300 at a time and stores each batch's reminder rows as soon as it is made. */
+  private async createEvents(entries: CalendarEntry[]): Promise<void> {
+    const batchStart = Date.now();
+    for (let first = 0; first < entries.length; first += BATCH_SIZE) {
+      const batch = entries.slice(first, first + BATCH_SIZE);
+      const isFull = batch.length === BATCH_SIZE;
+      const stored = await NotifyUtils.addBatchNotifyInAndroid1(
+        batch.map((entry) => entry.event),
+        batch.map((entry) => entry.reminder),
+        entries.length,
+        isFull ? first + BATCH_SIZE - 1 : entries.length,
+      );
+      if (stored.length === 0) this.allRemindersStored = false;
+      await ProNotifyManager.getInstance().insertNotifyDtoList(stored);
+      if (isFull) {
+        if (this.curProgress < this.totalProgress - PROGRESS_THRESHOLD) this.curProgress += BATCH_SIZE;
+        this.logProgress();
+      }
+      this.showProgress(this.curProgress, this.totalProgress);
+    }
+    log(`addBatchNotifyInAndroid cost time is ${Date.now() - batchStart}`);
+    log(`BatchNotify total cost time is ${this.elapsed()}`);
+    log(`BatchNotify curProgress is ${this.curProgress}, totalProgress is ${this.totalProgress}`);
+  }
+
+  /** The space row, and the current space when it is this one, take the watermark together. */
+  private async storeSpace(answerSpace: Space, watermark: number): Promise<void> {
+    answerSpace.lastRefreshTime = watermark;
+    const curSpace = SpaceManager.getInstance().curSpace;
+    if (curSpace && curSpace.spaceId === answerSpace.spaceId) curSpace.lastRefreshTime = watermark;
+    await new SpaceProvider().insert(answerSpace);
+  }
+
+  /** The last stretch up to the total, one step per millisecond, then the toast. */
+  private finishProgress(): void {
+    if (this.curProgress >= this.totalProgress) {
+      this.showSuccess();
+      return;
+    }
+    this.ticker = setInterval(() => {
+      this.curProgress++;
+      this.showProgress(this.curProgress, this.totalProgress);
+      if (this.curProgress >= this.totalProgress) this.finishTicker();
+    }, TICK_MS);
+  }
+
+  private stopTicker(): void {
+    clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+
+  private showSuccess(): void {
+    if (this.settings.showToast) showSuccessStatus(this.settings.successTips, TOAST_MS);
+  }
+
+  private logProgress(): void {
+    log(`curProgress/totalProgress is ${this.curProgress}/${this.totalProgress}`);
+  }
+
+  private elapsed(): number {
+    return Date.now() - this.start;
+  }
+}

@@ -16,8 +16,81 @@ export interface FakeUser {
   updateTime: string;
 }
 
+/** A space in the server's form ("spaceDto", "bcSpaceDto"). */
+export interface FakeSpace {
+  spaceId: string;
+  spacePic: string;
+  spaceType: 'PERSONAL' | 'TEAM';
+  spaceName: string;
+  /** "NORMAL", or "DELETED" once its manager deleted it. */
+  spaceStatus: string;
+  /** The manager. */
+  createUserId: string;
+  createTime: string;
+  updateTime: string;
+}
+
+/** A user's place in a space; the names are the user's own. */
+export interface FakeMember {
+  userId: string;
+  /** "M" the manager, "U" a member. */
+  userType: 'M' | 'U';
+  createTime: string;
+  updateTime: string;
+}
+
+/** A catalog in the server's form. */
+export interface FakeCatalog {
+  spaceId: string;
+  catalogId: string;
+  catalogName: string;
+  catalogIcon: string;
+  userId: string;
+  orderNo: number;
+  createTime: string;
+  updateTime: string;
+}
+
+/** A reminder lead time in the server's form. */
+export interface FakeNotifyType {
+  spaceId: string;
+  aheadDay: number;
+  defaultFlag: number;
+  status: string;
+  createTime: string;
+  updateTime: string;
+}
+
+export interface FakeInvitation {
+  code: string;
+  spaceId: string;
+  expireAt: number;
+}
+
 /** A product in the server's form, with its reminders under "notifyDtoList". */
 export type FakeProduct = Record<string, unknown> & { spaceId: string; spaceProductId: string };
+
+/** A server-driven dialog in the form of "/collect/queryDialog". */
+export type FakeDialog = Record<string, unknown>;
+
+export interface FakeFeedback {
+  openId: string;
+  content: string;
+  contactWay: string;
+}
+
+/** The common catalog exists in every space under this id. */
+export const COMMON_CATALOG_ID = '-1111166666';
+const SEED_CATALOGS: [name: string, icon: string][] = [
+  ['通用', 'common'],
+  ['食品', 'chips'],
+  ['化妆品', 'cosmetics'],
+  ['药品', 'medicine'],
+];
+/** A new space's lead times; "过期当天" is its default. */
+const SEED_AHEAD_DAYS = [-1, 0, 2, 15, 30, 90];
+export const DAY_MS = 86_400_000;
+const INVITATION_VALID_MS = DAY_MS;
 
 /** Local time as the server writes it: "yyyy-MM-dd HH:mm:ss", no zone. */
 export function serverTime(millis: number): string {
@@ -29,34 +102,55 @@ export function serverTime(millis: number): string {
 /** Everything the fake server knows, in memory; tests read and change it directly. */
 export class FakeServerState {
   readonly users = new Map<string, FakeUser>();
+  readonly spaces = new Map<string, FakeSpace>();
+  /** Members of each space, the manager first. */
+  readonly members = new Map<string, FakeMember[]>();
+  readonly catalogs = new Map<string, FakeCatalog[]>();
+  readonly notifyTypes = new Map<string, FakeNotifyType[]>();
+  readonly invitations = new Map<string, FakeInvitation>();
   readonly products = new Map<string, FakeProduct>();
+  /** When each product last changed, on the sync's clock. */
+  readonly productChangedAt = new Map<string, number>();
   /** Product data known for a barcode ("productInfo" before coding). */
   readonly barcodes = new Map<string, Record<string, string>>();
   /** Files served by the template download, by file name. */
   readonly templates = new Map<string, Uint8Array>();
   /** Uploaded pictures, by the URL the server gave them. */
   readonly images = new Map<string, Uint8Array>();
+  readonly dialogs: FakeDialog[] = [];
+  readonly feedbacks: FakeFeedback[] = [];
   readonly requests: FakeRequest[] = [];
   /** The server's own origin, set when it listens. */
   origin = '';
   /** Break the coded barcode answers into lines of this length (0: one line). */
   xorLineLength = 0;
   private readonly scripted = new Map<string, FakeAnswer[]>();
-  private invitationCounter = 1000;
+  private counter = 1000;
+  private lastTick = 0;
 
   constructor(
     readonly coding: CodingKeys,
     readonly now: () => number = Date.now,
   ) {}
 
-  /** Adds a logged-in user and gives it back. */
+  /** The sync's clock: never twice the same value, so a change always lies after the watermark before it. */
+  tick(): number {
+    this.lastTick = Math.max(this.now(), this.lastTick + 1);
+    return this.lastTick;
+  }
+
+  time(): string {
+    return serverTime(this.now());
+  }
+
+  /** Adds a logged-in user with a personal space and gives it back. */
   addUser(fields: Partial<FakeUser> = {}): FakeUser {
-    const time = serverTime(this.now());
+    const time = this.time();
     const user: FakeUser = {
       userId: randomUUID(),
       openId: `openid-${randomUUID()}`,
       appleId: '',
-      invitationCode: String(this.invitationCounter++),
+      invitationCode: String(this.counter++),
       avatarUrl: '',
       nickName: '',
       userName: '',
@@ -66,7 +160,125 @@ export class FakeServerState {
       ...fields,
     };
     this.users.set(user.openId, user);
+    this.addSpace(user, 'PERSONAL', '个人空间');
     return user;
+  }
+
+  /** A new team of the user, who manages it. */
+  addTeam(manager: FakeUser, spaceName: string, spacePic = ''): FakeSpace {
+    return this.addSpace(manager, 'TEAM', spaceName, spacePic);
+  }
+
+  addMember(spaceId: string, user: FakeUser): void {
+    const time = this.time();
+    this.members.get(spaceId)?.push({ userId: user.userId, userType: 'U', createTime: time, updateTime: time });
+  }
+
+  userById(userId: string): FakeUser | undefined {
+    return [...this.users.values()].find((user) => user.userId === userId);
+  }
+
+  memberOf(spaceId: string, userId: string): FakeMember | undefined {
+    return this.members.get(spaceId)?.find((member) => member.userId === userId);
+  }
+
+  personalSpaceOf(user: FakeUser): FakeSpace {
+    const space = this.spacesOf(user).find((candidate) => candidate.spaceType === 'PERSONAL');
+    if (!space) throw new Error(`user ${user.userId} has no personal space`);
+    return space;
+  }
+
+  /** The live spaces the user belongs to, personal first. */
+  spacesOf(user: FakeUser): FakeSpace[] {
+    return [...this.spaces.values()]
+      .filter((space) => space.spaceStatus === 'NORMAL' && this.memberOf(space.spaceId, user.userId))
+      .sort((a, b) => (a.spaceType === b.spaceType ? 0 : a.spaceType === 'PERSONAL' ? -1 : 1));
+  }
+
+  catalogsOf(spaceId: string): FakeCatalog[] {
+    return [...(this.catalogs.get(spaceId) ?? [])].sort((a, b) => a.orderNo - b.orderNo);
+  }
+
+  addCatalog(spaceId: string, user: FakeUser, catalogName: string, catalogIcon: string, orderNo?: number): FakeCatalog {
+    const time = this.time();
+    const list = this.catalogs.get(spaceId) ?? [];
+    const catalog: FakeCatalog = {
+      spaceId,
+      catalogId: list.length === 0 ? COMMON_CATALOG_ID : randomUUID(),
+      catalogName,
+      catalogIcon,
+      userId: user.userId,
+      orderNo: orderNo ?? list.reduce((max, held) => Math.max(max, held.orderNo + 1), -1),
+      createTime: time,
+      updateTime: time,
+    };
+    this.catalogs.set(spaceId, [...list, catalog]);
+    return catalog;
+  }
+
+  /** Stores a product in the server's form, filling the keys not given, and marks it changed. */
+  putProduct(fields: Partial<FakeProduct> & { spaceId: string }): FakeProduct {
+    const time = this.time();
+    const product: FakeProduct = {
+      spaceProductId: randomUUID(),
+      barcode: '',
+      barcodeImg: '',
+      goodsName: '',
+      img: '',
+      proCalcMode: 'EXPIRE',
+      qualityType: 'M',
+      quality: '0',
+      proStartDate: '0',
+      proEndDate: '0',
+      proPrice: 0,
+      proQuantity: 1,
+      proUnit: '个',
+      catalogId: COMMON_CATALOG_ID,
+      labelList: '[]',
+      storageLocation: '',
+      remark: '',
+      status: 'NORMAL',
+      updateUserName: '',
+      createTime: time,
+      updateTime: time,
+      notifyDtoList: [],
+      ...fields,
+    };
+    this.products.set(product.spaceProductId, product);
+    this.touchProduct(product);
+    return product;
+  }
+
+  touchProduct(product: FakeProduct): void {
+    product.updateTime = this.time();
+    this.productChangedAt.set(product.spaceProductId, this.tick());
+  }
+
+  /** A new invitation code of the space, valid for a day. */
+  invite(spaceId: string): FakeInvitation {
+    const invitation = { code: String(100000 + (this.counter++ % 900000)), spaceId, expireAt: this.now() + INVITATION_VALID_MS };
+    this.invitations.set(invitation.code, invitation);
+    return invitation;
+  }
+
+  /** A notice (or, with dialogRoute "REPLY_FEEDBACK", a reply) that "/collect/queryDialog" gives. */
+  addDialog(fields: FakeDialog = {}): FakeDialog {
+    const time = this.time();
+    const dialog = {
+      id: this.counter++,
+      dialogType: 'TIPS',
+      dialogTitle: '',
+      dialogContent: '',
+      dialogUrl: '',
+      dialogRoute: '',
+      dialogStatus: 'Y',
+      dialogSort: 0,
+      createTime: time,
+      updateTime: time,
+      ...fields,
+    };
+    this.dialogs.push(dialog);
+    return dialog;
   }
 
   /** The next request to `path` gets this answer instead of the endpoint's. */
@@ -81,5 +293,34 @@ export class FakeServerState {
   /** The requests made to one path, oldest first. */
   requestsTo(path: string): FakeRequest[] {
     return this.requests.filter((request) => request.path === path);
+  }
+
+  private addSpace(manager: FakeUser, spaceType: FakeSpace['spaceType'], spaceName: string, spacePic = ''): FakeSpace {
+    const time = this.time();
+    const space: FakeSpace = {
+      spaceId: randomUUID(),
+      spacePic,
+      spaceType,
+      spaceName,
+      spaceStatus: 'NORMAL',
+      createUserId: manager.userId,
+      createTime: time,
+      updateTime: time,
+    };
+    this.spaces.set(space.spaceId, space);
+    this.members.set(space.spaceId, [{ userId: manager.userId, userType: 'M', createTime: time, updateTime: time }]);
+    SEED_CATALOGS.forEach(([name, icon]) => this.addCatalog(space.spaceId, manager, name, icon));
+    this.notifyTypes.set(
+      space.spaceId,
+      SEED_AHEAD_DAYS.map((aheadDay) => ({
+        spaceId: space.spaceId,
+        aheadDay,
+        defaultFlag: aheadDay === 0 ? 1 : 0,
+        status: 'Y',
+        createTime: time,
+        updateTime: time,
+      })),
+    );
+    return space;
   }
 }

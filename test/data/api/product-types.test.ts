@@ -214,12 +214,14 @@ describe('QueryBarcodeProduct', () => {
 describe('the product endpoints of the fake server, read by their answer types', () => {
   let server: FakeServer;
   let user: FakeUser;
+  let spaceId: string;
 
   beforeEach(async () => {
     await installNodePlatform();
     useTestCodingKeys();
     server = await connectToFakeServer();
     user = server.state.addUser({ nickName: '小明' });
+    spaceId = server.state.personalSpaceOf(user).spaceId;
   });
 
   afterEach(async () => {
@@ -232,7 +234,7 @@ describe('the product endpoints of the fake server, read by their answer types',
       openId: user.openId,
       appleId: '',
       version: '100',
-      spaceId: 's1',
+      spaceId,
       goodsName,
       notifyList: JSON.stringify([new NotifyDto().toJson()]),
     });
@@ -254,7 +256,7 @@ describe('the product endpoints of the fake server, read by their answer types',
 
   it('deletes and archives by product id', async () => {
     const { spaceProductId } = await addProduct('牛奶');
-    const body = (ids: string[]) => ({ openId: user.openId, appleId: '', version: '100', spaceId: 's1', productIdList: ids });
+    const body = (ids: string[]) => ({ openId: user.openId, appleId: '', version: '100', spaceId, productIdList: ids });
     const archived = new ArchiveProductRsp();
     archived.parseData((await NetManager.post('/product/archiveProduct', body([spaceProductId]))).data);
     expect([...archived.archiveResult]).toEqual([[spaceProductId, true]]);
@@ -267,7 +269,7 @@ describe('the product endpoints of the fake server, read by their answer types',
   it.each([0, 76])('looks up a barcode and decodes its product (lines of %i)', async (lineLength) => {
     server.state.xorLineLength = lineLength;
     server.state.barcodes.set('6901234567892', { openId: '', barcode: '6901234567892', name: '矿泉水', manuName: '某厂', imgUrl: '', type: '550ml', qualityType: 'M', quality: '12', price: '2.00', createTime: '2024-01-01 00:00:00' });
-    const answer = await NetManager.post('/product/queryQRProduct', { openId: user.openId, appleId: '', spaceId: 's1', version: '100', barcode: '6901234567892' });
+    const answer = await NetManager.post('/product/queryQRProduct', { openId: user.openId, appleId: '', spaceId, version: '100', barcode: '6901234567892' });
     const rsp = new QueryBarcodeProductResp();
     rsp.parseData(answer.data);
     const product = rsp.decodeProductInfo();
@@ -275,7 +277,7 @@ describe('the product endpoints of the fake server, read by their answer types',
   });
 
   it('knows no product for an unknown barcode', async () => {
-    const answer = await NetManager.post('/product/queryQRProduct', { openId: user.openId, barcode: '000' });
+    const answer = await NetManager.post('/product/queryQRProduct', { openId: user.openId, spaceId, barcode: '000' });
     const rsp = new QueryBarcodeProductResp();
     rsp.parseData(answer.data);
     expect(rsp.productInfo).toBe('');
@@ -286,7 +288,7 @@ describe('the product endpoints of the fake server, read by their answer types',
     const coded = xorEncode(JSON.stringify({ barcode: '1', price: 2 }), TEST_CODING_KEYS);
     server.state.script('/product/queryQRProduct', { body: { code: 'S000', data: { productInfo: coded } } });
     const rsp = new QueryBarcodeProductResp();
-    rsp.parseData((await NetManager.post('/product/queryQRProduct', { barcode: '1' })).data);
+    rsp.parseData((await NetManager.post('/product/queryQRProduct', { openId: user.openId, spaceId, barcode: '1' })).data);
     expect(() => rsp.decodeProductInfo()).toThrow(FormatError);
   });
 });

@@ -82,7 +82,7 @@ describe('NetManager.postFormData', () => {
       labelList: ['a', 'b'],
       imgUrl: undefined,
       remark: null,
-      spaceId: 's1',
+      spaceId: server.state.personalSpaceOf(user).spaceId,
       notifyList: '[]',
     });
     expect(answer.statusCode).toBe(200);

@@ -48,11 +48,11 @@ export const PAGE_TRANSITIONS: Record<RouteTransition, PageTransition> = {
  * when it is over. Where the element cannot animate, it resolves at once.
  */
 export function playPageTransition(element: Element, transition: RouteTransition, forwards: boolean): Promise<void> {
-  const spec = PAGE_TRANSITIONS[transition];
-  if (spec.durationMs === 0 || typeof element.animate !== 'function') return Promise.resolve();
-  const animation = element.animate([...spec.keyframes], {
-    duration: spec.durationMs,
-    easing: spec.easing,
+  const motion = PAGE_TRANSITIONS[transition];
+  if (motion.durationMs === 0 || typeof element.animate !== 'function') return Promise.resolve();
+  const animation = element.animate([...motion.keyframes], {
+    duration: motion.durationMs,
+    easing: motion.easing,
     // Reversing the playback runs the timing function backwards in time too.
     direction: forwards ? 'normal' : 'reverse',
     // A leaving page stays off-screen until it is removed; an entered one keeps no transform.

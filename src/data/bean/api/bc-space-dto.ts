@@ -10,8 +10,9 @@ export class BcSpaceDto {
   /** "PERSONAL" or "TEAM". */
   spaceType?: string;
   spaceName?: string;
-  /** "NORMAL" for a live space. */
-  spaceStatus?: string;
+  /** As the server sent it; a missing key reads as "N" but converts to an empty status. */
+  private _spaceStatus?: string;
+  private _spaceStatusDefault?: string;
   /** The creator, who is the manager. */
   createUserId?: string;
   createTime?: string;
@@ -22,10 +23,20 @@ export class BcSpaceDto {
     this.spacePic = readKey(map, 'spacePic', 'text') ?? '';
     this.spaceType = readKey(map, 'spaceType', 'text') ?? '';
     this.spaceName = readKey(map, 'spaceName', 'text') ?? '';
-    this.spaceStatus = readKey(map, 'spaceStatus', 'text') ?? 'N';
+    this._spaceStatus = readKey(map, 'spaceStatus', 'text');
+    this._spaceStatusDefault = 'N';
     this.createUserId = readKey(map, 'createUserId', 'text') ?? '';
     this.createTime = readKey(map, 'createTime', 'text') ?? '';
     this.updateTime = readKey(map, 'updateTime', 'text') ?? '';
+  }
+
+  /** "NORMAL" for a live space. */
+  get spaceStatus(): string | undefined {
+    return this._spaceStatus ?? this._spaceStatusDefault;
+  }
+
+  set spaceStatus(value: string | undefined) {
+    this._spaceStatus = value;
   }
 
   toJson(): JsonMap {
@@ -48,7 +59,7 @@ export class BcSpaceDto {
       spacePic: this.spacePic ?? '',
       spaceType: this.spaceType ?? '',
       spaceName: this.spaceName ?? '',
-      spaceStatus: this.spaceStatus ?? '',
+      spaceStatus: this._spaceStatus ?? '',
       createUserId: this.createUserId ?? '',
       createTime: parseServerTime(this.createTime),
       updateTime: parseServerTime(this.updateTime),

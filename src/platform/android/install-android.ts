@@ -29,6 +29,8 @@ import { imageCompressorService } from '../image-compressor';
 import { pictureFilesService } from '../picture-files';
 import { CapacitorPictureFiles } from './capacitor-picture-files';
 import { CanvasImageCompressor } from '../browser/canvas-image-compressor';
+import { barcodeScannerService } from '../barcode-scanner';
+import { MlKitBarcodeScanner } from './mlkit-barcode-scanner';
 
 export function installAndroidPlatform(): void {
   databaseEngineService.set(new CapacitorDatabaseEngine());
@@ -49,4 +51,5 @@ export function installAndroidPlatform(): void {
   pictureFilesService.set(pictureFiles);
   // The WebView's canvas compresses on Android too.
   imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
+  barcodeScannerService.set(new MlKitBarcodeScanner());
 }

@@ -30,6 +30,8 @@ import { imageCompressorService } from '../image-compressor';
 import { pictureFilesService } from '../picture-files';
 import { AppFilesPictureFiles } from './app-files-picture-files';
 import { CanvasImageCompressor } from './canvas-image-compressor';
+import { barcodeScannerService } from '../barcode-scanner';
+import { MediaBarcodeScanner } from './media-barcode-scanner';
 
 export function installBrowserPlatform(): void {
   databaseEngineService.set(new WasmDatabaseEngine());
@@ -50,4 +52,5 @@ export function installBrowserPlatform(): void {
   const pictureFiles = new AppFilesPictureFiles(fileSystemService.get());
   pictureFilesService.set(pictureFiles);
   imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
+  barcodeScannerService.set(new MediaBarcodeScanner());
 }

@@ -20,6 +20,12 @@ export function showProgressStatus(status: string): void {
   spinnerStatus = status;
 }
 
+/** Closes whatever the overlay shows: the spinner, or a toast that replaced it. */
+export function dismissProgressStatus(): void {
+  spinner = undefined;
+  closeToast();
+}
+
 /** A success toast in place of whatever the overlay shows. */
 export function showSuccessStatus(message: string, duration: number): void {
   spinner = undefined;

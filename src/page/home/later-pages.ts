@@ -1,0 +1,51 @@
+import type { Catalog } from '@/data/db/catalog/catalog';
+import type { Product } from '@/data/db/product/product';
+import { Log } from '@/utils/log';
+
+/** What the product list screen shows when the home tab opens it. */
+export type ProductListMode =
+  | { kind: 'all' }
+  | { kind: 'inDays'; days: number }
+  | { kind: 'expired' }
+  | { kind: 'catalog'; catalog: Catalog };
+
+function notYet(page: string): void {
+  Log.d('HomePage', page, 'page not built yet');
+}
+
+/**
+ * Openers of the pages that the home tab and the product cells lead to but that
+ * are written elsewhere and have not landed yet. Each opener is replaced by the
+ * direct `RouterUtils` call when its page lands; until then a tap is logged.
+ */
+export const laterPages = {
+  /** `ProductListPage` in one of its modes. */
+  productList(mode: ProductListMode): void {
+    notYet(`ProductListPage ${mode.kind}`);
+  },
+  /** `SearchPage`, faded in. */
+  search(): void {
+    notYet('SearchPage');
+  },
+  /** `ScanPage` without a catalog, not kept behind the next page. */
+  scan(): void {
+    notYet('ScanPage');
+  },
+  /** `ProductAddPage` with no arguments: a blank form. */
+  productAdd(): void {
+    notYet('ProductAddPage');
+  },
+  productDetail(product: Product): void {
+    notYet(`ProductDetailPage ${product.spaceProductId}`);
+  },
+  productBatch(product: Product): void {
+    notYet(`ProductBatchPage ${product.barcode}`);
+  },
+  spaceList(): void {
+    notYet('SpaceListPage');
+  },
+  /** `CatalogListPage`; resolves when the page is closed. */
+  async catalogList(): Promise<void> {
+    notYet('CatalogListPage');
+  },
+};

@@ -1,0 +1,16 @@
+import { defineAsyncComponent, h } from 'vue';
+import type { ProductSortType } from '@/data/const/enum/product-sort-type';
+import { showInDialogHost } from '@/page/dialog/dialog-host';
+
+const SelectSortTypeWidget = defineAsyncComponent(() => import('./SelectSortTypeWidget.vue'));
+
+/** The sheet of the home list's orders, the one in force ticked; resolves when it has closed. */
+export function showSelectSortTypeBottomSheet(
+  sortType: ProductSortType,
+  onSelected: (sortType: ProductSortType) => void,
+): Promise<void> {
+  return showInDialogHost((closer) => h(SelectSortTypeWidget, { sortType, onSelected, closer }), {
+    position: 'bottom',
+    popupStyle: { width: '100%' },
+  });
+}

@@ -5,9 +5,11 @@ import type { BarcodeCameraSession, BarcodeScanListener, BarcodeScanner } from '
 // The plug-in drives one camera for the whole app, so its calls run one after another:
 // the stop of a page that is leaving must not land after the start of the next one.
 let nativeQueue: Promise<unknown> = Promise.resolve();
+/** The latest start asked for; the stop of an older run then leaves the camera to it. */
+let latestRun = 0;
 
 function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = nativeQueue.then(task, task);
+  const run = nativeQueue.then(task);
   nativeQueue = run.catch(() => undefined);
   return run;
 }
@@ -17,6 +19,7 @@ export class MlKitBarcodeScanner implements BarcodeScanner {
   readonly previewPlacement = 'behind-web-view';
 
   start(_view: HTMLElement, listener: BarcodeScanListener, detectionIntervalMs: number): Promise<BarcodeCameraSession> {
+    const run = ++latestRun;
     return serial(async () => {
       let live = true;
       // ML Kit reports every analysed frame: only one detection per interval goes on.
@@ -46,11 +49,13 @@ export class MlKitBarcodeScanner implements BarcodeScanner {
       return {
         hasTorch: async () => (await NativeScanner.isTorchAvailable()).available,
         setTorch: (on) => serial(() => (on ? NativeScanner.enableTorch() : NativeScanner.disableTorch())),
-        stop: () =>
-          serial(async () => {
+        stop: () => {
+          const ownsCamera = run === latestRun;
+          return serial(async () => {
             await release();
-            await NativeScanner.stopScan();
-          }),
+            if (ownsCamera) await NativeScanner.stopScan();
+          });
+        },
       };
     });
   }

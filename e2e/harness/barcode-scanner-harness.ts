@@ -10,6 +10,8 @@ export interface ScannerHarness {
   torchAvailable(): TorchAvailability | undefined;
   /** Camera tracks that getUserMedia handed out and that still run. */
   liveTracks(): number;
+  /** Sends the page to the background (hidden) or back, as the system would. */
+  setVisible(visible: boolean): void;
   unmount(): void;
 }
 
@@ -40,5 +42,9 @@ window.scannerHarness = {
   detections,
   torchAvailable: () => view.value?.torchAvailable,
   liveTracks: () => tracks.filter((track) => track.readyState === 'live').length,
+  setVisible: (visible) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  },
   unmount: () => app.unmount(),
 };

@@ -61,6 +61,19 @@ describe('browser barcode scanner over a camera that films an EAN-13 code', () =
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(250);
   });
 
+  it('lets the camera go while the app is in the background and scans again on return', async () => {
+    await page.evaluate(() => window.scannerHarness.setVisible(false));
+    await page.waitForFunction(() => window.scannerHarness.liveTracks() === 0);
+    expect(await page.locator('video').count()).toBe(0);
+    const before = await page.evaluate(() => window.scannerHarness.detections.length);
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => window.scannerHarness.detections.length)).toBe(before);
+
+    await page.evaluate(() => window.scannerHarness.setVisible(true));
+    await page.waitForFunction((count) => window.scannerHarness.detections.length > count, before, { timeout: 10000 });
+    expect(await page.evaluate(() => window.scannerHarness.liveTracks())).toBe(1);
+  });
+
   it('stops the camera and removes the preview when the view goes', async () => {
     expect(await page.evaluate(() => window.scannerHarness.liveTracks())).toBe(1);
     await page.evaluate(() => window.scannerHarness.unmount());

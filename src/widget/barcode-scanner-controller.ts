@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { BarcodeCameraSession, BarcodeScanListener, BarcodeScanner, ScannedBarcode } from '@/platform/barcode-scanner';
 import { Log } from '@/utils/log';
+import { errorMessage } from '@/utils/error-message';
 
 const TAG = 'BarcodeScannerController';
 
@@ -12,10 +13,6 @@ export type TorchAvailability = 'unknown' | 'yes' | 'no';
 
 /** waiting: no picture yet (a black box); failed: the error's text stands in place of the preview. */
 export type ScannerPhase = 'waiting' | 'running' | 'failed';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The camera of one scanner view: it runs while the view is attached and the app is in
@@ -67,7 +64,7 @@ export class BarcodeScannerController {
         await session.setTorch(on);
         this.torchOn.value = on;
       } catch (error) {
-        Log.d(TAG, 'toggleTorch', `torch not switched: ${messageOf(error)}`);
+        Log.d(TAG, 'toggleTorch', `torch not switched: ${errorMessage(error)}`);
       }
     });
   }
@@ -94,7 +91,7 @@ export class BarcodeScannerController {
   // Starts and stops run one after another, so that a quick leave during a start still stops the camera.
   private _enqueue(task: () => Promise<void>): Promise<void> {
     const done = this._work.then(task);
-    this._work = done.catch((error) => Log.d(TAG, 'work', messageOf(error)));
+    this._work = done.catch((error) => Log.d(TAG, 'work', errorMessage(error)));
     return this._work;
   }
 
@@ -111,7 +108,7 @@ export class BarcodeScannerController {
     try {
       this._session = await this._scanner.start(this._view!, listener, DETECTION_TIMEOUT_MS);
     } catch (error) {
-      this._showError(messageOf(error));
+      this._showError(errorMessage(error));
       return;
     }
     this.phase.value = 'running';

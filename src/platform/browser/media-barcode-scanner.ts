@@ -1,5 +1,6 @@
 import type { BarcodeCameraSession, BarcodeScanListener, BarcodeScanner } from '../barcode-scanner';
 import { createFrameDecoder, type FrameDecoder } from './frame-decoder';
+import { errorMessage } from '@/utils/error-message';
 
 /** Without a find, the next frame is tried this long after the last try began. */
 const RETRY_MS = 100;
@@ -8,10 +9,6 @@ type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The camera through getUserMedia, decoded frame by frame on the device. */
@@ -88,7 +85,7 @@ class MediaCameraSession implements BarcodeCameraSession {
         try {
           barcodes = await this.decoder.decode(this.video);
         } catch (error) {
-          if (this.running) this.listener.onError(messageOf(error));
+          if (this.running) this.listener.onError(errorMessage(error));
           return;
         }
         if (!this.running) return;

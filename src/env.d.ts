@@ -23,6 +23,10 @@ interface ImportMetaEnv {
   /** The app's WeChat AppID and its universal link (an https address ending in "/apple-app-site-association/"). */
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  /** Origin of WeChat's open-platform web API (access token and profile of the login). */
+  readonly VITE_WECHAT_API_ORIGIN?: string;
+  /** The app's WeChat AppSecret (32 lowercase hex digits): sent only in the token request, never logged. */
+  readonly VITE_WECHAT_APP_SECRET?: string;
   /** Origin (https) of the app's web host, which serves the user agreement and the privacy policy. */
   readonly VITE_AGREEMENT_HOST?: string;
 }

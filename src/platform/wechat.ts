@@ -21,6 +21,8 @@ export interface WeChatResponse {
   isAuthResponse: boolean;
   /** The one-time code of an authorisation answer. */
   code?: string;
+  /** The state of the authorisation request it answers, as WeChat sends it back. */
+  state?: string;
 }
 
 /** The WeChat SDK: registration, the installed check and the OAuth login. */

@@ -14,6 +14,7 @@ import { SharedPrefManager } from './shared-pref-manager';
 import { SpaceManager } from './space-manager';
 import { SpaceSyncRun, type GetSpaceInfoOptions } from './space-sync-run';
 import { UserinfoManager } from './userinfo-manager';
+import { WeChatApi, type WeChatAnswer } from './wechat-api';
 
 const TAG = 'ApiManager';
 const RESET_TAG = 'NotifyUtils';
@@ -62,6 +63,16 @@ export class ApiManager {
     // A run that failed in an unforeseen way must not hold up the ones after it.
     this._syncQueue = sync.catch(() => undefined);
     return sync;
+  }
+
+  /** WeChat's access token for the login's one-time code. */
+  getWeChatToken(code: string): Promise<WeChatAnswer | undefined> {
+    return WeChatApi.getWeChatToken(code);
+  }
+
+  /** WeChat's profile of the user. */
+  getWeChatUserInfo(accessToken: string, openId: string): Promise<WeChatAnswer | undefined> {
+    return WeChatApi.getWeChatUserInfo(accessToken, openId);
   }
 
   _showProgressLoading(current: number, total: number): void {

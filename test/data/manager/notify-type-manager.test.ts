@@ -11,12 +11,9 @@ import type { FakeSpace } from '../../fake-server/state';
 import { fakePage, loginToFakeServer } from '../../support/fake-session';
 import { connectToFakeServer, recordLog } from '../../support/net';
 import { installNodePlatform } from '../../support/node-platform';
+import { recordedToasts } from '../../support/recorded-toast';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/utils/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/toast')>()),
-  showErrorToast: (message: string) => void toasts.push(message),
-}));
+vi.mock('@/utils/toast', async (original) => (await import('../../support/recorded-toast')).recordingToasts(await original()));
 
 const manager = () => NotifyTypeManager.getInstance();
 const lt = (aheadDay: number, defaultFlag = 0) => new NotifyType(aheadDay, aheadDay, defaultFlag);
@@ -158,7 +155,7 @@ describe('NotifyTypeManager with the server', () => {
     await DatabaseManager.getInstance();
     server = await connectToFakeServer();
     ({ personal } = await loginToFakeServer(server));
-    toasts.length = 0;
+    recordedToasts.length = 0;
   });
 
   afterEach(async () => {
@@ -193,7 +190,7 @@ describe('NotifyTypeManager with the server', () => {
     server.state.script('/space/saveNotifyTypeList', answer);
     expect(await manager().addNotifyType(7, page)).toBe(false);
     if (toast) {
-      await vi.waitFor(() => expect(toasts).toEqual([toast]));
+      await vi.waitFor(() => expect(recordedToasts).toEqual([toast]));
       expect(lines).toContainEqual({ tag: 'NotifyTypeManager', subTag: 'addNotifyType', message: 'success is false.' });
     } else {
       expect(lines.filter((line) => line.tag === 'NotifyTypeManager')).toEqual([]);
@@ -205,7 +202,7 @@ describe('NotifyTypeManager with the server', () => {
     server.state.script('/space/updateDefaultNotifyTypeList', { body: { code: 'F500', data: null } });
     expect(await manager().deleteNotifyType(lt(2), page)).toBe(false);
     expect(await manager().setDefaultNotifyType(page, [])).toBe(false);
-    await vi.waitFor(() => expect(toasts).toEqual(['删除失败，请重试或反馈', '设置失败，请重试或反馈']));
+    await vi.waitFor(() => expect(recordedToasts).toEqual(['删除失败，请重试或反馈', '设置失败，请重试或反馈']));
   });
 
   it('gives false, unchecked and silent, when the page of a deletion has gone', async () => {
@@ -214,7 +211,7 @@ describe('NotifyTypeManager with the server', () => {
     expect(await manager().deleteNotifyType(lt(2), page)).toBe(false);
     expect(heldDays()).not.toContain(2);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(toasts).toEqual([]);
+    expect(recordedToasts).toEqual([]);
     expect(lines.filter((line) => line.tag === 'Utils' || line.tag === 'NotifyTypeManager')).toEqual([]);
   });
 
@@ -222,7 +219,7 @@ describe('NotifyTypeManager with the server', () => {
     const stranger = server.state.addUser();
     useCurrentSpace(server.state.personalSpaceOf(stranger).spaceId);
     expect(await manager().addNotifyType(3, page)).toBe(false);
-    await vi.waitFor(() => expect(toasts).toEqual(['您不是该团队的成员']));
+    await vi.waitFor(() => expect(recordedToasts).toEqual(['您不是该团队的成员']));
     await UserinfoManager.getInstance().logout();
     const count = server.state.requests.length;
     expect(await manager().setDefaultNotifyType(page, [0])).toBe(false);

@@ -3,7 +3,7 @@ import { BatchImportProductRsp } from '@/data/api/batch-import-product-rsp';
 import type { CommonBoolRsp } from '@/data/api/common-bool-rsp';
 import { ArchiveProductRsp, DeleteProductRsp } from '@/data/api/product-result-rsp';
 import { QueryBarcodeProductResp } from '@/data/api/query-barcode-product-resp';
-import { NotifyDto } from '@/data/bean/api/notify-dto';
+import type { NotifyDto } from '@/data/bean/api/notify-dto';
 import type { ParseTemplateFileSuccessDto } from '@/data/bean/api/parse-template-file-dto';
 import type { Notify } from '@/data/db/notify/notify';
 import type { Product } from '@/data/db/product/product';
@@ -65,14 +65,11 @@ function notifyListText(list: NotifyDto[]): string {
   return JSON.stringify(list.map((dto) => dto.toJson()));
 }
 
-/** A stored reminder row as the detail page resends it. */
+/** A stored reminder row as the detail page resends it: a calendar reminder of days, switched on. */
 function detailNotifyDto(row: Notify): NotifyDto {
-  const dto = new NotifyDto();
-  dto.spaceId = row.spaceId;
-  dto.spaceProductId = row.spaceProductId;
-  dto.notifyUnit = row.notifyUnit;
-  dto.remindTime = row.remindTime;
-  dto.eventId = row.eventId;
+  const dto = row.convert2NotifyDto();
+  dto.notifyChannel = 'CALENDAR';
+  dto.notifyType = 'D';
   dto.status = 'Y';
   return dto;
 }

@@ -16,13 +16,10 @@ import { fakePage, loginToFakeServer, switchUser, TEST_BUILD_NUMBER, useSpace } 
 import { useTestCodingKeys } from '../../../support/coding';
 import { connectToFakeServer } from '../../../support/net';
 import { installNodePlatform, type NodePlatform } from '../../../support/node-platform';
+import { recordedToasts } from '../../../support/recorded-toast';
 
-// Multipart bodies need Node's own FormData, so no DOM here: the answer check's toasts are recorded.
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/utils/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/toast')>()),
-  showErrorToast: (message: string) => void toasts.push(message),
-}));
+// Multipart bodies need Node's own FormData: no DOM here, so the answer check's toasts are recorded.
+vi.mock('@/utils/toast', async (original) => (await import('../../../support/recorded-toast')).recordingToasts(await original()));
 
 let platform: NodePlatform;
 let server: FakeServer;
@@ -39,7 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  toasts.length = 0;
+  recordedToasts.length = 0;
   vi.unstubAllEnvs();
   await server.close();
 });
@@ -303,7 +300,7 @@ describe('a member refused by the server', () => {
     const result = await SpaceApi.deleteMember(team.spaceId, user.userId, page);
     expect(result.success).toBe(false);
     expect(result.response?.data).toMatchObject({ code: 'F405', msg: '只有管理员可以进行此操作' });
-    await vi.waitFor(() => expect(toasts).toContain('只有管理员可以进行此操作'));
+    await vi.waitFor(() => expect(recordedToasts).toContain('只有管理员可以进行此操作'));
     expect(server.state.memberOf(team.spaceId, user.userId)?.userType).toBe('M');
   });
 });

@@ -13,13 +13,9 @@ import { COMMON_CATALOG_ID, type FakeSpace, type FakeUser } from '../../../fake-
 import { fakePage, loginToFakeServer, spaceRecordOf, switchUser, useSpace } from '../../../support/fake-session';
 import { connectToFakeServer } from '../../../support/net';
 import { installNodePlatform } from '../../../support/node-platform';
+import { recordedToasts } from '../../../support/recorded-toast';
 
-// No DOM in these tests: the answer check's toasts are recorded instead of shown.
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/utils/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/toast')>()),
-  showErrorToast: (message: string) => void toasts.push(message),
-}));
+vi.mock('@/utils/toast', async (original) => (await import('../../../support/recorded-toast')).recordingToasts(await original()));
 
 let server: FakeServer;
 let user: FakeUser;
@@ -31,7 +27,7 @@ beforeEach(async () => {
   await DatabaseManager.getInstance();
   server = await connectToFakeServer();
   ({ user, personal } = await loginToFakeServer(server, { nickName: '小明', userName: '明' }));
-  toasts.length = 0;
+  recordedToasts.length = 0;
 });
 
 afterEach(async () => {
@@ -40,7 +36,7 @@ afterEach(async () => {
 
 /** The refusal toast that the answer check shows 200 ms after a refused answer. */
 async function expectToast(text: string): Promise<void> {
-  await vi.waitFor(() => expect(toasts).toContain(text));
+  await vi.waitFor(() => expect(recordedToasts).toContain(text));
 }
 
 async function listedSpaces() {
@@ -247,6 +243,6 @@ describe('feedback and dialogs', () => {
     server.state.script('/collect/queryDialog', { body: { code: 'F500', msg: '服务繁忙', data: null } });
     expect((await MessageApi.queryDialog()).success).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(toasts).toEqual([]);
+    expect(recordedToasts).toEqual([]);
   });
 });

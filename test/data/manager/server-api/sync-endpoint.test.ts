@@ -11,10 +11,7 @@ import { fakePage, loginToFakeServer } from '../../../support/fake-session';
 import { connectToFakeServer } from '../../../support/net';
 import { installNodePlatform } from '../../../support/node-platform';
 
-vi.mock('@/utils/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/toast')>()),
-  showErrorToast: () => undefined,
-}));
+vi.mock('@/utils/toast', async (original) => (await import('../../../support/recorded-toast')).recordingToasts(await original()));
 
 let server: FakeServer;
 let user: FakeUser;

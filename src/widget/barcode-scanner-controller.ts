@@ -17,6 +17,7 @@ export type ScannerPhase = 'waiting' | 'running' | 'failed';
 /**
  * The camera of one scanner view: it runs while the view is attached and the app is in
  * the foreground, and is stopped and released when the app leaves or the view is disposed.
+ * After an error it stays off.
  * Each detection hands on the raw text of its first barcode, or the empty text.
  */
 export class BarcodeScannerController {
@@ -77,8 +78,10 @@ export class BarcodeScannerController {
     return this._settle();
   }
 
+  // A failed view stays failed until the page is built anew: retrying on each return
+  // would ask again and again for a camera permission that the user has just refused.
   private _wantsCamera(): boolean {
-    return !this._disposed && this._appActive && this._view !== undefined;
+    return !this._disposed && this._appActive && this._view !== undefined && this.phase.value !== 'failed';
   }
 
   private _settle(): Promise<void> {
@@ -97,8 +100,6 @@ export class BarcodeScannerController {
 
   private async _start(): Promise<void> {
     const run = ++this._run;
-    this.phase.value = 'waiting';
-    this.errorText.value = '';
     const listener: BarcodeScanListener = {
       onDetect: (barcodes: ScannedBarcode[]) => {
         if (run === this._run && this._wantsCamera()) this._onDetect(barcodes[0]?.rawValue ?? '');
@@ -127,7 +128,7 @@ export class BarcodeScannerController {
     await session.stop();
   }
 
-  /** A run that fails shows its error and lets the camera go; coming back to the app tries again. */
+  /** A run that fails shows its error and lets the camera go. */
   private async _fail(run: number, message: string): Promise<void> {
     if (run !== this._run || !this._session) return;
     await this._stop();

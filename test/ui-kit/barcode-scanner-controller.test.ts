@@ -121,7 +121,7 @@ describe('BarcodeScannerController', () => {
     expect(scanner.running).toBeUndefined();
   });
 
-  it('shows the error of a camera that cannot start and tries again when the app returns', async () => {
+  it('shows the error of a camera that cannot start and keeps it when the app returns, asking no more', async () => {
     scanner.startError = new Error('Permission denied');
     await controller.attach(view);
     expect(controller.phase.value).toBe('failed');
@@ -132,8 +132,26 @@ describe('BarcodeScannerController', () => {
     scanner.setAppActive(false);
     scanner.setAppActive(true);
     await flush();
+    expect(controller.phase.value).toBe('failed');
+    expect(scanner.sessions).toEqual([]);
+  });
+
+  it('stops a camera whose start ends after the app left, and starts it again on return', async () => {
+    let open!: () => void;
+    scanner.startGate = new Promise((resolve) => (open = resolve));
+    const attached = controller.attach(view);
+    await flush();
+    // A permission prompt sends the app to the background while the camera opens.
+    scanner.setAppActive(false);
+    open();
+    await attached;
+    await flush();
+    expect(scanner.sessions).toHaveLength(1);
+    expect(scanner.running).toBeUndefined();
+    scanner.setAppActive(true);
+    await flush();
+    expect(scanner.sessions).toHaveLength(2);
     expect(controller.phase.value).toBe('running');
-    expect(controller.errorText.value).toBe('');
   });
 
   it('shows the error of a running camera, releases it and ignores its detections', async () => {
@@ -145,6 +163,10 @@ describe('BarcodeScannerController', () => {
     expect(controller.errorText.value).toBe('camera disconnected');
     expect(session.stopped).toBe(true);
     session.listener.onDetect([{ rawValue: '5' }]);
+    scanner.setAppActive(false);
+    scanner.setAppActive(true);
+    await flush();
+    expect(scanner.sessions).toHaveLength(1);
     expect(codes).toEqual([]);
   });
 });

@@ -18,6 +18,12 @@ export interface E2eHooks {
   showLoginAgreement(): Promise<boolean>;
   /** How many pages lie above the main page. */
   depth(): number;
+  /** Stores items through the app's own store (fields as in the product table). */
+  seedProducts(fields: Record<string, unknown>[]): Promise<boolean>;
+  /** The home tab's refresh, as pull-to-refresh runs it. */
+  refreshHome(): Promise<void>;
+  /** Which page the home tab last tried to open that is not written yet. */
+  laterPageOpens(): string[];
 }
 
 declare global {
@@ -47,7 +53,34 @@ export function installE2eHooks(): E2eHooks {
       return agreed;
     },
     depth: () => AppNavigator.getInstance().depth,
+    seedProducts: async (fields) => {
+      const { Product } = await import('@/data/db/product/product');
+      const { ProductManager } = await import('@/data/manager/product-manager');
+      return ProductManager.getInstance().insertList(fields.map((row) => Object.assign(new Product(), row)));
+    },
+    refreshHome: async () => {
+      const { findController } = await import('@/page/base/controller-registry');
+      const { HomeController } = await import('@/page/home/home-controller');
+      await findController(HomeController).refreshSpaceInfo();
+    },
+    laterPageOpens: () => laterPageOpens,
   };
+  void recordLaterPageOpens();
   window.__larkel = hooks;
   return hooks;
+}
+
+const laterPageOpens: string[] = [];
+
+/** Records each opener of a page not written yet, with what it was given, and still runs it. */
+async function recordLaterPageOpens(): Promise<void> {
+  const { laterPages } = await import('@/page/home/later-pages');
+  const openers = laterPages as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of Object.keys(openers)) {
+    const open = openers[name];
+    openers[name] = (...args) => {
+      laterPageOpens.push(`${name} ${JSON.stringify(args)}`);
+      return open(...args);
+    };
+  }
 }

@@ -24,16 +24,19 @@ export function showsCountdown(sortType: ProductSortType): boolean {
 }
 
 /**
- * The countdown to or since the day of `time`: green for today and later, red
- * for past days. Whole days are 24-hour periods between now and the time.
+ * The countdown to or since the day of `time`, in calendar days from today:
+ * green for today and later, red for past days. Counting 24-hour periods from
+ * now instead would call an item due tomorrow at 10:00 "后天" at 02:00 today.
  */
 export function getExpiredSpan(time: number): ExpiredSpan[] {
   if (DateUtil.isCurrentDayByMillis(time)) return [big('今日', 'cyan4'), small('到期')];
-  const days = Math.floor(Math.abs(MyDateUtils.getCurTime() - time) / DAY_MS);
-  if (time < MyDateUtils.todayStartTime().getTime()) {
-    return days === 1 ? [big('昨天', 'red'), small('已过期')] : [small('已过期'), big(String(days), 'red'), small('天')];
+  const day = new Date(time);
+  const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  const days = Math.round((dayStart - MyDateUtils.todayStartTime().getTime()) / DAY_MS);
+  if (days < 0) {
+    return days === -1 ? [big('昨天', 'red'), small('已过期')] : [small('已过期'), big(String(-days), 'red'), small('天')];
   }
-  if (days === 0) return [big('明天', 'cyan4'), small('到期')];
-  if (days === 1) return [big('后天', 'cyan4'), small('到期')];
-  return [big(String(days + 1), 'cyan4'), small('天后到期')];
+  if (days === 1) return [big('明天', 'cyan4'), small('到期')];
+  if (days === 2) return [big('后天', 'cyan4'), small('到期')];
+  return [big(String(days), 'cyan4'), small('天后到期')];
 }

@@ -1,12 +1,12 @@
 import type { CommonBoolRsp } from '@/data/api/common-bool-rsp';
 import { parseElement } from '@/data/api/json-list';
-import { asKind, type JsonMap } from '@/data/api/json-read';
+import { asKind } from '@/data/api/json-read';
 import { QueryDialogDto } from '@/data/bean/api/query-dialog-dto';
 import { appleId, boolAnswer, openId, postJson, version, type ApiResult } from './server-call';
 
 /** The data array of the dialog answer; an element that is not an object is a format error. */
 function readDialogs(body: unknown): QueryDialogDto[] {
-  const data = (asKind(body, 'object', 'answer body') as JsonMap | undefined)?.data;
+  const data = asKind(body, 'object', 'answer body')?.data;
   return (asKind(data, 'array', 'data') ?? []).map((item) => parseElement(QueryDialogDto, asKind(item, 'object', 'dialog')));
 }
 

@@ -12,18 +12,19 @@ import type { FakeServer } from '../../../fake-server';
 import { COMMON_CATALOG_ID, type FakeSpace, type FakeUser } from '../../../fake-server/state';
 import { fakePage, loginToFakeServer, spaceRecordOf, switchUser, useSpace } from '../../../support/fake-session';
 import { connectToFakeServer } from '../../../support/net';
-import { installNodePlatform } from '../../../support/node-platform';
+import { installNodePlatform, loggedText, type NodePlatform } from '../../../support/node-platform';
 import { recordedToasts } from '../../../support/recorded-toast';
 
 vi.mock('@/utils/toast', async (original) => (await import('../../../support/recorded-toast')).recordingToasts(await original()));
 
+let platform: NodePlatform;
 let server: FakeServer;
 let user: FakeUser;
 let personal: FakeSpace;
 const page = fakePage();
 
 beforeEach(async () => {
-  await installNodePlatform();
+  platform = await installNodePlatform();
   await DatabaseManager.getInstance();
   server = await connectToFakeServer();
   ({ user, personal } = await loginToFakeServer(server, { nickName: '小明', userName: '明' }));
@@ -133,6 +134,7 @@ describe('teams', () => {
   it('refuses an expired code and an invitation into the personal space', async () => {
     const team = server.state.addTeam(user, '家');
     const code = (await SpaceApi.inviteMember(team.spaceId, page)).read()!.spaceInvitationCode;
+    expect(code).not.toBe('');
     server.state.invitations.get(code)!.expireAt = Date.now() - 1;
     await switchUser(server.state.addUser());
     expect((await SpaceApi.acceptInvited(code)).success).toBe(false);
@@ -223,6 +225,25 @@ describe('the account', () => {
     expect(server.state.memberOf(joined.spaceId, user.userId)).toBeUndefined();
     expect((await SpaceApi.queryAllSpace()).success).toBe(false);
     await expectToast('用户未登录');
+  });
+});
+
+describe('the request log', () => {
+  it('never shows a login token or an invitation code in clear', async () => {
+    const team = server.state.addTeam(user, '家');
+    const login = (await AccountApi.login({ openid: 'wx-log' })).read()!;
+    const code = (await SpaceApi.inviteMember(team.spaceId, page)).read()!.spaceInvitationCode;
+    expect(code).not.toBe('');
+    await switchUser(server.state.users.get('wx-log')!);
+    await SpaceApi.acceptInvited(code);
+    await SpaceApi.querySpaceDetail('', 0);
+    const log = await loggedText(platform);
+    expect(log).toContain('/custInfo/acceptInvited');
+    expect(log).toContain('"spaceInvitationCode": "***"');
+    expect(log).not.toContain(login.token!);
+    // Every code the log mentions is masked (the codes are short digits, so their text alone proves nothing).
+    expect(log).toMatch(/"invitationCode": ?"\*\*\*"/);
+    expect(log).not.toMatch(/[iI]nvitationCode\\*": ?\\*"(?!\*\*\*)/);
   });
 });
 

@@ -1,20 +1,17 @@
 import { registerPlugin } from '@capacitor/core';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { Log } from '@/utils/log';
 import type { ScannerPlugin } from '../scanner-plugin';
 import type { UsageStatistics, UsageStatisticsConfig } from '../usage-statistics';
 
-// Both native halves live in the Android project.
+// The statistics SDK's native half lives in the Android project.
 interface UsageStatisticsPlugin {
   getPlatformVersion(): Promise<{ version: string }>;
   init(options: UsageStatisticsConfig): Promise<void>;
   setPageCollectionModeManual(): Promise<void>;
 }
 
-interface ScannerInitPlugin {
-  init(): Promise<void>;
-}
-
 const UsageStatisticsNative = registerPlugin<UsageStatisticsPlugin>('UsageStatistics');
-const ScannerNative = registerPlugin<ScannerInitPlugin>('ScannerPlugin');
 
 export class CapacitorUsageStatistics implements UsageStatistics {
   async platformVersion(): Promise<string> {
@@ -30,8 +27,10 @@ export class CapacitorUsageStatistics implements UsageStatistics {
   }
 }
 
+/** ML Kit needs no set-up of its own: its start checks that the device can scan, and logs it. */
 export class CapacitorScannerPlugin implements ScannerPlugin {
-  init(): Promise<void> {
-    return ScannerNative.init();
+  async init(): Promise<void> {
+    const { supported } = await BarcodeScanner.isSupported();
+    Log.d('CapacitorScannerPlugin', 'init', `supported is ${supported}`);
   }
 }

@@ -30,6 +30,15 @@ vi.mock('@capacitor/filesystem', () => ({
   Filesystem: { getUri: async ({ path, directory }: { path: string; directory: string }) => ({ uri: `file:///${directory}/${path}` }) },
 }));
 
+vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
+  BarcodeScanner: {
+    isSupported: async () => {
+      nativeCalls.push({ plugin: 'BarcodeScanner', method: 'isSupported', options: undefined });
+      return { supported: true };
+    },
+  },
+}));
+
 vi.mock('@capacitor/share', () => ({
   Share: { share: async (options: unknown) => void nativeCalls.push({ plugin: 'Share', method: 'share', options }) },
 }));
@@ -78,7 +87,7 @@ describe('Android layers', () => {
       'UsageStatistics.getPlatformVersion',
       'UsageStatistics.init',
       'UsageStatistics.setPageCollectionModeManual',
-      'ScannerPlugin.init',
+      'BarcodeScanner.isSupported',
       'Share.share',
     ]);
     expect(nativeCalls[1].options).toEqual({ appKey: 'k', iosKey: '', channel: 'Huawei' });

@@ -27,13 +27,13 @@ export const laterPages = {
   search(): void {
     notYet('SearchPage');
   },
-  /** `ScanPage` without a catalog, not kept behind the next page. */
-  scan(): void {
-    notYet('ScanPage');
+  /** `ScanPage`, with the catalog new items go into when one is given; not kept behind the next page. */
+  scan(catalog?: Catalog): void {
+    notYet(`ScanPage ${catalog?.catalogId ?? ''}`);
   },
-  /** `ProductAddPage` with no arguments: a blank form. */
-  productAdd(): void {
-    notYet('ProductAddPage');
+  /** `ProductAddPage`: a blank form, in the given catalog when there is one. */
+  productAdd(catalog?: Catalog): void {
+    notYet(`ProductAddPage ${catalog?.catalogId ?? ''}`);
   },
   productDetail(product: Product): void {
     notYet(`ProductDetailPage ${product.spaceProductId}`);

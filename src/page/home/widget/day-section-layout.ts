@@ -1,6 +1,7 @@
 import type { ProductListItemData } from '@/data/bean/product-list-item-data';
 import type { ProductSortType } from '@/data/const/enum/product-sort-type';
 import type { Product } from '@/data/db/product/product';
+import type { ElementKey } from '@/widget/element-key';
 import { goodsCellHeight, type GoodsCellOptions } from './goods-cell';
 import { showsCountdown } from './goods-cell-header';
 
@@ -18,10 +19,12 @@ export interface PlacedCell {
   product: Product;
   options: GoodsCellOptions;
   top: number;
+  /** Set on the cell a list measures. */
+  elementKey?: ElementKey;
 }
 
-/** How a list lays out the cell at `index` of a group of `count` products. */
-export type CellOptionsOf = (index: number, count: number) => GoodsCellOptions;
+/** How a list lays out the cell at `index` of a group of `count` products; the lists pass the group's place too. */
+export type CellOptionsOf = (index: number, count: number, groupIndex?: number) => GoodsCellOptions;
 
 /** The first index whose span [offsets[i], offsets[i + 1]) ends after `y`; offsets ascend. */
 function firstEndingAfter(offsets: Float64Array, y: number): number {
@@ -35,7 +38,7 @@ function firstEndingAfter(offsets: Float64Array, y: number): number {
   return low;
 }
 
-/** One section's box: the header, its cells one under the other, and the space below. */
+/** One section's box: the header, its cells one under the other, and the space below; a flat one is its cells alone. */
 export class SectionLayout {
   readonly headerHeight: number;
   /** Tops of the cells below the header, and the end of the last, relative to the cells' box. */
@@ -47,14 +50,16 @@ export class SectionLayout {
     readonly isArchived: boolean,
     readonly top: number,
     cellOptions: CellOptionsOf,
+    groupIndex = 0,
+    flat = false,
   ) {
     const count = group.productList.length;
-    this.headerHeight = sectionHeaderHeight(group.sortType, isArchived);
+    this.headerHeight = flat ? 0 : sectionHeaderHeight(group.sortType, isArchived);
     this.cellOffsets = new Float64Array(count + 1);
     for (let index = 0; index < count; index++) {
-      this.cellOffsets[index + 1] = this.cellOffsets[index] + goodsCellHeight(cellOptions(index, count));
+      this.cellOffsets[index + 1] = this.cellOffsets[index] + goodsCellHeight(cellOptions(index, count, groupIndex));
     }
-    this.height = this.headerHeight + this.cellsHeight + SECTION_BOTTOM_SPACE;
+    this.height = this.headerHeight + this.cellsHeight + (flat ? 0 : SECTION_BOTTOM_SPACE);
   }
 
   get cellsHeight(): number {
@@ -83,11 +88,13 @@ export class DaySectionListLayout {
     cellOptions: CellOptionsOf,
     gap: number,
     isArchived: (group: ProductListItemData) => boolean = () => false,
+    /** Sections without header or space below: one plain card per group. */
+    flat = false,
   ) {
     this._bounds = new Float64Array(groups.length + 1);
     let top = 0;
     groups.forEach((group, index) => {
-      const section = new SectionLayout(group, isArchived(group), top, cellOptions);
+      const section = new SectionLayout(group, isArchived(group), top, cellOptions, index, flat);
       this.sections.push(section);
       this._bounds[index] = top;
       top += section.height + (index < groups.length - 1 ? gap : 0);

@@ -1,5 +1,9 @@
 // Test-only entry points for the end-to-end tests; left out of the production build.
 import { DatabaseManager } from '@/data/db/database-manager';
+import { NetManager } from '@/data/manager/net-manager';
+import { ThirdNetManager } from '@/data/manager/net-third-manager';
+import { ScriptedWeChatSdk } from '@/platform/browser/scripted-wechat-sdk';
+import { weChatSdkService } from '@/platform/wechat';
 import type { Row, SqlValue } from '@/platform/database/database';
 import { Log } from '@/utils/log';
 import { AppNavigator } from '@/utils/navigator';
@@ -24,15 +28,31 @@ export interface E2eHooks {
   refreshHome(): Promise<void>;
   /** Which page the home tab last tried to open that is not written yet. */
   laterPageOpens(): string[];
+  /** The scripted WeChat, when the test asked for one. */
+  weChat?: ScriptedWeChatSdk;
+  /** Puts the test's platform layers over the browser's, before start-up uses them. */
+  installPlatformFakes(): void;
+}
+
+/** What a test sets (in an init script) before the app starts: its servers and fakes. */
+export interface E2eSetup {
+  serverBaseUrl?: string;
+  weChatApiOrigin?: string;
+  scriptedWeChat?: boolean;
 }
 
 declare global {
   interface Window {
     __larkel?: E2eHooks;
+    __larkelSetup?: E2eSetup;
   }
 }
 
 export function installE2eHooks(): E2eHooks {
+  const setup = window.__larkelSetup ?? {};
+  // Start-up keeps a client made before it.
+  if (setup.serverBaseUrl) NetManager.init(setup.serverBaseUrl);
+  if (setup.weChatApiOrigin) ThirdNetManager.getInstance().weChatOrigin = setup.weChatApiOrigin;
   const hooks: E2eHooks = {
     started: false,
     query: (sql, args) => DatabaseManager.database!.rawQuery(sql, args),
@@ -64,6 +84,11 @@ export function installE2eHooks(): E2eHooks {
       await findController(HomeController).refreshSpaceInfo();
     },
     laterPageOpens: () => laterPageOpens,
+    installPlatformFakes: () => {
+      if (!setup.scriptedWeChat) return;
+      hooks.weChat = new ScriptedWeChatSdk();
+      weChatSdkService.set(hooks.weChat);
+    },
   };
   void recordLaterPageOpens();
   window.__larkel = hooks;

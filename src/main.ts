@@ -14,6 +14,7 @@ function main(): void {
   void (async () => {
     const hooks = __E2E__ ? (await import('./e2e-hooks')).installE2eHooks() : undefined;
     await installPlatform();
+    hooks?.installPlatformFakes();
     await Application.globalInit(() => {
       const app = createApp(MyApp);
       app.config.errorHandler = (error) => reportUiError(error);

@@ -117,7 +117,7 @@ export class LoginController extends PageController {
   async _doLoginByWechat(): Promise<void> {
     showProgressStatus('');
     const weChat = this._weChat!;
-    let installed = false;
+    let installed: boolean;
     try {
       installed = await weChat.isWeChatInstalled();
     } catch (error) {

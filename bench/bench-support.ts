@@ -16,16 +16,18 @@ export function benchDirectory(name: string): string {
   return mkdtempSync(join(tmpdir(), `larkel-bench-${name}-`));
 }
 
-/** The median time of a few runs of each side, after one warm-up run each. */
+/** The median time of a few runs of each side, after one warm-up run each; `prepare` runs untimed before every run. */
 export async function measure(
   name: string,
-  sides: { raw: () => unknown; layer: () => unknown },
+  sides: { raw: () => unknown; layer: () => unknown; prepare?: () => unknown },
   goal?: number,
 ): Promise<BenchResult> {
   const time = async (work: () => unknown) => {
+    await sides.prepare?.();
     await work();
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
+      await sides.prepare?.();
       const start = performance.now();
       await work();
       times.push(performance.now() - start);

@@ -1,10 +1,14 @@
 import { benchDatabaseLayer } from './db-layer.bench';
 import { printTable, type BenchResult } from './bench-support';
 import { benchProductStore } from './product-store.bench';
+import { benchPullSync } from './pull-sync.bench';
 
 process.env.TZ = 'Asia/Shanghai';
 
 const results: BenchResult[] = [];
 for (const result of await benchDatabaseLayer()) results.push({ ...result, goal: 1.5 });
 for (const result of await benchProductStore()) results.push({ ...result, goal: 2 });
+const pullSync = await benchPullSync();
+results.push(...pullSync.results);
 printTable(results);
+console.log(pullSync.notes.join('\n'));

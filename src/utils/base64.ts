@@ -1,11 +1,12 @@
 import { FormatError } from './format-error';
 
-// Standard alphabet, padded to whole groups of four; nothing else, not even line feeds.
-const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Standard alphabet and at most two pad characters; with a length of whole groups of four,
+// nothing else, not even line feeds. No repeated group: on answers of megabytes that overflows the stack.
+const BASE64_CHARACTERS = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Decodes standard Base64; any other character or a wrong length is a format error. */
 export function decodeBase64(text: string): Uint8Array {
-  if (!STRICT_BASE64.test(text)) throw new FormatError('Invalid Base64 text');
+  if (text.length % 4 !== 0 || !BASE64_CHARACTERS.test(text)) throw new FormatError('Invalid Base64 text');
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -13,8 +13,10 @@ export class MemoryCalendarEventStore implements CalendarEventStore {
     return this.state && structuredClone(this.state);
   }
 
+  // Kept as given: the calendar never changes a state it saved, it saves a new one, so
+  // only load needs a copy. A copy here would make every batch cost all events held.
   save(state: CalendarState): void {
-    this.state = structuredClone(state);
+    this.state = state;
   }
 }
 

@@ -117,6 +117,8 @@ export class ApiManager {
   async resetAllData(): Promise<void> {
     const space = SpaceManager.getInstance().curSpace;
     if (!space) return;
+    // A ticker still running would put its percentage over this spinner and its toasts.
+    this._lastSync?.finishTicker();
     showProgressStatus('数据加载中，请勿关闭应用');
     try {
       if (!(await NotifyUtils.hasPermission(false))) {

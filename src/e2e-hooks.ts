@@ -38,7 +38,8 @@ export interface E2eHooks {
 export interface E2eSetup {
   serverBaseUrl?: string;
   weChatApiOrigin?: string;
-  scriptedWeChat?: boolean;
+  /** A scripted WeChat in place of the browser's, which has none; installed as told. */
+  scriptedWeChat?: { installed: boolean };
 }
 
 declare global {
@@ -87,6 +88,7 @@ export function installE2eHooks(): E2eHooks {
     installPlatformFakes: () => {
       if (!setup.scriptedWeChat) return;
       hooks.weChat = new ScriptedWeChatSdk();
+      hooks.weChat.installed = setup.scriptedWeChat.installed;
       weChatSdkService.set(hooks.weChat);
     },
   };

@@ -1,6 +1,11 @@
+import { defineAsyncComponent } from 'vue';
 import type { Catalog } from '@/data/db/catalog/catalog';
 import type { Product } from '@/data/db/product/product';
 import { Log } from '@/utils/log';
+import { RouterUtils } from '@/utils/router-utils';
+
+// Loaded on first use, so that the controllers that open it stay free of views.
+const ScanPage = defineAsyncComponent(() => import('@/page/scan/ScanPage.vue'));
 
 /** What the product list screen shows when the home tab opens it. */
 export type ProductListMode =
@@ -29,7 +34,7 @@ export const laterPages = {
   },
   /** `ScanPage`, with the catalog new items go into when one is given; not kept behind the next page. */
   scan(catalog?: Catalog): void {
-    notYet(`ScanPage ${catalog?.catalogId ?? ''}`);
+    RouterUtils.toPage(ScanPage, { catalog }, { maintainState: false });
   },
   /** `ProductAddPage`: a blank form, in the given catalog when there is one. */
   productAdd(catalog?: Catalog): void {

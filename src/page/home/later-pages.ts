@@ -7,13 +7,6 @@ import { RouterUtils } from '@/utils/router-utils';
 // Loaded on first use, so that the controllers that open it stay free of views.
 const ScanPage = defineAsyncComponent(() => import('@/page/scan/ScanPage.vue'));
 
-/** What the product list screen shows when the home tab opens it. */
-export type ProductListMode =
-  | { kind: 'all' }
-  | { kind: 'inDays'; days: number }
-  | { kind: 'expired' }
-  | { kind: 'catalog'; catalog: Catalog };
-
 function notYet(page: string): void {
   Log.d('HomePage', page, 'page not built yet');
 }
@@ -24,14 +17,6 @@ function notYet(page: string): void {
  * direct `RouterUtils` call when its page lands; until then a tap is logged.
  */
 export const laterPages = {
-  /** `ProductListPage` in one of its modes. */
-  productList(mode: ProductListMode): void {
-    notYet(`ProductListPage ${mode.kind}`);
-  },
-  /** `SearchPage`, faded in. */
-  search(): void {
-    notYet('SearchPage');
-  },
   /** `ScanPage`, with the catalog new items go into when one is given; not kept behind the next page. */
   scan(catalog?: Catalog): void {
     RouterUtils.toPage(ScanPage, { catalog }, { maintainState: false });

@@ -22,8 +22,11 @@ const BACK_TO_TOP_OFFSET = 400;
 /** The first cell has this much more room above it than the cells after it. */
 const FIRST_CELL_EXTRA = 4;
 
+export type SelectionKind = 'inDays' | 'all' | 'expired' | 'catalog' | 'archived' | 'none';
+
 /** What one visit shows: its title and how its items are read. */
 interface Selection {
+  kind: SelectionKind;
   title: string;
   load(): Promise<Product[]>;
 }
@@ -61,7 +64,7 @@ export class ProductListController extends PageController {
     });
   }
 
-  /** Seeds one visit; `day` goes before `catalog`, `catalog` before `loadArchived`. */
+  /** Seeds one visit with the page's arguments. */
   async init(catalog?: Catalog, day?: number, loadArchived = false): Promise<void> {
     const visit = ++this._visit;
     Log.d(TAG, 'init', `day is ${day}, catalogId is ${catalog?.catalogId}, loadArchived is ${loadArchived}`);
@@ -152,22 +155,32 @@ export class ProductListController extends PageController {
     this.scrollController.jumpTo(offset);
   }
 
-  private _isExpiredSelection(): boolean {
-    return this.day !== undefined && this.day < 0;
+  /** Which items this visit shows. */
+  get selectionKind(): SelectionKind {
+    return this._selection().kind;
   }
 
+  private _isExpiredSelection(): boolean {
+    return this.selectionKind === 'expired';
+  }
+
+  /** `day` goes before `catalog`, `catalog` before `loadArchived`; 0 is a day too: all items. */
   private _selection(): Selection {
     const manager = ProductManager.getInstance();
     const day = this.day;
     if (day !== undefined) {
-      if (day > 0) return { title: `${day}天内过期的商品`, load: () => manager.loadInDaysNotExpired(day) };
-      if (day === 0) return { title: '全部商品', load: () => manager.loadAll() };
-      return { title: '已过期的商品', load: () => manager.loadAllExpired() };
+      if (day > 0) return { kind: 'inDays', title: `${day}天内过期的商品`, load: () => manager.loadInDaysNotExpired(day) };
+      if (day === 0) return { kind: 'all', title: '全部商品', load: () => manager.loadAll() };
+      return { kind: 'expired', title: '已过期的商品', load: () => manager.loadAllExpired() };
     }
     const catalog = this.catalog.value;
-    if (catalog) return { title: catalog.catalogName, load: () => manager.loadAllByCatalogId(catalog.catalogId) };
-    if (this.loadArchived) return { title: '已归档的商品', load: () => manager.loadAllArchivedProduct() };
-    return { title: '', load: async () => [] };
+    if (catalog) {
+      return { kind: 'catalog', title: catalog.catalogName, load: () => manager.loadAllByCatalogId(catalog.catalogId) };
+    }
+    if (this.loadArchived) {
+      return { kind: 'archived', title: '已归档的商品', load: () => manager.loadAllArchivedProduct() };
+    }
+    return { kind: 'none', title: '', load: async () => [] };
   }
 
   /** The selection's items, or nothing when a newer load has begun meanwhile. */

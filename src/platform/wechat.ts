@@ -36,3 +36,21 @@ export interface WeChatSdk {
 }
 
 export const weChatSdkService = defineService<WeChatSdk>('weChatSdk');
+
+/** The subscribers of an SDK's responses, for the layers that deliver the responses themselves. */
+export class WeChatResponseListeners {
+  private listeners: ((response: WeChatResponse) => void)[] = [];
+
+  add(listener: (response: WeChatResponse) => void): void {
+    this.listeners.push(listener);
+  }
+
+  clear(): void {
+    this.listeners = [];
+  }
+
+  /** To every subscriber, also when one of them unsubscribes on the way. */
+  deliver(response: WeChatResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
+  }
+}

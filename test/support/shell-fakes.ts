@@ -3,6 +3,7 @@ import { deviceInfoService, type AndroidDeviceInfo, type DeviceInfoService } fro
 import { webPageOpenerService, type WebPageOpener } from '@/platform/web-page';
 import {
   weChatSdkService,
+  WeChatResponseListeners,
   type WeChatAuthRequest,
   type WeChatRegistration,
   type WeChatResponse,
@@ -15,7 +16,7 @@ export class FakeWeChatSdk implements WeChatSdk {
   registerError?: Error;
   readonly registrations: WeChatRegistration[] = [];
   readonly authRequests: WeChatAuthRequest[] = [];
-  private listeners: ((response: WeChatResponse) => void)[] = [];
+  private readonly listeners = new WeChatResponseListeners();
 
   constructor(private readonly calls: string[]) {}
 
@@ -36,16 +37,16 @@ export class FakeWeChatSdk implements WeChatSdk {
   }
 
   addResponseListener(listener: (response: WeChatResponse) => void): void {
-    this.listeners.push(listener);
+    this.listeners.add(listener);
   }
 
   removeAllResponseListeners(): void {
-    this.listeners = [];
+    this.listeners.clear();
   }
 
   /** What WeChat answers after the switch back to the app. */
   respond(response: WeChatResponse): void {
-    for (const listener of [...this.listeners]) listener(response);
+    this.listeners.deliver(response);
   }
 }
 

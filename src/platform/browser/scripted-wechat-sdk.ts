@@ -1,5 +1,5 @@
 import { Log } from '@/utils/log';
-import type { WeChatAuthRequest, WeChatRegistration, WeChatResponse, WeChatSdk } from '../wechat';
+import { WeChatResponseListeners, type WeChatAuthRequest, type WeChatRegistration, type WeChatResponse, type WeChatSdk } from '../wechat';
 
 /** How the scripted WeChat answers a handed-over request; the state is the request's unless given. */
 export type ScriptedAnswer = Omit<WeChatResponse, 'isAuthResponse'> & { isAuthResponse?: boolean };
@@ -16,7 +16,7 @@ export class ScriptedWeChatSdk implements WeChatSdk {
   /** The answer to the next handed-over request, used once; none leaves the request unanswered. */
   nextAnswer?: ScriptedAnswer;
   readonly requests: WeChatAuthRequest[] = [];
-  private listeners: ((response: WeChatResponse) => void)[] = [];
+  private readonly listeners = new WeChatResponseListeners();
 
   async register(registration: WeChatRegistration): Promise<void> {
     Log.d('ScriptedWeChatSdk', 'register', `appId is ${registration.appId}`);
@@ -36,14 +36,14 @@ export class ScriptedWeChatSdk implements WeChatSdk {
   }
 
   addResponseListener(listener: (response: WeChatResponse) => void): void {
-    this.listeners.push(listener);
+    this.listeners.add(listener);
   }
 
   removeAllResponseListeners(): void {
-    this.listeners = [];
+    this.listeners.clear();
   }
 
   respond(response: WeChatResponse): void {
-    for (const listener of [...this.listeners]) listener(response);
+    this.listeners.deliver(response);
   }
 }

@@ -376,27 +376,19 @@ describe('LoginController: the server login', () => {
 });
 
 describe('leaveLoginPage', () => {
-  it('closes the page still open, and 500 ms later refreshes the home tab with its defaults', () => {
+  it.each([
+    ['closes the page still open, and 500 ms later refreshes the home tab with its defaults', true],
+    ['does nothing once the page is gone: the home tab is not refreshed by the login', false],
+  ])('%s', (_case, open) => {
     vi.useFakeTimers();
     const refresh = vi.spyOn(HomeController.prototype, 'refreshSpaceInfo').mockResolvedValue();
     registerController(HomeController);
-    const page = fakePage(true);
+    const page = fakePage(open);
     leaveLoginPage(page);
-    expect(page.closed).toBe(true);
+    expect(page.closed).toBe(open);
     vi.advanceTimersByTime(499);
     expect(refresh).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(refresh).toHaveBeenCalledWith();
-  });
-
-  it('does nothing once the page is gone: the user stays stored, the home tab is not refreshed', () => {
-    vi.useFakeTimers();
-    const refresh = vi.spyOn(HomeController.prototype, 'refreshSpaceInfo').mockResolvedValue();
-    registerController(HomeController);
-    const page = fakePage(false);
-    leaveLoginPage(page);
-    vi.advanceTimersByTime(1000);
-    expect(page.closed).toBe(false);
-    expect(refresh).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(501);
+    expect(refresh.mock.calls).toEqual(open ? [[]] : []);
   });
 });

@@ -161,6 +161,17 @@ describe('progress', () => {
     expect(await count('notify')).toBe(products * reminders);
   });
 
+  it.each([
+    // Items with one reminder and with two: 98 + 1 items, 98 + 2 reminders, 0 cushion.
+    [199, 98, 1],
+    [200, 100, 0],
+  ])('a total of %i shows progress only from 200 on', async (total, singles, doubles) => {
+    for (let index = 0; index < singles + doubles; index++) putProduct(world, index, index < singles ? [DAY] : [DAY, DAY + 86_400_000]);
+    await sync();
+    expect(logged('totalProgress is')).toEqual([`totalProgress is ${total}, cushion (totalNotifySize % 50) is 0`]);
+    expect(new Set(progress.map(([, shownTotal]) => shownTotal))).toEqual(new Set([total < 200 ? 0 : total]));
+  });
+
   it('650 events go in batches of 300, 300 and 50; the ticker fills the rest, never backwards, then the toast', async () => {
     putProducts(world, 650, 1);
     await sync();

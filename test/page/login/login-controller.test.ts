@@ -349,6 +349,21 @@ describe('LoginController: the server login', () => {
     await expectLoggedOut();
   });
 
+  it('still stores the user and refreshes the Mine tab when the page was left before the answer', async () => {
+    const serverUser = server.state.addUser({ openId: weChatUser.openid, nickName: '小明' });
+    server.state.script('/custInfo/login', { ...ok(serverUser), delayMs: 100 });
+    const succeeded = vi.fn();
+    login.onLoginSuccess = succeeded;
+    await tapLogin();
+    answer();
+    await vi.waitFor(() => expect(server.state.requestsTo('/custInfo/login')).toHaveLength(1));
+    login.onClose();
+    expect(await ended()).toEqual(['spinner', 'success:登录成功']);
+    expect(UserinfoManager.getInstance().getUserId()).toBe(serverUser.userId);
+    expect(mine.userInfo.value?.userId).toBe(serverUser.userId);
+    expect(succeeded).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, FakeAnswer]>([
     ['a user without an id', ok({ openId: 'o1', token: 't' })],
     ['a body of the wrong kind', ok('yes')],

@@ -28,6 +28,8 @@ export interface E2eHooks {
   refreshHome(): Promise<void>;
   /** Which page the home tab last tried to open that is not written yet. */
   laterPageOpens(): string[];
+  /** The archived items' list, as the Mine tab opens it. */
+  openArchivedProducts(): Promise<void>;
   /** The scripted WeChat, when the test asked for one. */
   weChat?: ScriptedWeChatSdk;
   /** Puts the test's platform layers over the browser's, before start-up uses them. */
@@ -85,6 +87,10 @@ export function installE2eHooks(): E2eHooks {
       await findController(HomeController).refreshSpaceInfo();
     },
     laterPageOpens: () => laterPageOpens,
+    openArchivedProducts: async () => {
+      const { ProductListPage } = await import('@/page/product-list/product-list-page');
+      RouterUtils.toPage(ProductListPage.obtainArchivedProductListPage());
+    },
     installPlatformFakes: () => {
       if (!setup.scriptedWeChat) return;
       hooks.weChat = new ScriptedWeChatSdk();

@@ -1,63 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, phoneContext, screenshot, watchPage } from '../support/browser';
-
-const CONSENT_KEY = 'larkel.preferences.privacy_policy_shared_preferences_key';
-const LOCAL_SPACE = '000005555599999';
-const DAY = 86_400_000;
-
-/** An item of the local space, `days` after today 00:00 in the page's time zone. */
-interface Seed {
-  key: string;
-  name: string;
-  days: number;
-  catalogId?: string;
-  barcode?: string;
-  price?: number;
-  quantity?: number;
-  quality?: number;
-  qualityType?: string;
-  /** Days before today on which it was entered. */
-  created?: number;
-}
-
-async function start(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${baseUrl()}/`);
-  await page.waitForFunction(() => window.__larkel?.started === true);
-  return page;
-}
-
-/** Stores the items through the app's store, dated in the page's own time, then refreshes the home tab. */
-async function seed(page: Page, seeds: Seed[]): Promise<void> {
-  await page.evaluate(
-    async ({ seeds, space, day }) => {
-      const today = new Date();
-      today.setHours(0, 0, 0, 0);
-      const t0 = today.getTime();
-      const rows = seeds.map((s) => ({
-        spaceId: space,
-        spaceProductId: s.key,
-        goodsName: s.name,
-        status: 'NORMAL',
-        catalogId: s.catalogId ?? '-1111177777',
-        barcode: s.barcode ?? '',
-        proEndDate: t0 + s.days * day,
-        proStartDate: s.quality ? t0 - 30 * day : 0,
-        quality: s.quality ?? 0,
-        qualityType: s.qualityType ?? 'M',
-        proPrice: s.price ?? 0,
-        proQuantity: s.quantity ?? 0,
-        proUnit: '个',
-        createTime: t0 - (s.created ?? 0) * day + 3_600_000,
-        updateTime: t0,
-      }));
-      await window.__larkel!.seedProducts(rows);
-      await window.__larkel!.refreshHome();
-    },
-    { seeds, space: LOCAL_SPACE, day: DAY },
-  );
-}
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot, watchPage } from '../support/browser';
+import { consentedContext, DAY, LOCAL_SPACE, seed, start, type Seed } from '../support/products';
 
 const opens = (page: Page) => page.evaluate(() => window.__larkel!.laterPageOpens());
 const lastOpen = async (page: Page) => (await opens(page)).at(-1) ?? '';
@@ -97,16 +41,9 @@ describe('home tab in the browser, logged out', () => {
     await browser.close();
   });
 
-  async function consentedContext(): Promise<BrowserContext> {
-    const context = await phoneContext(browser);
-    await context.addInitScript((key) => {
-      if (window.top === window) localStorage.setItem(key, 'true');
-    }, CONSENT_KEY);
-    return context;
-  }
 
   it('shows the empty state with the built-in catalogs at 0 and no end text', async () => {
-    const context = await consentedContext();
+    const context = await consentedContext(browser);
     const page = await start(context);
     const { errors } = watchPage(page);
     await page.locator('[data-tab="home"]').getByText('暂无商品').waitFor();
@@ -120,7 +57,7 @@ describe('home tab in the browser, logged out', () => {
   });
 
   it('shows counts, tiles, day sections and cells as stored, and each tap leads where it should', async () => {
-    const context = await consentedContext();
+    const context = await consentedContext(browser);
     const page = await start(context);
     const { errors } = watchPage(page);
     await seed(page, ITEMS);
@@ -152,18 +89,7 @@ describe('home tab in the browser, logged out', () => {
     expect(await lastOpen(page)).toMatch(/^productBatch \[\{.*"spaceProductId":"milk"/);
     await cell(page, '全麦吐司面包').click();
     expect(await lastOpen(page)).toMatch(/^productDetail \[\{.*"spaceProductId":"bread"/);
-    await page.locator('.category-item', { hasText: '化妆品' }).click();
-    expect(await lastOpen(page)).toMatch(/^productList \[\{"kind":"catalog","catalog":\{.*"catalogName":"化妆品"/);
-    await page.getByText('7天内过期').click();
-    expect(await lastOpen(page)).toBe('productList [{"kind":"inDays","days":7}]');
-    await page.getByText('30天内过期').click();
-    expect(await lastOpen(page)).toBe('productList [{"kind":"inDays","days":30}]');
-    await page.getByText('已过期', { exact: true }).click();
-    expect(await lastOpen(page)).toBe('productList [{"kind":"expired"}]');
-    await page.getByText('商品总数').click();
-    expect(await lastOpen(page)).toBe('productList [{"kind":"all"}]');
-    await page.getByLabel('搜索').click();
-    expect(await lastOpen(page)).toBe('search []');
+    // The counts, the tiles and the search icon open their pages: see product-list.e2e.ts.
     await page.getByLabel('添加').click();
     expect(await lastOpen(page)).toBe('productAdd []');
     await page.getByText('管理').click();
@@ -177,7 +103,7 @@ describe('home tab in the browser, logged out', () => {
   });
 
   it('sorts by entry day through the sheet, keeps the choice after a reload, and tells the days without a countdown', async () => {
-    const context = await consentedContext();
+    const context = await consentedContext(browser);
     const page = await start(context);
     await seed(page, ITEMS);
     await page.getByLabel('排序').click();
@@ -209,7 +135,7 @@ describe('home tab in the browser, logged out', () => {
   });
 
   it('pull-to-refresh runs the refresh and shows the new items; a sideways drag of the strip does not', async () => {
-    const context = await consentedContext();
+    const context = await consentedContext(browser);
     const page = await start(context);
     await seed(page, ITEMS.slice(0, 2));
     // Stored behind the screen's back: only a refresh shows it.
@@ -238,7 +164,7 @@ describe('home tab in the browser, logged out', () => {
   });
 
   it('builds only the cells near the screen of a large space, keeps the day header pinned, and offers back-to-top', async () => {
-    const context = await consentedContext();
+    const context = await consentedContext(browser);
     const page = await start(context);
     const many: Seed[] = Array.from({ length: 3000 }, (_, index) => ({
       key: `item-${index}`,

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot, watchPage } from '../support/browser';
+import { consentedContext, seed, start, type Seed } from '../support/products';
+
+const ITEMS: Seed[] = [
+  { key: 'milk', name: '有机纯牛奶', days: 3, barcode: '6901234567892', price: 1250, quantity: 2 },
+  { key: 'yogurt', name: '原味酸奶', days: 1, remark: '牛奶发酵，冷藏保存' },
+  { key: 'tablets', name: '牛奶片', days: 1, remark: '含牛奶' },
+  { key: 'old-milk', name: '旧包装奶粉', days: -2, barcode: '6909999567892', status: 'ARCHIVED' },
+  { key: 'gone', name: '删掉的牛奶', days: 2, status: 'DELETED' },
+  { key: 'bread', name: '全麦吐司', days: 4 },
+];
+
+const field = (page: Page) => page.locator('.search-page__field');
+const names = (page: Page) => page.locator('.search-page .goods-cell__name').allInnerTexts();
+const emptyText = (page: Page) => page.locator('.search-page .product-list-empty__text').innerText();
+
+describe('search in the browser', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('finds by name, remark and barcode as the user types, 400 ms after the last key', async () => {
+    const context = await consentedContext(browser);
+    const page = await start(context);
+    const { errors } = watchPage(page);
+    await seed(page, ITEMS);
+
+    await page.getByLabel('搜索').click();
+    await page.locator('.search-page').waitFor();
+    expect(await page.locator('.page-stack__layer').last().getAttribute('data-transition')).toBe('fade');
+    expect(await emptyText(page)).toBe('输入关键词搜索');
+    // The keyboard opens 300 ms after the page.
+    await page.waitForFunction(() => document.activeElement?.classList.contains('search-page__field'));
+    expect(await page.locator('.search-page__clear').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'search-start');
+
+    // Name and remark matches, each item once, by expiry day; the archived item is found by its barcode only.
+    await page.keyboard.type('牛奶');
+    expect(await emptyText(page)).toBe('没有找到相关结果');
+    await page.locator('.search-page__clear').waitFor();
+    await page.locator('.search-page .goods-cell').first().waitFor();
+    expect(await names(page)).toEqual(['牛奶片', '原味酸奶', '有机纯牛奶']);
+    await screenshot(page, 'search-results');
+
+    // The last six digits of a barcode, archived items included.
+    await field(page).fill('567892');
+    await page.waitForFunction(() => document.querySelectorAll('.search-page .goods-cell').length === 2);
+    expect(await names(page)).toEqual(['旧包装奶粉', '有机纯牛奶']);
+
+    // A keyword that matches nothing: the empty text at once, the old results until the search has run.
+    await field(page).fill('豆浆');
+    expect(await names(page)).toEqual(['旧包装奶粉', '有机纯牛奶']);
+    const shownAfter = await page.evaluate(async () => {
+      const started = performance.now();
+      while (document.querySelector('.search-page .goods-cell')) await new Promise((resolve) => setTimeout(resolve, 10));
+      return performance.now() - started;
+    });
+    expect(shownAfter).toBeGreaterThan(300);
+    expect(await emptyText(page)).toBe('没有找到相关结果');
+    await screenshot(page, 'search-nothing-found');
+
+    // Blanks only: no clear button, the hint again.
+    await field(page).fill('   ');
+    expect(await page.locator('.search-page__clear').count()).toBe(0);
+    expect(await emptyText(page)).toBe('输入关键词搜索');
+
+    // The clear button empties the field; back and open again: nothing left from the last visit.
+    await field(page).fill('吐司');
+    await page.locator('.search-page .goods-cell').first().waitFor();
+    await page.locator('.search-page__clear').click();
+    expect(await field(page).inputValue()).toBe('');
+    await page.locator('.search-page .goods-cell').first().waitFor({ state: 'detached' });
+    await field(page).fill('吐司');
+    await page.locator('.search-page .goods-cell').first().waitFor();
+    await page.locator('.search-page').getByLabel('返回').click();
+    await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 1);
+    await page.getByLabel('搜索').click();
+    await page.locator('.search-page').waitFor();
+    expect(await field(page).inputValue()).toBe('');
+    expect(await page.locator('.search-page .goods-cell').count()).toBe(0);
+    expect(await emptyText(page)).toBe('输入关键词搜索');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -15,6 +15,7 @@ import { archivedCards, archivedCellOptions } from '@/page/product-list/archived
 import { ProductListController } from '@/page/product-list/product-list-controller';
 import { DAY_MS } from '@/utils/my-date-utils';
 import { ScrollController } from '@/widget/scroll-controller';
+import { deferred } from '../../support/deferred';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
 
 vi.mock('vant', async (importOriginal) => ({
@@ -72,13 +73,6 @@ function build(header = 45, cell = 63): void {
   list.headerKey.element = laidOut(header);
   list.firstCellKey.element = laidOut(cell);
   list.calculateCellHeight();
-}
-
-/** A load that ends when the test says so. */
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 beforeEach(async () => {

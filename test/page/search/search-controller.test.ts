@@ -10,6 +10,7 @@ import { registerController, resetControllersForTests } from '@/page/base/contro
 import { SearchController } from '@/page/search/search-controller';
 import { searchCellOptions } from '@/page/search/search-list';
 import { DAY_MS } from '@/utils/my-date-utils';
+import { deferred } from '../../support/deferred';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
 
 /** 15 May 2024, 14:30 local time. */
@@ -33,12 +34,6 @@ function item(key: string, days: number, fields: Partial<Product> = {}): Product
 
 const groupKeys = () => search.productCellList.value.map((group) => group.productList.map((p) => p.spaceProductId));
 const type = (text: string) => (search.textEditingController.text = text);
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW });

@@ -43,7 +43,8 @@ const navigator = () => AppNavigator.getInstance();
 /** The look-up answers as the server would, with this product coded, or with none. */
 function serverKnows(product: Record<string, string> | undefined): void {
   const productInfo = product ? xorEncode(JSON.stringify(product), TEST_CODING_KEYS) : '';
-  const response = { statusCode: 200, data: { code: 'S000', msg: '成功', data: { productInfo } } };
+  const path = '/product/queryQRProduct';
+  const response = { statusCode: 200, data: { code: 'S000', msg: '成功', data: { productInfo } }, requestOptions: { path, uri: path } };
   vi.spyOn(ProductApi, 'queryQRProduct').mockResolvedValue(new ApiResult(response, true, answerOf(QueryBarcodeProductResp)));
 }
 

@@ -67,6 +67,19 @@ describe('search in the browser', () => {
     expect(await emptyText(page)).toBe('没有找到相关结果');
     await screenshot(page, 'search-nothing-found');
 
+    // Letters still being composed into a word by the input method are not searched; the chosen word is.
+    await field(page).fill('');
+    const cdp = await context.newCDPSession(page);
+    await field(page).focus();
+    await cdp.send('Input.imeSetComposition', { text: 'niunai', selectionStart: 6, selectionEnd: 6 });
+    await page.waitForTimeout(500);
+    expect(await page.locator('.search-page__clear').count()).toBe(0);
+    await cdp.send('Input.insertText', { text: '牛奶' });
+    await page.locator('.search-page .goods-cell').first().waitFor();
+    expect(await field(page).inputValue()).toBe('牛奶');
+    expect(await names(page)).toEqual(['牛奶片', '原味酸奶', '有机纯牛奶']);
+    await cdp.detach();
+
     // Blanks only: no clear button, the hint again.
     await field(page).fill('   ');
     expect(await page.locator('.search-page__clear').count()).toBe(0);

@@ -127,8 +127,9 @@ describe('selections', () => {
 
   it('tells the view which selection it shows', async () => {
     const kinds: string[] = [];
-    for (const args of [[undefined, 0], [undefined, 7], [undefined, -1], [catalog], [undefined, undefined, true], []] as const) {
-      await list.init(...(args as Parameters<ProductListController['init']>));
+    const visits: Parameters<ProductListController['init']>[] = [[undefined, 0], [undefined, 7], [undefined, -1], [catalog], [undefined, undefined, true], []];
+    for (const args of visits) {
+      await list.init(...args);
       kinds.push(list.selectionKind);
     }
     expect(kinds).toEqual(['all', 'inDays', 'expired', 'catalog', 'archived', 'none']);

@@ -30,6 +30,8 @@ import { pictureFilesService } from '../picture-files';
 import { CapacitorPictureFiles } from './capacitor-picture-files';
 import { CanvasImageCompressor } from '../browser/canvas-image-compressor';
 import { barcodeScannerService } from '../barcode-scanner';
+import { systemBarsService } from '../system-bars';
+import { CapacitorSystemBars } from './capacitor-system-bars';
 import { MlKitBarcodeScanner } from './mlkit-barcode-scanner';
 
 export function installAndroidPlatform(): void {
@@ -52,4 +54,5 @@ export function installAndroidPlatform(): void {
   // The WebView's canvas compresses on Android too.
   imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
   barcodeScannerService.set(new MlKitBarcodeScanner());
+  systemBarsService.set(new CapacitorSystemBars());
 }

@@ -31,6 +31,8 @@ import { pictureFilesService } from '../picture-files';
 import { AppFilesPictureFiles } from './app-files-picture-files';
 import { CanvasImageCompressor } from './canvas-image-compressor';
 import { barcodeScannerService } from '../barcode-scanner';
+import { systemBarsService } from '../system-bars';
+import { BrowserSystemBars } from './browser-system-bars';
 import { MediaBarcodeScanner } from './media-barcode-scanner';
 
 export function installBrowserPlatform(): void {
@@ -53,4 +55,5 @@ export function installBrowserPlatform(): void {
   pictureFilesService.set(pictureFiles);
   imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
   barcodeScannerService.set(new MediaBarcodeScanner());
+  systemBarsService.set(new BrowserSystemBars());
 }

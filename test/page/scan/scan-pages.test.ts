@@ -11,6 +11,7 @@ import ScanCodePage from '@/page/scan/ScanCodePage.vue';
 import ScanPage from '@/page/scan/ScanPage.vue';
 import { ScanResultController } from '@/page/scan-result/scan-result-controller';
 import ScanResultPage from '@/page/scan-result/ScanResultPage.vue';
+import { systemBarsService } from '@/platform/system-bars';
 import { AppNavigator } from '@/utils/navigator';
 import { RouterUtils } from '@/utils/router-utils';
 import PageStackHost from '@/widget/PageStackHost.vue';
@@ -29,6 +30,8 @@ const SNACKS = new Catalog({ catalogId: 'c-1', catalogName: '零食' });
 let platform: NodePlatform;
 let scanner: FakeBarcodeScanner;
 let host: VueWrapper;
+/** What the status bar was told, oldest first: true for light icons. */
+let statusIcons: boolean[];
 const navigator = () => AppNavigator.getInstance();
 
 /** The toasts of the invalid-code test and of the typing page, oldest first. */
@@ -38,6 +41,8 @@ beforeEach(async () => {
   platform = await installNodePlatform();
   await DatabaseManager.getInstance();
   scanner = installFakeBarcodeScanner();
+  statusIcons = [];
+  systemBarsService.set({ setLightStatusIcons: async (light) => void statusIcons.push(light) });
   resetControllersForTests();
   AppNavigator.resetForTests();
   registerController(ScanResultController);
@@ -78,6 +83,8 @@ describe('the look-up camera page', () => {
     expect(topProps()).toEqual({ code: EAN13, catalog: SNACKS });
     expect(navigator().depth).toBe(2);
     expect(camera.stopped).toBe(true);
+    // Light status-bar icons over the black page, the usual dark ones again once it is covered.
+    expect(statusIcons).toEqual([true, false]);
     const log = await loggedText(platform);
     expect(log).toContain(`scanResult is ${EAN13}, _preScanResult is `);
   });

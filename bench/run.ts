@@ -1,4 +1,5 @@
 import { benchDatabaseLayer } from './db-layer.bench';
+import { benchHomeList, printHomeListBench } from './home-list.bench';
 import { printTable, type BenchResult } from './bench-support';
 import { benchProductStore } from './product-store.bench';
 import { benchPullSync } from './pull-sync.bench';
@@ -12,3 +13,4 @@ const pullSync = await benchPullSync();
 results.push(...pullSync.results);
 printTable(results);
 console.log(pullSync.notes.join('\n'));
+printHomeListBench(await benchHomeList());

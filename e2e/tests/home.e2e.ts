@@ -128,7 +128,7 @@ describe('home tab in the browser, logged out', () => {
 
     await page.reload();
     await page.waitForFunction(() => window.__larkel?.started === true);
-    await page.getByText('录入', { exact: false }).first().waitFor();
+    await page.locator('.goods-cell-header', { hasText: '录入' }).first().waitFor();
     await page.getByLabel('排序').click();
     expect(await page.locator('.sort-sheet__row[data-sort-type="1"] .tinted-icon').count()).toBe(1);
     await context.close();

@@ -11,21 +11,64 @@ interface OpenFile {
   runner: StatementRunner;
 }
 
-let pool: Promise<{ util: SAHPoolUtil; lastInsertRowid: (db: WasmDatabase) => number }> | undefined;
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type PreparedWasmStatement = ReturnType<WasmDatabase['prepare']>;
+
+/** The engine's column readers without the argument-converting wrappers of its C API. */
+interface ColumnReader {
+  value(prepared: PreparedWasmStatement, column: number): SqlValue;
+}
+
+let pool: Promise<{ util: SAHPoolUtil; columns: ColumnReader; lastInsertRowid: (db: WasmDatabase) => number }> | undefined;
 const files = new Map<string, OpenFile>();
 
 function sahPool() {
   pool ??= sqlite3InitModule().then(async (sqlite3) => ({
     util: await sqlite3.installOpfsSAHPoolVfs({ name: 'larkel-pool', initialCapacity: 8 }),
+    columns: columnReader(sqlite3),
     lastInsertRowid: (db: WasmDatabase) => Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
   }));
   return pool;
 }
 
+/**
+ * Values of the current row read straight from the engine's exports: the
+ * statement's own getter looks up the column's name and goes through BigInt
+ * and wrapper conversions for every value, which costs most of a large read.
+ */
+function columnReader(sqlite3: Sqlite3): ColumnReader {
+  const { capi, wasm } = sqlite3;
+  const raw = wasm.exports as Record<string, (pointer: number, column: number) => number>;
+  const decoder = new TextDecoder();
+  return {
+    value(prepared, column) {
+      const pointer = prepared.pointer!;
+      switch (raw.sqlite3_column_type(pointer, column)) {
+        case capi.SQLITE_NULL:
+          return null;
+        case capi.SQLITE_TEXT: {
+          const text = raw.sqlite3_column_text(pointer, column);
+          const length = raw.sqlite3_column_bytes(pointer, column);
+          return length === 0 ? '' : decoder.decode(wasm.heap8u().subarray(text, text + length));
+        }
+        case capi.SQLITE_FLOAT:
+          return raw.sqlite3_column_double(pointer, column);
+        case capi.SQLITE_INTEGER: {
+          const value = raw.sqlite3_column_double(pointer, column);
+          // Beyond 2^53 a double loses digits: the getter gives the exact BigInt.
+          return Number.isSafeInteger(value) ? value : (prepared.get(column) as SqlValue);
+        }
+        default:
+          return prepared.get(column) as SqlValue;
+      }
+    },
+  };
+}
+
 async function open(path: string): Promise<OpenFile> {
   const existing = files.get(path);
   if (existing) return existing;
-  const { util, lastInsertRowid } = await sahPool();
+  const { util, columns, lastInsertRowid } = await sahPool();
   // Each file needs slots of its own for itself and its journal.
   await util.reserveMinimumCapacity(util.getFileCount() + 4);
   const db = new util.OpfsSAHPoolDb(path);
@@ -40,7 +83,12 @@ async function open(path: string): Promise<OpenFile> {
       all: (args) => {
         bind(args);
         const rows: Row[] = [];
-        while (prepared.step()) rows.push(prepared.get({}) as Row);
+        const names = prepared.getColumnNames();
+        while (prepared.step()) {
+          const row: Row = {};
+          for (let column = 0; column < names.length; column++) row[names[column]] = columns.value(prepared, column);
+          rows.push(row);
+        }
         prepared.reset();
         return rows;
       },

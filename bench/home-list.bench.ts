@@ -1,0 +1,136 @@
+import { build, preview } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from '../e2e/support/browser';
+import { benchDirectory } from './bench-support';
+
+const SIZES = [100, 10_000] as const;
+const RUNS = 5;
+/** Items per expiry day, as a well-stocked shop has them. */
+const PER_DAY = 30;
+const CONSENT_KEY = 'larkel.preferences.privacy_policy_shared_preferences_key';
+
+export function printHomeListBench({ refreshMs, longestScrollTaskMs, scrolledPx }: HomeListBench): void {
+  const [small, large] = SIZES;
+  const ratio = refreshMs[large] / refreshMs[small];
+  console.log(
+    [
+      '',
+      `| home tab in Chromium | ${small} items (ms) | ${large} items (ms) | ratio | goal |`,
+      '|---|---:|---:|---:|---:|',
+      `| refresh to painted list | ${refreshMs[small].toFixed(1)} | ${refreshMs[large].toFixed(1)} | ${ratio.toFixed(2)}× | ≤ 3× ${ratio <= 3 ? 'met' : 'MISSED'} |`,
+      `| longest task while scrolling all ${scrolledPx} px of ${large} items | | ${longestScrollTaskMs.toFixed(0)} | | ≤ 50 ms ${longestScrollTaskMs <= 50 ? 'met' : 'MISSED'} |`,
+    ].join('\n'),
+  );
+}
+
+export interface HomeListBench {
+  /** Median ms from the start of a refresh to the painted list, per size. */
+  refreshMs: Record<number, number>;
+  /** The longest task that blocked the page while scrolling the largest list from top to bottom, ms (0: none over 50 ms). */
+  longestScrollTaskMs: number;
+  scrolledPx: number;
+}
+
+async function seedLocalSpace(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    async ({ count, perDay }) => {
+      const today = new Date();
+      today.setHours(0, 0, 0, 0);
+      const rows = Array.from({ length: count }, (_, index) => ({
+        spaceId: '000005555599999',
+        spaceProductId: `bench-${index}`,
+        goodsName: `商品 ${index}`,
+        status: 'NORMAL',
+        catalogId: ['-1111166666', '-1111177777', '-1111188888', '-1111199999'][index % 4],
+        barcode: index % 3 === 0 ? `69${index}` : '',
+        proEndDate: today.getTime() + Math.floor(index / perDay) * 86_400_000,
+        proStartDate: today.getTime() - 86_400_000 * 30,
+        quality: 12,
+        qualityType: 'M',
+        proPrice: 990 + index,
+        proQuantity: 1 + (index % 5),
+        proUnit: '个',
+        createTime: today.getTime() - index * 1000,
+        updateTime: today.getTime() - index * 1000,
+      }));
+      await window.__larkel!.seedProducts(rows);
+    },
+    { count, perDay: PER_DAY },
+  );
+}
+
+/** One refresh as pull-to-refresh runs it, until the frame that shows its list has been painted. */
+function refreshToPaint(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const start = performance.now();
+    await window.__larkel!.refreshHome();
+    // The list renders before the next frame; the task after that frame runs once it is painted.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return performance.now() - start;
+  });
+}
+
+/** Scrolls the home list to its end a screen's worth per frame, and returns the longest task seen meanwhile. */
+function scrollThrough(page: Page): Promise<{ longest: number; scrolled: number }> {
+  return page.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>('.day-section-list')!;
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const step = list.clientHeight;
+    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+      list.scrollTop += step;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    observer.disconnect();
+    return { longest: Math.max(0, ...tasks), scrolled: list.scrollTop };
+  });
+}
+
+async function measureSize(browser: Browser, url: string, count: number): Promise<{ refresh: number; page: Page }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript((key) => localStorage.setItem(key, 'true'), CONSENT_KEY);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__larkel?.started === true);
+  await seedLocalSpace(page, count);
+  await refreshToPaint(page);
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) times.push(await refreshToPaint(page));
+  return { refresh: times.sort((a, b) => a - b)[Math.floor(RUNS / 2)], page };
+}
+
+/** The home tab in headless Chromium: refresh-to-paint with a small and a large space, and a scroll through the large one. */
+export async function benchHomeList(): Promise<HomeListBench> {
+  const outDir = benchDirectory('home-list');
+  await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    mode: 'e2e',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+    logLevel: 'warn',
+  });
+  const browser = await launchBrowser();
+  try {
+    const url = server.resolvedUrls!.local[0];
+    const refreshMs: Record<number, number> = {};
+    let scroll = { longest: 0, scrolled: 0 };
+    for (const count of SIZES) {
+      const { refresh, page } = await measureSize(browser, url, count);
+      refreshMs[count] = refresh;
+      if (count === SIZES[SIZES.length - 1]) {
+        // The calendar's read and the collection after the refreshes settle first.
+        await page.waitForTimeout(1000);
+        scroll = await scrollThrough(page);
+      }
+      await page.context().close();
+    }
+    return { refreshMs, longestScrollTaskMs: scroll.longest, scrolledPx: scroll.scrolled };
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}

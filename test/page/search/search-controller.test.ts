@@ -133,7 +133,7 @@ describe('typing', () => {
     ['the last 6 digits of a barcode', '567892', [['archived'], ['milk']]],
     ['a remark alone', '发酵', [['yogurt']]],
     ['a keyword with a blank at its start, kept', ' 牛奶', [['spaced']]],
-    ['a percent sign, taken literally', '50%', [['percent']]],
+    ['a keyword with a percent sign', '50%', [['percent']]],
     ['nothing', '豆浆', []],
   ])('searches %s', async (_name, keyword, expected) => {
     type(keyword);

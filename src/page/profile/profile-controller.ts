@@ -3,17 +3,9 @@ import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { findController, PageController } from '@/page/base/controller-registry';
+import { HomeController } from '@/page/home/home-controller';
 import { MineController } from '@/page/mine/mine-controller';
 import type { PageRouteHandle } from '@/utils/page-route';
-
-/**
- * The step of the logout that belongs to a part not written yet: the home tab's
- * refresh (HomeController.refreshSpaceInfo with its defaults). Replace it by the
- * direct call when its owner lands.
- */
-export const logoutHooks = {
-  refreshHomeSpaceInfo: (): Promise<void> => Promise.resolve(),
-};
 
 /** The profile screen's controller, and the one logout routine of the app. */
 export class ProfileController extends PageController {
@@ -28,7 +20,7 @@ export class ProfileController extends PageController {
     CatalogManager.getInstance().clearAllCatalog();
     NotifyTypeManager.getInstance().clearAllNotifyType();
     findController(MineController).refreshUserInfo();
-    await logoutHooks.refreshHomeSpaceInfo();
+    await findController(HomeController).refreshSpaceInfo();
     if (context?.isOpen()) context.close();
   }
 }

@@ -13,7 +13,8 @@ import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
 import { MineController } from '@/page/mine/mine-controller';
-import { logoutHooks, ProfileController } from '@/page/profile/profile-controller';
+import { ProfileController } from '@/page/profile/profile-controller';
+import { HomeController } from '@/page/home/home-controller';
 import { installNodePlatform } from '../../support/node-platform';
 
 let profile: ProfileController;
@@ -41,7 +42,7 @@ beforeEach(async () => {
     steps.push('lead times');
     clearAll();
   });
-  vi.spyOn(logoutHooks, 'refreshHomeSpaceInfo').mockImplementation(async () => {
+  vi.spyOn(registerController(HomeController), 'refreshSpaceInfo').mockImplementation(async () => {
     steps.push(`home, mine shows ${mine.userInfo.value ?? 'nobody'}`);
   });
 });

@@ -12,7 +12,8 @@ import { closeTopDialog } from '@/page/dialog/dialog-host';
 // Loaded up front, as in the running app: the check loads the dialog late, and module loading stalls under fake timers.
 import '@/page/dialog/new-tips-dialog';
 import { MineController } from '@/page/mine/mine-controller';
-import { logoutHooks, ProfileController } from '@/page/profile/profile-controller';
+import { ProfileController } from '@/page/profile/profile-controller';
+import { HomeController } from '@/page/home/home-controller';
 import type { NetResponse } from '@/utils/api/net-response';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { setToastDefaultDuration } from '@/utils/toast';
@@ -185,7 +186,7 @@ describe('an account signed in on another device (F302)', () => {
     expect(users.isLogin()).toBe(true);
     const mine = registerController(MineController);
     registerController(ProfileController);
-    const hooks = { notify: vi.spyOn(NotifyTypeManager.getInstance(), 'clearAllNotifyType'), home: vi.spyOn(logoutHooks, 'refreshHomeSpaceInfo') };
+    const hooks = { notify: vi.spyOn(NotifyTypeManager.getInstance(), 'clearAllNotifyType'), home: vi.spyOn(registerController(HomeController), 'refreshSpaceInfo').mockResolvedValue(undefined) };
     mine.userInfo.value = users._userInfo;
 
     const page = openPage();

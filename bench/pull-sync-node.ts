@@ -24,6 +24,7 @@ import { TEST_CODING_KEYS } from '../test/fake-server/coding';
 import { installFakeAlarmCalendar } from '../test/support/fake-alarm-calendar';
 import { installServiceFakes } from '../test/support/service-fakes';
 import { benchDirectory, measure, type BenchResult } from './bench-support';
+import { encodedSyncAnswer, scriptSyncAnswer } from './pull-sync-answer';
 import { ProgressRecorder, PULL_SYNC_ITEMS, PULL_SYNC_REMINDERS, seedPullSync } from './pull-sync-support';
 
 export interface PullSyncNodeResult {
@@ -92,6 +93,7 @@ export async function benchPullSyncNode(): Promise<PullSyncNodeResult> {
     for (const row of rows.notifies) insertNotify.run(row);
   });
 
+  const answer = await encodedSyncAnswer(server.state, user, spaceId);
   const manager = ApiManager.getInstance();
   const progress = new ProgressRecorder(manager);
 
@@ -106,6 +108,7 @@ export async function benchPullSyncNode(): Promise<PullSyncNodeResult> {
         installFakeAlarmCalendar();
         NotifyUtils.resetForTests();
         SpaceManager.getInstance().curSpace = new Space({ spaceId, spaceType: 'PERSONAL' });
+        scriptSyncAnswer(server.state, answer);
       },
       raw: () => writeRaw(),
       layer: () => manager.getSpaceInfo(),

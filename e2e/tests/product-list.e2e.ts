@@ -80,12 +80,13 @@ describe('product list screens in the browser', () => {
       timeout: 3000,
     });
     // Five past days holding nine items lie above today's.
-    expect(await scrollTop(page)).toBe(5 * (45 + 10) + (63 - 4) * 9 + 4);
+    expect(await scrollTop(page)).toBe(5 * (45 + 10 + 12) + (63 - 4) * 9 + 4);
     const today = top(page).locator('.goods-cell-header', { hasText: '今日到期' });
     const list = (await top(page).locator('.day-section-list').boundingBox())!;
     const todayBox = (await today.boundingBox())!;
     expect(todayBox.y).toBeGreaterThanOrEqual(list.y);
-    expect(todayBox.y + todayBox.height).toBeLessThanOrEqual(list.y + list.height / 2);
+    // Today's card starts at the top: the day before shows at most a sliver.
+    expect(todayBox.y - list.y).toBeLessThan(16);
     expect(await top(page).locator('.list-fabs').count()).toBe(0);
     await screenshot(page, 'product-list-all-jumped');
     await back(page);
@@ -178,7 +179,7 @@ describe('product list screens in the browser', () => {
     await page.waitForFunction(() => document.querySelector('.page-stack__layer:last-child .day-section-list')!.scrollTop > 0, undefined, {
       timeout: 3000,
     });
-    expect(await scrollTop(page)).toBe(3 * (45 + 10) + 59 * 120 + 4);
+    expect(await scrollTop(page)).toBe(3 * (45 + 10 + 12) + 59 * 120 + 4);
     const today = top(page).locator('.goods-cell-header', { hasText: '今日到期' });
     await today.waitFor();
     const list = (await top(page).locator('.day-section-list').boundingBox())!;

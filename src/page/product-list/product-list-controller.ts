@@ -7,7 +7,7 @@ import { PermissionManager } from '@/data/manager/permission-manager';
 import { ProductManager } from '@/data/manager/product-manager';
 import { PageController } from '@/page/base/controller-registry';
 import { laterPages } from '@/page/home/later-pages';
-import { SECTION_BOTTOM_SPACE } from '@/page/home/widget/day-section-layout';
+import { CARD_GAP, SECTION_BOTTOM_SPACE } from '@/page/home/widget/day-section-layout';
 import { DeBouncer } from '@/utils/de-bouncer';
 import { Log } from '@/utils/log';
 import { MyDateUtils } from '@/utils/my-date-utils';
@@ -146,8 +146,9 @@ export class ProductListController extends PageController {
     const index = groups.findIndex((group) => group.time >= todayStart);
     if (index <= 2) return;
     let offset = 0;
+    // Each past card with the gap below it: leaving the gap out lands 12 px short per day.
     for (const group of groups.slice(0, index)) {
-      offset += this.headerHeight + SECTION_BOTTOM_SPACE + this.cellHeight * group.productList.length;
+      offset += this.headerHeight + SECTION_BOTTOM_SPACE + CARD_GAP + this.cellHeight * group.productList.length;
     }
     // Every cell counted at the height of a later one: the first cell's extra room comes back once.
     if (offset > 0) offset += FIRST_CELL_EXTRA;

@@ -225,7 +225,7 @@ describe('measuring and the jump to today', () => {
     await vi.advanceTimersByTimeAsync(799);
     expect(element.scrollTop).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(element.scrollTop).toBe(5 * (45 + 10) + 59 * (1 + 2 + 1 + 3 + 1) + 4);
+    expect(element.scrollTop).toBe(5 * (45 + 10 + 12) + 59 * (1 + 2 + 1 + 3 + 1) + 4);
   });
 
   it('lands on today when the first item of today is the group after the past ones, in a catalog too', async () => {
@@ -233,7 +233,7 @@ describe('measuring and the jump to today', () => {
     await list.init(new Catalog({ catalogId: DRINKS, catalogName: '饮品' }));
     build();
     await vi.advanceTimersByTimeAsync(800);
-    expect(element.scrollTop).toBe(3 * (45 + 10) + 59 * 3 + 4);
+    expect(element.scrollTop).toBe(3 * (45 + 10 + 12) + 59 * 3 + 4);
   });
 
   it.each<[string, number[], Parameters<ProductListController['init']>]>([

@@ -7,6 +7,8 @@ import { showsCountdown } from './goods-cell-header';
 
 /** Space below a section's last cell. */
 export const SECTION_BOTTOM_SPACE = 10;
+/** px between two cards of a product list. */
+export const CARD_GAP = 12;
 
 /** The header's exact height: 12 px inset, the text row (taller with the countdown), 8 px, the 1 px line; archived: 12, 14, 10, 1. */
 export function sectionHeaderHeight(sortType: ProductSortType, isArchived: boolean): number {

@@ -13,8 +13,10 @@ declare global {
   }
 }
 
+// One worker per page: the SAH pool admits only one owner of its files.
+const engine = new WasmDatabaseEngine();
+
 window.runDatabaseContract = async () => {
-  const engine = new WasmDatabaseEngine();
   const run = `${Date.now()}`;
   const outcomes: CaseOutcome[] = [];
   for (const [index, contractCase] of databaseContract.entries()) {

@@ -4,6 +4,7 @@ import { DatabaseManager } from '@/data/db/database-manager';
 import { Notify } from '@/data/db/notify/notify';
 import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
+import { Utils } from '@/utils/utils';
 import { installNodePlatform } from '../../support/node-platform';
 import { recordLog, type LoggedLine } from '../../support/net';
 
@@ -69,6 +70,15 @@ describe('Notify', () => {
     });
     const back = server.convert2Notify();
     expect(back.toMap()).toEqual({ ...record.toMap(), id: -1, createTime: 0, updateTime: 0 });
+  });
+
+  it('takes a given product key without making a UUID, for a reminder of the server and a stored row alike', async () => {
+    await new NotifyDBProvider().insertList([notify({ spaceId: 's', spaceProductId: 'p-row' })]);
+    const uuid = vi.spyOn(Utils, 'generateUuid');
+    const fromServer = dto({ spaceId: 's', spaceProductId: 'p-dto' }).convert2Notify();
+    const [fromRow] = await new NotifyDBProvider().queryByProductId('p-row');
+    expect([fromServer.spaceProductId, fromRow.spaceProductId, new Notify({ spaceProductId: '' }).spaceProductId]).toEqual(['p-dto', 'p-row', '']);
+    expect(uuid).not.toHaveBeenCalled();
   });
 });
 

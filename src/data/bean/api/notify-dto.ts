@@ -41,9 +41,8 @@ export class NotifyDto {
 
   /** A reminder row; its row id and times are set when it is stored. */
   convert2Notify(): Notify {
-    const notify = new Notify();
+    const notify = new Notify({ spaceProductId: this.spaceProductId ?? '' });
     notify.spaceId = this.spaceId ?? '';
-    notify.spaceProductId = this.spaceProductId ?? '';
     notify.notifyChannel = this.notifyChannel;
     notify.notifyType = this.notifyType;
     notify.notifyUnit = this.notifyUnit ?? '';

@@ -20,10 +20,9 @@ function inProductIds(ids: string[]): string {
 }
 
 function fromRow(row: Row): Notify {
-  const notify = new Notify();
+  const notify = new Notify({ spaceProductId: textForm(row, 'spaceProductId') });
   notify.id = intColumn(row, 'id');
   notify.spaceId = textForm(row, 'spaceId');
-  notify.spaceProductId = textForm(row, 'spaceProductId');
   notify.notifyChannel = textForm(row, 'notifyChannel');
   notify.notifyType = textForm(row, 'notifyType');
   notify.notifyUnit = textForm(row, 'notifyUnit');

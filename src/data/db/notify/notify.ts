@@ -6,7 +6,7 @@ import { Utils } from '@/utils/utils';
 export class Notify {
   id = -1;
   spaceId = '';
-  spaceProductId = Utils.generateUuid();
+  spaceProductId: string;
   notifyChannel = 'CALENDAR';
   /** Unit of notifyUnit; reminders of the form and of the server carry "D". */
   notifyType = 'M';
@@ -18,6 +18,11 @@ export class Notify {
   status = 'Y';
   createTime = 0;
   updateTime = 0;
+
+  /** A record made for a known item takes its key: a fresh UUID would be thrown away at once. */
+  constructor({ spaceProductId }: { spaceProductId?: string } = {}) {
+    this.spaceProductId = spaceProductId ?? Utils.generateUuid();
+  }
 
   toMap({ includeId = true }: { includeId?: boolean } = {}): Row {
     const map: Row = {

@@ -1,16 +1,53 @@
 import { FormatError } from './format-error';
 
-// Standard alphabet and at most two pad characters; with a length of whole groups of four,
-// nothing else, not even line feeds. No repeated group: on answers of megabytes that overflows the stack.
-const BASE64_CHARACTERS = /^[A-Za-z0-9+/]*={0,2}$/;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const PAD = 61; // "="
+/** The 6-bit value of each ASCII code, -1 for a character outside the standard alphabet. */
+const SEXTETS = new Int8Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) SEXTETS[ALPHABET.charCodeAt(i)] = i;
 
-/** Decodes standard Base64; any other character or a wrong length is a format error. */
+function sextet(text: string, index: number): number {
+  const code = text.charCodeAt(index);
+  return code < 128 ? SEXTETS[code] : -1;
+}
+
+/**
+ * Decodes standard Base64; any other character or a wrong length is a format error.
+ * One pass straight into the bytes: answers of megabytes come through here.
+ */
 export function decodeBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0 || !BASE64_CHARACTERS.test(text)) throw new FormatError('Invalid Base64 text');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  const length = text.length;
+  if (length % 4 !== 0) throw invalid();
+  // At most two pad characters, and only at the end.
+  const padding = length > 0 && text.charCodeAt(length - 1) === PAD ? (text.charCodeAt(length - 2) === PAD ? 2 : 1) : 0;
+  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  const whole = padding > 0 ? length - 4 : length;
+  let out = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const a = sextet(text, i);
+    const b = sextet(text, i + 1);
+    const c = sextet(text, i + 2);
+    const d = sextet(text, i + 3);
+    if ((a | b | c | d) < 0) throw invalid();
+    const group = (a << 18) | (b << 12) | (c << 6) | d;
+    bytes[out++] = group >> 16;
+    bytes[out++] = (group >> 8) & 0xff;
+    bytes[out++] = group & 0xff;
+  }
+  if (padding > 0) {
+    const a = sextet(text, whole);
+    const b = sextet(text, whole + 1);
+    const c = padding === 1 ? sextet(text, whole + 2) : 0;
+    if ((a | b | c) < 0) throw invalid();
+    const group = (a << 18) | (b << 12) | (c << 6);
+    bytes[out++] = group >> 16;
+    if (padding === 1) bytes[out] = (group >> 8) & 0xff;
+  }
   return bytes;
+}
+
+function invalid(): FormatError {
+  return new FormatError('Invalid Base64 text');
 }
 
 /** Standard padded Base64. */

@@ -47,6 +47,8 @@ describe('home tab in the browser, logged out', () => {
     const page = await start(context);
     const { errors } = watchPage(page);
     await page.locator('[data-tab="home"]').getByText('暂无商品').waitFor();
+    // The empty text can show before the catalogs of the first refresh arrive.
+    await page.locator('.category-item').nth(3).waitFor();
     expect(await page.locator('.home-header').innerText()).toMatch(/商品总数\s*0[\s\S]*0\s*7天内过期[\s\S]*0\s*30天内过期[\s\S]*0\s*已过期/);
     expect(await page.locator('.category-item').allInnerTexts()).toEqual(['通用\n0', '食品\n0', '化妆品\n0', '药品\n0']);
     expect(await page.getByText('没有更多了').count()).toBe(0);

@@ -25,19 +25,33 @@ function whereClause(options: WhereClause | undefined): { sql: string; args: Sql
   return { sql: ` WHERE ${options.where}`, args: options.whereArgs ?? [] };
 }
 
-// Batches insert thousands of rows of one shape: build each statement text once.
-const insertTexts = new Map<string, string>();
+/** The statement text of one table's inserts and the columns it was built for. */
+interface InsertText {
+  columns: string[];
+  sql: string;
+}
+
+// Batches insert thousands of rows of one shape: the text of the last shape of each table and conflict
+// algorithm is kept, and a row of that shape needs no more than a look at its column names.
+// Tables come from our code, so the cache stays small.
+const insertTexts = new Map<ConflictAlgorithm | undefined, Map<string, InsertText>>();
+
+function sameColumns(a: string[], b: string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 export function buildInsert(table: string, values: Row, algorithm?: ConflictAlgorithm): Statement {
-  const keys = Object.keys(values);
-  const cacheKey = `${algorithm ?? ''}|${table}|${keys.join(',')}`;
-  let sql = insertTexts.get(cacheKey);
-  if (sql === undefined) {
-    sql = insertText(table, keys.map(identifier), algorithm);
-    if (insertTexts.size >= 100) insertTexts.clear();
-    insertTexts.set(cacheKey, sql);
+  const columns = Object.keys(values);
+  let texts = insertTexts.get(algorithm);
+  if (texts === undefined) insertTexts.set(algorithm, (texts = new Map()));
+  let text = texts.get(table);
+  if (text === undefined || !sameColumns(text.columns, columns)) {
+    text = { columns, sql: insertText(table, columns.map(identifier), algorithm) };
+    texts.set(table, text);
   }
-  return { sql, args: Object.values(values), returns: 'run' };
+  return { sql: text.sql, args: Object.values(values), returns: 'run' };
 }
 
 function insertText(table: string, columns: string[], algorithm?: ConflictAlgorithm): string {

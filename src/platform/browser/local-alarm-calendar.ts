@@ -61,8 +61,19 @@ export class LocalAlarmCalendar implements AlarmCalendarChannel {
 
   private create(events: Omit<StoredCalendarEvent, 'eventId'>[]): string[] {
     const state = this.current();
-    const created = events.map((event) => ({ ...event, eventId: String(state.nextId++) }));
-    this.commit({ nextId: state.nextId, events: [...state.events, ...created] });
+    let nextId = state.nextId;
+    const created = events.map((event): StoredCalendarEvent => ({
+      title: event.title,
+      note: event.note,
+      startTime: event.startTime,
+      endTime: event.endTime,
+      alert: event.alert,
+      allDay: event.allDay,
+      repeatType: event.repeatType,
+      eventId: String(nextId++),
+    }));
+    // A new list, not the held one grown: the store may keep the state it saved.
+    this.commit({ nextId, events: state.events.concat(created) });
     return created.map((event) => event.eventId);
   }
 

@@ -11,6 +11,11 @@ import { Utils } from './utils';
 const TAG = 'NotifyUtils';
 const EVENT_DURATION_MS = 300_000;
 
+interface TimeOfDay {
+  hours: number;
+  minutes: number;
+}
+
 /**
  * Reminders are events of the phone's calendar, not notifications of the app:
  * builds them, creates and deletes them, and checks the calendar permission.
@@ -32,11 +37,12 @@ export class NotifyUtils {
   static generateCalendarList(product: Product, notifyDtoList: NotifyDto[]): Calendars[] {
     const title = NotifyUtils._title(product);
     const note = NotifyUtils._note(product);
+    const time = NotifyUtils._remindTimeOfDay();
     const list: Calendars[] = [];
     for (const notifyDto of notifyDtoList) {
       const remindTime = notifyDto.remindTime;
       if (remindTime === undefined || remindTime <= 0) continue;
-      list.push(NotifyUtils._buildEvent(title, note, remindTime));
+      list.push(NotifyUtils._buildEvent(title, note, remindTime, time));
     }
     return list;
   }
@@ -82,7 +88,7 @@ export class NotifyUtils {
   static async addNotifyToCalendars(product: Product, remindTime: number): Promise<string> {
     Log.d(TAG, 'addNotifyToCalendars', `_hasCalendarPermission is ${NotifyUtils._hasCalendarPermission ?? 'null'}.`);
     if (!(await NotifyUtils._checkPermission())) return '';
-    const event = NotifyUtils._buildEvent(NotifyUtils._title(product), NotifyUtils._note(product), remindTime);
+    const event = NotifyUtils._buildEvent(NotifyUtils._title(product), NotifyUtils._note(product), remindTime, NotifyUtils._remindTimeOfDay());
     Log.d(TAG, 'addNotifyToCalendars', `title is ${event.title}.`);
     const eventId = (await AlarmCalendar.createEvent(event)) ?? '';
     event.eventId = eventId;
@@ -124,11 +130,16 @@ export class NotifyUtils {
     return Utils.isEmpty(product.remark) ? '来自「Larkel」' : product.remark;
   }
 
-  /** On the reminder day at the space's daily reminder time, to the minute, for five minutes. */
-  private static _buildEvent(title: string, note: string, remindTime: number): Calendars {
-    const day = new Date(remindTime);
+  /** The space's daily reminder time; only its hour and minute count. */
+  private static _remindTimeOfDay(): TimeOfDay {
     const time = new Date(SharedPrefManager.getInstance().remindTimeEveryDay);
-    const startTime = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes());
+    return { hours: time.getHours(), minutes: time.getMinutes() };
+  }
+
+  /** On the reminder day at the space's daily reminder time, to the minute, for five minutes. */
+  private static _buildEvent(title: string, note: string, remindTime: number, time: TimeOfDay): Calendars {
+    const day = new Date(remindTime);
+    const startTime = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hours, time.minutes);
     return new Calendars({
       title,
       note,

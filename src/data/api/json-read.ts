@@ -13,14 +13,23 @@ interface Kinds {
   array: unknown[];
 }
 
-const IS_KIND: { [K in keyof Kinds]: (value: unknown) => boolean } = {
-  text: (value) => typeof value === 'string',
-  integer: (value) => Number.isInteger(value),
-  number: (value) => typeof value === 'number',
-  boolean: (value) => typeof value === 'boolean',
-  object: isJsonMap,
-  array: Array.isArray,
-};
+// A switch rather than a table of tests: the kind is a constant at every call, so the check folds away.
+function isKind(value: unknown, kind: keyof Kinds): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'integer':
+      return Number.isInteger(value);
+    case 'number':
+      return typeof value === 'number';
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'object':
+      return isJsonMap(value);
+    case 'array':
+      return Array.isArray(value);
+  }
+}
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -38,7 +47,7 @@ export function readKey<K extends keyof Kinds>(map: JsonMap | undefined, key: st
 export function asKind<K extends keyof Kinds>(value: unknown, kind: K, what = 'value'): Kinds[K] | undefined {
   if (value === undefined || value === null) return undefined;
   // A server value of the wrong JSON kind: the caller of the parse catches it.
-  if (!IS_KIND[kind](value)) throw new FormatError(`${what} is not of kind ${kind}: ${JSON.stringify(value)}`);
+  if (!isKind(value, kind)) throw new FormatError(`${what} is not of kind ${kind}: ${JSON.stringify(value)}`);
   return value as Kinds[K];
 }
 

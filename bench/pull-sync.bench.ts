@@ -2,10 +2,11 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, createServer, preview } from 'vite';
 import type { PullSyncAccount, PullSyncOutcome } from '../e2e/harness/pull-sync-harness';
-import { launchBrowser, phoneContext } from '../e2e/support/browser';
+import { profilePhoneContext } from '../e2e/support/browser';
 import { startFakeServer } from '../test/fake-server';
 import { TEST_CODING_KEYS } from '../test/fake-server/coding';
 import { benchDirectory, type BenchResult } from './bench-support';
+import { encodedSyncAnswer, scriptSyncAnswer } from './pull-sync-answer';
 import type { PullSyncNodeResult } from './pull-sync-node';
 import { PULL_SYNC_ITEMS, PULL_SYNC_REMINDERS, seedPullSync } from './pull-sync-support';
 
@@ -35,31 +36,34 @@ async function runNodeSide(): Promise<PullSyncNodeResult> {
 }
 
 /**
- * One sync in Chromium on SQLite WASM, from the e2e build of the harness page.
- * The page asks its own origin, which the browser hands to the fake server, as
- * the phone's own HTTP would reach the app's server without a cross-origin request.
+ * One sync in Chromium on SQLite WASM, from the e2e build of the harness page,
+ * in a browser with a profile folder as a user's. The page asks its own origin,
+ * whose preview server passes the requests on to the fake server, as the
+ * phone's own HTTP would reach the app's server without a cross-origin request.
  */
 async function runBrowserSide(): Promise<PullSyncOutcome> {
   const outDir = benchDirectory('pull-sync-web');
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const site = await preview({ mode: 'e2e', build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
   const fake = await startFakeServer({ coding: TEST_CODING_KEYS });
-  const browser = await launchBrowser();
+  const proxy = { target: fake.url, rewrite: (path: string) => path.slice(FAKE_SERVER_PATH.length) };
+  const site = await preview({
+    mode: 'e2e',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1', proxy: { [FAKE_SERVER_PATH]: proxy } },
+    logLevel: 'warn',
+  });
+  const context = await profilePhoneContext(benchDirectory('pull-sync-profile'));
   try {
     const { user, spaceId } = seedPullSync(fake.state);
+    scriptSyncAnswer(fake.state, await encodedSyncAnswer(fake.state, user, spaceId));
     const origin = (site.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-    const page = await (await phoneContext(browser)).newPage();
-    await page.route(`${origin}${FAKE_SERVER_PATH}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${fake.url}${url.pathname.slice(FAKE_SERVER_PATH.length)}${url.search}` });
-      await route.fulfill({ response });
-    });
+    const page = await context.newPage();
     await page.goto(`${origin}/e2e/harness/pull-sync.html`);
     await page.waitForFunction(() => typeof window.runPullSync === 'function');
     const account: PullSyncAccount = { userId: user.userId, openId: user.openId, token: user.token, spaceId };
     return await page.evaluate(([serverUrl, given]) => window.runPullSync(serverUrl, given), [`${origin}${FAKE_SERVER_PATH}`, account] as const);
   } finally {
-    await browser.close();
+    await context.close();
     await fake.close();
     await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));
   }

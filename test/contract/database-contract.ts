@@ -111,6 +111,31 @@ export const databaseContract: ContractCase[] = [
       ], 'rows after replace');
       same(await db.insert('item', { key: 'b', name: 'x', qty: 0 }, { conflictAlgorithm: 'ignore' }), -1, 'ignored insert');
       await rejects(() => db.insert('item', { key: 'b', name: 'x', qty: 0 }), 'plain insert of a duplicate key fails');
+      check((await db.insert('item', { key: 'c', name: 'x', qty: 0 })) > second, 'the same insert with a new key succeeds after the failure');
+      await db.close();
+    },
+  },
+  {
+    name: 'bound values come back as they went in: integers past 32 bits, reals, empty, long and non-ASCII texts, NULL',
+    async run(engine, path) {
+      const db = await openItems(engine, path);
+      const rows = [
+        { key: 'timestamp', name: '', qty: 1_900_000_000_123 },
+        { key: 'negative', name: null, qty: -2_147_483_649 },
+        { key: 'safe', name: '保质期 🥛', qty: Number.MAX_SAFE_INTEGER },
+        { key: 'real', name: 'x'.repeat(5000), qty: 2.5 },
+        { key: 'int32', name: '冷藏'.repeat(3000), qty: -2_147_483_648 },
+      ];
+      const batch = db.batch();
+      for (const row of rows) batch.insert('item', row);
+      await batch.commit();
+      same(await db.rawQuery('SELECT key, name, qty FROM item ORDER BY id'), rows, 'rows');
+      same(
+        (await db.rawQuery('SELECT typeof(name) AS name, typeof(qty) AS qty FROM item ORDER BY id')).map((row) => `${row.name} ${row.qty}`),
+        ['text integer', 'null integer', 'text integer', 'text real', 'text integer'],
+        'stored kinds',
+      );
+      same(await db.rawQuery('SELECT key FROM item WHERE qty = ? AND name = ?', [1_900_000_000_123, '']), [{ key: 'timestamp' }], 'bound filter');
       await db.close();
     },
   },

@@ -5,28 +5,26 @@ import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } fr
 import type { Row, SqlValue } from '../database';
 import { StatementRunner } from '../statement-runner';
 import type { WorkerRequest, WorkerResponse } from './wasm-protocol';
+import { wasmStatements, type PreparedWasmStatement, type Sqlite3, type WasmStatements } from './wasm-statements';
 
 interface OpenFile {
   db: WasmDatabase;
   runner: StatementRunner;
 }
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-type PreparedWasmStatement = ReturnType<WasmDatabase['prepare']>;
-
 /** The engine's column readers without the argument-converting wrappers of its C API. */
 interface ColumnReader {
   value(prepared: PreparedWasmStatement, column: number): SqlValue;
 }
 
-let pool: Promise<{ util: SAHPoolUtil; columns: ColumnReader; lastInsertRowid: (db: WasmDatabase) => number }> | undefined;
+let pool: Promise<{ util: SAHPoolUtil; columns: ColumnReader; statements: WasmStatements }> | undefined;
 const files = new Map<string, OpenFile>();
 
 function sahPool() {
   pool ??= sqlite3InitModule().then(async (sqlite3) => ({
     util: await sqlite3.installOpfsSAHPoolVfs({ name: 'larkel-pool', initialCapacity: 8 }),
     columns: columnReader(sqlite3),
-    lastInsertRowid: (db: WasmDatabase) => Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+    statements: wasmStatements(sqlite3),
   }));
   return pool;
 }
@@ -68,20 +66,16 @@ function columnReader(sqlite3: Sqlite3): ColumnReader {
 async function open(path: string): Promise<OpenFile> {
   const existing = files.get(path);
   if (existing) return existing;
-  const { util, columns, lastInsertRowid } = await sahPool();
+  const { util, columns, statements } = await sahPool();
   // Each file needs slots of its own for itself and its journal.
   await util.reserveMinimumCapacity(util.getFileCount() + 4);
   const db = new util.OpfsSAHPoolDb(path);
   const runner = new StatementRunner((sql) => {
     const prepared = db.prepare(sql);
-    const bind = (args: SqlValue[]) => {
-      prepared.reset(true);
-      if (args.length > 0) prepared.bind(args as never);
-    };
     return {
       reader: prepared.columnCount > 0,
       all: (args) => {
-        bind(args);
+        statements.bind(db, prepared, args);
         const rows: Row[] = [];
         const names = prepared.getColumnNames();
         while (prepared.step()) {
@@ -92,12 +86,7 @@ async function open(path: string): Promise<OpenFile> {
         prepared.reset();
         return rows;
       },
-      run: (args) => {
-        bind(args);
-        prepared.step();
-        prepared.reset();
-        return { changes: Number(db.changes()), lastInsertRowid: lastInsertRowid(db) };
-      },
+      run: (args) => statements.run(db, prepared, args),
     };
   });
   const file = { db, runner };

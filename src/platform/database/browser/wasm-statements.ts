@@ -55,8 +55,19 @@ export function wasmStatements(sqlite3: Sqlite3): WasmStatements {
       textBuffer = wasm.alloc(textBufferBytes) as number;
     }
     // The heap's view is fetched anew: the engine's allocations may have grown and replaced it.
-    const { written } = encoder.encodeInto(text, wasm.heap8u().subarray(textBuffer, textBuffer + most));
-    return raw.sqlite3_bind_text(pointer, index, textBuffer, written, transient);
+    const heap = wasm.heap8u();
+    // ASCII is copied by hand: the encoder's call costs more than the copy of a short text.
+    let ascii = 0;
+    for (; ascii < text.length; ascii++) {
+      const code = text.charCodeAt(ascii);
+      if (code >= 0x80) break;
+      heap[textBuffer + ascii] = code;
+    }
+    let bytes = ascii;
+    if (ascii < text.length) {
+      bytes += encoder.encodeInto(text.substring(ascii), heap.subarray(textBuffer + ascii, textBuffer + most)).written;
+    }
+    return raw.sqlite3_bind_text(pointer, index, textBuffer, bytes, transient);
   };
 
   const bindValue = (prepared: PreparedWasmStatement, pointer: number, index: number, value: SqlValue): number => {

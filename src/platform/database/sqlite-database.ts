@@ -104,6 +104,8 @@ class QueuedBatch implements Batch {
 
   async commit(options?: { noResult?: boolean }): Promise<BatchResult[]> {
     const ops = this.ops.splice(0);
+    // Nothing to hand back: a worker-based engine then sends no result per row across.
+    if (options?.noResult) for (const op of ops) op.returns = 'none';
     const results = this.inTransaction ? await this.runner(ops) : await atomically(this.runner, ops);
     return options?.noResult ? [] : ops.map((op, index) => toBatchResult(op, results[index]));
   }

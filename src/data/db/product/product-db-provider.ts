@@ -218,7 +218,7 @@ export class ProductDBProvider {
     if (!this.database) return false;
     const batch = this.database.batch();
     for (const product of products) batch.insert(TABLE, product.toMap(), { conflictAlgorithm: 'replace' });
-    await batch.commit();
+    await batch.commit({ noResult: true });
     return this._written(true);
   }
 

@@ -1,7 +1,7 @@
 import type { Database, DatabaseEngine, OpenOptions } from '../database';
 import type { SqlConnection, Statement, StatementResult } from '../sql-connection';
 import { SqliteDatabase } from '../sqlite-database';
-import type { WorkerRequest, WorkerResponse } from './wasm-protocol';
+import { packStatements, type WorkerRequest, type WorkerResponse } from './wasm-protocol';
 
 type Pending = { resolve: (results: StatementResult[]) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -44,7 +44,7 @@ class WasmSqlConnection implements SqlConnection {
   ) {}
 
   run(statements: Statement[]): Promise<StatementResult[]> {
-    return this.client.send({ op: 'run', path: this.path, statements });
+    return this.client.send({ op: 'run', path: this.path, packed: packStatements(statements) });
   }
 
   async close(): Promise<void> {

@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue } from '../database';
 import { StatementRunner } from '../statement-runner';
-import type { WorkerRequest, WorkerResponse } from './wasm-protocol';
+import { unpackStatements, type WorkerRequest, type WorkerResponse } from './wasm-protocol';
 import { wasmStatements, type PreparedWasmStatement, type Sqlite3, type WasmStatements } from './wasm-statements';
 
 interface OpenFile {
@@ -102,7 +102,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     case 'run': {
       const file = files.get(request.path);
       if (!file) throw new Error(`Database not open: ${request.path}`);
-      return { id: request.id, ok: true, results: file.runner.run(request.statements) };
+      return { id: request.id, ok: true, results: file.runner.run(unpackStatements(request.packed)) };
     }
     case 'close': {
       const file = files.get(request.path);

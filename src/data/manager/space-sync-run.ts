@@ -1,6 +1,7 @@
 import type { Calendars } from '@/alarm-calendar/calendars';
 import type { SpaceInfoRsp } from '@/data/api/space-info-rsp';
 import type { NotifyDto } from '@/data/bean/api/notify-dto';
+import type { Product } from '@/data/db/product/product';
 import type { Space } from '@/data/db/space/space';
 import { SpaceProvider } from '@/data/db/space/space-provider';
 import { findController } from '@/page/base/controller-registry';
@@ -38,14 +39,31 @@ export interface GetSpaceInfoOptions {
 
 type Settings = Required<Omit<GetSpaceInfoOptions, 'space'>> & { space?: Space };
 
-/** One calendar entry with the reminder it was made from. */
-interface CalendarEntry {
-  event: Calendars;
-  reminder: NotifyDto;
+/**
+ * The reminders that get an event, in answer order, each with its product.
+ * The events themselves are made batch by batch: made all at once, tens of
+ * thousands of them would outlive every batch only to be copied by the
+ * garbage collector.
+ */
+interface DatedReminders {
+  products: Product[];
+  reminders: NotifyDto[];
 }
 
 function log(message: string): void {
   Log.d(TAG, SUB_TAG, message);
+}
+
+/** The events of the dated reminders from first to end, made product by product. */
+function eventsOf({ products, reminders }: DatedReminders, first: number, end: number): Calendars[] {
+  const events: Calendars[] = [];
+  for (let start = first; start < end; ) {
+    let stop = start + 1;
+    while (stop < end && products[stop] === products[start]) stop++;
+    events.push(...NotifyUtils.generateCalendarList(products[start], reminders.slice(start, stop)));
+    start = stop;
+  }
+  return events;
 }
 
 /**
@@ -150,8 +168,8 @@ export class SpaceSyncRun {
 
     if (this.totalProgress < PROGRESS_THRESHOLD) this.totalProgress = 0;
     await ProductManager.getInstance().insertList(rsp.productList);
-    const entries = await this.replaceReminders(rsp, productCount);
-    await this.createEvents(entries);
+    const dated = await this.replaceReminders(rsp, productCount);
+    await this.createEvents(dated);
     await this.storeSpace(answerSpace, this.allRemindersStored ? newWatermark : lastRefreshTime);
     this.finishProgress();
     log(`getSpaceInfo end, total cost time is ${this.elapsed()}`);
@@ -170,47 +188,49 @@ export class SpaceSyncRun {
 
   /**
    * Deletes the old events and reminder rows of every product of the answer
-   * (each kind in one call), then gives the calendar entries of the new reminders.
+   * (each kind in one call), then gives the new reminders that get an event.
    */
-  private async replaceReminders(rsp: SpaceInfoRsp, productCount: number): Promise<CalendarEntry[]> {
+  private async replaceReminders(rsp: SpaceInfoRsp, productCount: number): Promise<DatedReminders> {
     const generateStart = Date.now();
     const productIds = rsp.spaceProductDtoList.map((dto) => dto.spaceProductId ?? '');
     const notifyManager = ProNotifyManager.getInstance();
     await NotifyUtils.deleteNotifyByList(await notifyManager.queryByProductIdList(productIds));
     await notifyManager.deleteByProductIdList(productIds);
 
-    const entries: CalendarEntry[] = [];
+    const dated: DatedReminders = { products: [], reminders: [] };
     let reminderCount = 0;
     rsp.spaceProductDtoList.forEach((dto, index) => {
       const reminders = dto.notifyDtoList;
       if (reminders.length > 0) {
         reminderCount += reminders.length;
         if (this.curProgress < productCount) this.curProgress += reminders.length;
-        // Reminders without a reminder day get neither an event nor a row.
-        const dated = reminders.filter((reminder) => reminder.remindTime !== undefined && reminder.remindTime > 0);
-        NotifyUtils.generateCalendarList(rsp.productList[index], dated).forEach((event, i) => {
-          entries.push({ event, reminder: dated[i] });
-        });
+        for (const reminder of reminders) {
+          // Reminders without a reminder day get neither an event nor a row.
+          if (reminder.remindTime === undefined || reminder.remindTime <= 0) continue;
+          dated.products.push(rsp.productList[index]);
+          dated.reminders.push(reminder);
+        }
         if (this.curProgress % 100 === 0) this.logProgress();
       }
       this.showProgress(this.curProgress, this.totalProgress);
     });
     log(`generateCalendarList cost time is ${Date.now() - generateStart}`);
-    log(`calendarsList.length - notifyDtoList.length is ${entries.length} - ${reminderCount}`);
-    return entries;
+    log(`calendarsList.length - notifyDtoList.length is ${dated.reminders.length} - ${reminderCount}`);
+    return dated;
   }
 
   /** Creates the events 300 at a time and stores each batch's reminder rows as soon as it is made. */
-  private async createEvents(entries: CalendarEntry[]): Promise<void> {
+  private async createEvents(dated: DatedReminders): Promise<void> {
     const batchStart = Date.now();
-    for (let first = 0; first < entries.length; first += BATCH_SIZE) {
-      const batch = entries.slice(first, first + BATCH_SIZE);
-      const isFull = batch.length === BATCH_SIZE;
+    const count = dated.reminders.length;
+    for (let first = 0; first < count; first += BATCH_SIZE) {
+      const end = Math.min(first + BATCH_SIZE, count);
+      const isFull = end - first === BATCH_SIZE;
       const stored = await NotifyUtils.addBatchNotifyInAndroid1(
-        batch.map((entry) => entry.event),
-        batch.map((entry) => entry.reminder),
-        entries.length,
-        isFull ? first + BATCH_SIZE - 1 : entries.length,
+        eventsOf(dated, first, end),
+        dated.reminders.slice(first, end),
+        count,
+        isFull ? first + BATCH_SIZE - 1 : count,
       );
       if (stored.length === 0) this.allRemindersStored = false;
       await ProNotifyManager.getInstance().insertNotifyDtoList(stored);

@@ -70,6 +70,9 @@ async function open(path: string): Promise<OpenFile> {
   // Each file needs slots of its own for itself and its journal.
   await util.reserveMinimumCapacity(util.getFileCount() + 4);
   const db = new util.OpfsSAHPoolDb(path);
+  // The journal's slot is kept between transactions (its header is zeroed instead): deleting and
+  // making it again costs the pool two flushes of its own per commit, as durable as before.
+  db.exec('PRAGMA journal_mode = PERSIST');
   const runner = new StatementRunner((sql) => {
     const prepared = db.prepare(sql);
     return {

@@ -108,7 +108,7 @@ describe('the product card', () => {
   it.each([
     ['a price of 0 gives the maker', { price: '0' }, '厂商: 北方乳业', '保质期: 6个月', '规格：250ml'],
     ['no price and no maker', { price: '', manuName: '' }, '厂商: 详见包装', '保质期: 6个月', '规格：250ml'],
-    ['no shelf life and no specification', { quality: '', type: '' }, '参考价格: 3.50元', '保质期: 详见包装', '规格：详见包装'],
+    ['no shelf life and no pack size', { quality: '', type: '' }, '参考价格: 3.50元', '保质期: 详见包装', '规格：详见包装'],
   ])('%s', async (_, fields, subtitle, quality, type) => {
     serverKnows({ ...MILK, ...fields });
     await openResult();

@@ -11,7 +11,7 @@ export class QueryBarcodeProduct {
   /** The maker. */
   manuName = '';
   imgUrl = '';
-  /** The specification. */
+  /** The pack size or model (规格). */
   type = '';
   qualityType = '';
   /** Shelf life as decimal text. */

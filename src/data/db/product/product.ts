@@ -7,12 +7,7 @@ import { hashFields } from '@/utils/hash-code';
 import { isSameLocalDay } from '@/utils/local-day';
 import { MyDateUtils } from '@/utils/my-date-utils';
 import { Utils } from '@/utils/utils';
-import { intColumn, textColumn } from '../row-values';
-
-/** A column's value in text form: NULL or a missing key reads as the text "null". */
-function textForm(row: Row, column: string): string {
-  return String(row[column] ?? null);
-}
+import { intColumn, textColumn, textFormColumn as textForm } from '../row-values';
 
 function rowId(row: Row): number {
   const id = row.id;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { ref } from 'vue';
+import { shallowRef } from 'vue';
 import { Space } from '@/data/db/space/space';
 import { showSelectSpaceBottomSheet } from '@/page/space-select/select-space-bottom-sheet';
 import { body, clickText, isSettled, settle, tapOutside, useDialogTests } from '../../ui-kit/dialog-support';
@@ -38,7 +38,7 @@ describe('the space picker sheet', () => {
   });
 
   it('follows the offered list while open, and several may be chosen up to the cap', async () => {
-    const list = ref(offered.slice(0, 2));
+    const list = shallowRef(offered.slice(0, 2));
     const chosen: string[][] = [];
     void showSelectSpaceBottomSheet([], list, (spaces) => chosen.push(spaces.map((s) => s.spaceId)), { maxSelectNumber: 2 });
     await opened();

@@ -1,4 +1,4 @@
-import { closeToast, showLoadingToast, showSuccessToast, type ToastWrapperInstance } from 'vant';
+import { closeToast, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant';
 import { showErrorToast } from './toast';
 
 /** The spinner this module put up, while it is still the one on screen as far as we know. */
@@ -36,4 +36,16 @@ export function showSuccessStatus(message: string, duration: number): void {
 export function showFailureStatus(message: string, duration: number): void {
   spinner = undefined;
   showErrorToast(message, duration);
+}
+
+/** A plain toast in place of whatever the overlay shows, for the given time, else the default time. */
+export function showPlainStatus(message: string, duration?: number): void {
+  spinner = undefined;
+  showToast(duration === undefined ? { message } : { message, duration });
+}
+
+/** An information toast (an "i") in place of whatever the overlay shows. */
+export function showInfoStatus(message: string, duration: number): void {
+  spinner = undefined;
+  showToast({ message, icon: 'info-o', duration });
 }

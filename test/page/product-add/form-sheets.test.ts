@@ -121,7 +121,7 @@ describe('the catalog sheet', () => {
     await opened();
     const rows = body().findAll('.catalog-sheet__row');
     expect(rows.map((row) => row.text())).toEqual(['分类0', '分类1', '分类2']);
-    expect(rows.map((row) => row.find('.catalog-sheet__tick').exists())).toEqual([false, true, false]);
+    expect(rows.map((row) => row.find('.ticked-row__tick').exists())).toEqual([false, true, false]);
     await rows[2].trigger('click');
     expect(onSelect.mock.calls).toEqual([[catalogs[2]]]);
     expect(await isSettled(closed)).toBe(true);
@@ -165,7 +165,7 @@ describe('the reminder sheet', () => {
   const ticked = () =>
     body()
       .findAll('.notify-sheet__row')
-      .filter((row) => row.find('.notify-sheet__tick').exists())
+      .filter((row) => row.find('.ticked-row__tick').exists())
       .map((row) => row.text());
 
   async function open(chosen: NotifyType[]) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryBarcodeProduct } from '@/data/bean/api/query-barcode-product';
 import { CalculationMode } from '@/data/const/enum/calculation-mode';
 import { QualityType } from '@/data/const/enum/quality-type';
@@ -26,21 +26,16 @@ import {
 import { AppFilesPictureFiles } from '@/platform/browser/app-files-picture-files';
 import { imageCompressorService } from '@/platform/image-compressor';
 import { pictureFilesService } from '@/platform/picture-files';
-import { showPlainStatus } from '@/utils/progress-overlay';
 import { RouterUtils } from '@/utils/router-utils';
-import { Utils } from '@/utils/utils';
 import { FocusNode } from '@/widget/text-editing-controller';
 import { deferred } from '../../support/deferred';
 import { fakePage } from '../../support/fake-session';
 import { FakeImageCompressor } from '../../support/fake-image-compressor';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
+import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
 import { MemoryPreferenceStore } from '../../support/service-fakes';
 import { COMMON, FakeImagePicker, LEAD_TIMES, reminderRow, SNACKS, storedItem, useFormSpace } from './form-support';
 
-vi.mock('@/utils/progress-overlay', async (original) => ({
-  ...(await original<typeof import('@/utils/progress-overlay')>()),
-  showPlainStatus: vi.fn(),
-}));
 vi.mock('@/page/dialog/date-picker', async (original) => ({
   ...(await original<typeof import('@/page/dialog/date-picker')>()),
   showDatePicker: vi.fn(),
@@ -65,9 +60,10 @@ let controller: ProductAddController;
 let picker: FakeImagePicker;
 let compressor: FakeImageCompressor;
 let page: ReturnType<typeof fakePage>;
-let toast: MockInstance<typeof Utils.showToast>;
+let feedback: RecordingUiFeedback;
 
-const plainToasts = () => vi.mocked(showPlainStatus).mock.calls;
+/** The toasts shown, with their time when they have one of their own. */
+const toasts = () => feedback.events.flatMap((event) => (event.kind === 'toast' ? [[event.message, event.duration]] : []));
 const lastCallback = <T extends (...args: never[]) => unknown>(mock: T, at: number) =>
   vi.mocked(mock).mock.lastCall![at] as never;
 
@@ -128,7 +124,7 @@ beforeEach(async () => {
   controller = registerController(ProductAddController);
   page = fakePage();
   vi.clearAllMocks();
-  toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => undefined);
+  feedback = installRecordingUiFeedback();
 });
 
 afterEach(() => {
@@ -376,7 +372,7 @@ describe('typing', () => {
     controller.numberController.text = '5';
     controller.numberController.text = typed;
     expect([controller.numberController.text, controller.productNumber]).toEqual([text, number]);
-    expect(plainToasts()).toEqual(message ? [[message, 1000]] : []);
+    expect(toasts()).toEqual(message ? [[message, 1000]] : []);
   });
 
   it('shows the presets while the shelf life field has the focus; their close button hides them', () => {
@@ -406,7 +402,11 @@ describe('mode, unit and presets', () => {
     expect([controller.qualityController.text, controller.quality.value, controller.proEndDate.value]).toEqual(['', 0, day(2024, 3, 31)]);
     controller.changeCalculationMode(page, 2);
     expect(controller.calculationMode.value).toBe(CalculationMode.LIMIT);
-    expect(toast.mock.calls).toEqual([['过期日期模式'], ['保质期模式']]);
+    // Centred, for 2 s.
+    expect(feedback.events).toEqual([
+      { kind: 'toast', style: 'plain', message: '过期日期模式', position: 'middle', duration: 2000 },
+      { kind: 'toast', style: 'plain', message: '保质期模式', position: 'middle', duration: 2000 },
+    ]);
     expect(await loggedText(platform)).toContain('[changeCalculationMode] index is 2');
   });
 
@@ -667,9 +667,9 @@ describe('validation before a save', () => {
   ])('%s', (_, breakIt, message) => {
     validForm();
     breakIt();
-    vi.mocked(showPlainStatus).mockClear();
+    feedback.events.length = 0;
     expect(controller._canSave()).toBe(message === undefined);
-    expect(plainToasts()).toEqual(message ? [[message]] : []);
+    expect(toasts()).toEqual(message ? [[message, undefined]] : []);
   });
 
   it('reports only the first failing check, in the order of the table', () => {
@@ -686,9 +686,9 @@ describe('validation before a save', () => {
       () => (controller.numberController.text = '1'),
     ];
     for (const fix of fixes) {
-      vi.mocked(showPlainStatus).mockClear();
+      feedback.events.length = 0;
       expect(controller._canSave()).toBe(false);
-      messages.push(plainToasts()[0][0]);
+      messages.push(...feedback.toasts('plain'));
       fix();
     }
     expect(controller._canSave()).toBe(true);

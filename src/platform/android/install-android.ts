@@ -33,6 +33,8 @@ import { barcodeScannerService } from '../barcode-scanner';
 import { systemBarsService } from '../system-bars';
 import { CapacitorSystemBars } from './capacitor-system-bars';
 import { MlKitBarcodeScanner } from './mlkit-barcode-scanner';
+import { backgroundRunnerService } from '../background-task';
+import { WorkerRunner } from '../browser/worker-runner';
 
 export function installAndroidPlatform(): void {
   databaseEngineService.set(new CapacitorDatabaseEngine());
@@ -55,4 +57,6 @@ export function installAndroidPlatform(): void {
   imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
   barcodeScannerService.set(new MlKitBarcodeScanner());
   systemBarsService.set(new CapacitorSystemBars());
+  // The WebView runs the same module workers as the browser.
+  backgroundRunnerService.set(new WorkerRunner());
 }

@@ -34,6 +34,8 @@ import { barcodeScannerService } from '../barcode-scanner';
 import { systemBarsService } from '../system-bars';
 import { BrowserSystemBars } from './browser-system-bars';
 import { MediaBarcodeScanner } from './media-barcode-scanner';
+import { backgroundRunnerService } from '../background-task';
+import { WorkerRunner } from './worker-runner';
 
 export function installBrowserPlatform(): void {
   databaseEngineService.set(new WasmDatabaseEngine());
@@ -56,4 +58,5 @@ export function installBrowserPlatform(): void {
   imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
   barcodeScannerService.set(new MediaBarcodeScanner());
   systemBarsService.set(new BrowserSystemBars());
+  backgroundRunnerService.set(new WorkerRunner());
 }

@@ -1,14 +1,12 @@
 import type { QueryDialogDto } from '@/data/bean/api/query-dialog-dto';
 import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
 import { ProductDBProvider } from '@/data/db/product/product-db-provider';
-import { findController } from '@/page/base/controller-registry';
-import { showFeedbackDialog } from '@/page/dialog/feedback-dialog';
-import { showTipsDialog } from '@/page/dialog/tips-dialog';
-import { HomeController } from '@/page/home/home-controller';
 import { Log } from '@/utils/log';
 import { NotifyUtils } from '@/utils/notify-utils';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showFailureStatus, showProgressStatus } from '@/utils/progress-overlay';
+import { uiFeedback } from '@/utils/ui-feedback';
+import { changeFeed } from './change-feed';
 import { MessageApi } from './server-api/message-api';
 import { SharedPrefManager } from './shared-pref-manager';
 import { SpaceManager } from './space-manager';
@@ -113,8 +111,8 @@ export class ApiManager {
     for (const dialog of dialogDtoList) {
       if (dialog.dialogStatus !== 'Y' || !context?.isOpen()) continue;
       // Opened one over the other, without waiting for any to close.
-      if (dialog.dialogRoute === REPLY_FEEDBACK) void showFeedbackDialog(dialog.dialogTitle, dialog.dialogContent);
-      else void showTipsDialog(dialog.dialogTitle);
+      if (dialog.dialogRoute === REPLY_FEEDBACK) void uiFeedback().showFeedbackReply(dialog.dialogTitle, dialog.dialogContent);
+      else void uiFeedback().showTipDialog(dialog.dialogTitle, { variant: 'classic' });
     }
   }
 
@@ -128,18 +126,23 @@ export class ApiManager {
     showProgressStatus(RESET_STATUS);
     // In the syncs' queue: a sync still running would store its watermark over the reset's, and
     // the next sync would ask only for later changes, leaving the deleted items gone for good.
-    if (!(await this._inSyncQueue(() => this._deleteCurSpaceData()))) return;
+    const spaceId = await this._inSyncQueue(() => this._deleteCurSpaceData());
+    if (spaceId === undefined) return;
     const start = Date.now();
-    await findController(HomeController).refreshSpaceInfo({ init: true });
+    // The home screen pulls the whole space again.
+    await changeFeed.announce({ kind: 'items', spaceId, cause: 'space-data-reset' });
     Log.d(RESET_TAG, 'resetAllData refreshSpaceInfo', `cost time is ${Date.now() - start}`);
   }
 
-  /** Deletes the current space's events, reminder rows and items and sets its watermark to 0; whether it did. */
-  private async _deleteCurSpaceData(): Promise<boolean> {
+  /**
+   * Deletes the current space's events, reminder rows and items and sets its
+   * watermark to 0; the space's id, or nothing when it deleted nothing.
+   */
+  private async _deleteCurSpaceData(): Promise<string | undefined> {
     const space = SpaceManager.getInstance().curSpace;
     if (!space) {
       dismissProgressStatus();
-      return false;
+      return undefined;
     }
     // A ticker still running would put its percentage over this spinner and its toasts.
     this._lastSync?.finishTicker();
@@ -148,7 +151,7 @@ export class ApiManager {
       if (!(await NotifyUtils.hasPermission(false))) {
         Log.d(RESET_TAG, 'resetAllData', 'no calendar permission, nothing deleted');
         showFailureStatus(RESET_NO_PERMISSION, LONG_TOAST_MS);
-        return false;
+        return undefined;
       }
       let start = Date.now();
       const notifyProvider = new NotifyDBProvider();
@@ -163,11 +166,11 @@ export class ApiManager {
 
       await SpaceManager.getInstance().resetCurSpaceLastRefreshTime();
       await UserinfoManager.getInstance().initUserInfoFromDB();
-      return true;
+      return space.spaceId;
     } catch (error) {
       Log.d(RESET_TAG, 'resetAllData', `exception is ${error}`);
       showFailureStatus(RESET_FAILURE, LONG_TOAST_MS);
-      return false;
+      return undefined;
     }
   }
 }

@@ -1,7 +1,8 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Log } from '@/utils/log';
 import { headerLists, httpErrorText, httpErrorType, redirectUri, requestUri, type HttpInterceptor } from './http-client';
-import { maskLogText, maskLogValue } from './log-mask';
+import { maskSecrets } from '@/utils/logger/log-masking';
+import { maskLogValue } from './log-mask';
 import { MyResponse } from './my-response';
 import { Request } from './request';
 
@@ -31,7 +32,7 @@ export class ApiLogInterceptor implements HttpInterceptor {
     request.data = options.data;
     this.startTime = Date.now();
     this.lastUri = uri;
-    Log.d(TAG, 'onRequest', ` >>>>>>>>>>>>>>>>>>>>>>>> ${maskLogText(uri)}, startTime is ${this.startTime}`);
+    Log.d(TAG, 'onRequest', ` >>>>>>>>>>>>>>>>>>>>>>>> ${maskSecrets(uri)}, startTime is ${this.startTime}`);
     Log.d(TAG, 'onRequest', pretty(request.toJson()));
     return options;
   }
@@ -42,7 +43,7 @@ export class ApiLogInterceptor implements HttpInterceptor {
   }
 
   onError(error: AxiosError): AxiosError {
-    Log.d(TAG, `onError ${httpErrorType(error)} `, maskLogText(httpErrorText(error)));
+    Log.d(TAG, `onError ${httpErrorType(error)} `, maskSecrets(httpErrorText(error)));
     if (error.response) this.logAnswer(error.response, 'onError');
     return error;
   }
@@ -55,7 +56,7 @@ export class ApiLogInterceptor implements HttpInterceptor {
     record.redirectUri = redirectUri(response);
     record.headers = headerLists(response);
     if (!UNLOGGED_DATA.some((path) => uri.includes(path))) record.data = response.data;
-    const head = ` <<<<<<<<<<<<<<<<<<<<<<<< ${maskLogText(uri)}`;
+    const head = ` <<<<<<<<<<<<<<<<<<<<<<<< ${maskSecrets(uri)}`;
     if (this.lastUri === uri) {
       const now = Date.now();
       Log.d(TAG, subTag, `${head}, endTime is ${now}, api costTime is ${now - this.startTime}ms`);
@@ -69,7 +70,7 @@ export class ApiLogInterceptor implements HttpInterceptor {
 /** The record's JSON with the secrets masked, indented by two blanks. */
 function pretty(json: Record<string, unknown>): string {
   const masked = maskLogValue(JSON.parse(JSON.stringify(json))) as Record<string, unknown>;
-  masked.uri = maskLogText(String(masked.uri));
-  if (typeof masked.redirectUri === 'string') masked.redirectUri = maskLogText(masked.redirectUri);
+  masked.uri = maskSecrets(String(masked.uri));
+  if (typeof masked.redirectUri === 'string') masked.redirectUri = maskSecrets(masked.redirectUri);
   return JSON.stringify(masked, null, 2);
 }

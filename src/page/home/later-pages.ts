@@ -38,4 +38,14 @@ export const laterPages = {
   async catalogList(): Promise<void> {
     notYet('CatalogListPage');
   },
+  migration(): void {
+    notYet('MigrationPage');
+  },
+  export(): void {
+    notYet('ExportPage');
+  },
+  /** `ParsePage`, the import. */
+  parse(): void {
+    notYet('ParsePage');
+  },
 };

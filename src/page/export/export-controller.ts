@@ -4,7 +4,7 @@ import type { Space } from '@/data/db/space/space';
 import { ProductManager } from '@/data/manager/product-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { BaseController } from '@/page/base/base-controller';
-import { showNewTipsDialog } from '@/page/dialog/new-tips-dialog';
+import { showSelectSpaceBottomSheet } from '@/page/space-select/select-space-bottom-sheet';
 import { fileSystemService } from '@/platform/file-system';
 import { pathInDirectory, platformDirectoriesService } from '@/platform/platform-directories';
 import { XlsxWriter, type XlsxCellStyle } from '@/platform/xlsx-writer';
@@ -12,6 +12,7 @@ import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showFailureStatus, showProgressStatus } from '@/utils/progress-overlay';
 import { SettingUtils } from '@/utils/setting-utils';
+import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 import { cellTextsOf, columnTitles, columnWidth } from './export-columns';
 import { ExportField } from './export-field/export-field';
@@ -85,6 +86,15 @@ export class ExportController extends BaseController {
     this.selectedSpaceList.value = spaceManager.curSpace ? [spaceManager.curSpace] : [];
   }
 
+  /** With two spaces or more, the picker, in which any number of them may be chosen. */
+  selectSpace(): void {
+    const spaceCount = this.allSpaceList.value.length;
+    if (spaceCount < 2) return;
+    void showSelectSpaceBottomSheet(this.selectedSpaceList.value, this.allSpaceList, (spaces) => (this.selectedSpaceList.value = [...spaces]), {
+      maxSelectNumber: spaceCount,
+    });
+  }
+
   selectExportField(): void {
     void showSelectExportFieldBottomSheet(this.selectedFieldList.value, (fields) => (this.selectedFieldList.value = [...fields]));
   }
@@ -120,7 +130,7 @@ export class ExportController extends BaseController {
     showProgressStatus('');
     const productList = await this._queryProductList();
     if (productList.length === 0) {
-      dismissProgressStatus();
+      // Any toast takes the spinner's place.
       Utils.showToast(NO_PRODUCT);
       return;
     }
@@ -137,7 +147,8 @@ export class ExportController extends BaseController {
     dismissProgressStatus();
     if (!context.isOpen()) return;
     const file = outputFile;
-    void showNewTipsDialog(SHARE_QUESTION, {
+    void uiFeedback().showTipDialog(SHARE_QUESTION, {
+      variant: 'new',
       confirm: () => {
         void SettingUtils.shareFile(file);
         context.close();

@@ -1,7 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showFailToast, showToast } from 'vant';
 import { Catalog } from '@/data/db/catalog/catalog';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
@@ -10,7 +9,6 @@ import { CatalogManager } from '@/data/manager/catalog-manager';
 import { ProductManager } from '@/data/manager/product-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
-import { showNewTipsDialog } from '@/page/dialog/new-tips-dialog';
 import { ExportController } from '@/page/export/export-controller';
 import { ExportField } from '@/page/export/export-field/export-field';
 import { showSelectExportFieldBottomSheet } from '@/page/export/export-field/select-export-field-bottom-sheet';
@@ -20,30 +18,16 @@ import { ExportIsExpired } from '@/page/export/export-is-expired/export-is-expir
 import { showSelectExportIsExpiredBottomSheet } from '@/page/export/export-is-expired/select-export-is-expired-bottom-sheet';
 import { ExportSortRule } from '@/page/export/export-sort-rule/export-sort-rule';
 import { showSelectExportSortRuleBottomSheet } from '@/page/export/export-sort-rule/select-export-sort-rule-bottom-sheet';
+import { showSelectSpaceBottomSheet } from '@/page/space-select/select-space-bottom-sheet';
 import { XlsxWriter, type XlsxWorkbook } from '@/platform/xlsx-writer';
 import { DAY_MS } from '@/utils/my-date-utils';
+import { uiFeedback } from '@/utils/ui-feedback';
 import { fakePage } from '../../support/fake-session';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
+import type { RecordingUiFeedback } from '../../support/recording-ui-feedback';
 import { readXlsx, type ReadSheet } from '../../support/xlsx-reader';
 
-/** Every text the spinner showed, in order. */
-const spinner = vi.hoisted(() => ({ texts: [] as string[] }));
-
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showLoadingToast: vi.fn((options: { message: string }) => {
-    spinner.texts.push(options.message);
-    return {
-      set message(text: string) {
-        spinner.texts.push(text);
-      },
-    };
-  }),
-  closeToast: vi.fn(),
-  showToast: vi.fn(),
-  showFailToast: vi.fn(),
-}));
-vi.mock('@/page/dialog/new-tips-dialog', () => ({ showNewTipsDialog: vi.fn(async () => undefined) }));
+vi.mock('@/page/space-select/select-space-bottom-sheet', () => ({ showSelectSpaceBottomSheet: vi.fn() }));
 vi.mock('@/page/export/export-field/select-export-field-bottom-sheet', () => ({ showSelectExportFieldBottomSheet: vi.fn() }));
 vi.mock('@/page/export/export-sort-rule/select-export-sort-rule-bottom-sheet', () => ({ showSelectExportSortRuleBottomSheet: vi.fn() }));
 vi.mock('@/page/export/export-is-archived/select-export-is-archived-bottom-sheet', () => ({ showSelectExportIsArchivedBottomSheet: vi.fn() }));
@@ -61,6 +45,12 @@ const shop = new Space({ spaceId: 'space-shop', spaceType: 'TEAM', spaceName: '�
 
 let platform: NodePlatform;
 let controller: ExportController;
+let feedback: RecordingUiFeedback;
+
+const SHARE_QUESTION = '确认分享商品记录Excel文件吗？';
+const questions = () => feedback.events.filter((event) => event.kind === 'tip').map((event) => event.message);
+/** Every text the spinner showed, in order. */
+const spinnerTexts = () => feedback.events.flatMap((event) => (event.kind === 'progress' ? [event.status] : []));
 
 function item(key: string, fields: Partial<Product> = {}): Product {
   return Object.assign(new Product(), {
@@ -93,9 +83,9 @@ const names = (read: ReadSheet) => column(read, '商品名称（必填）');
 
 /** Runs an export on an open page and answers the share question with "确认" when asked. */
 async function exportAndConfirm(page = fakePage()): Promise<ReturnType<typeof fakePage>> {
+  feedback.confirmTips = true;
   await controller.export(page);
-  const confirm = vi.mocked(showNewTipsDialog).mock.calls.at(-1)?.[1]?.confirm;
-  confirm?.();
+  feedback.confirmTips = false;
   return page;
 }
 
@@ -116,7 +106,7 @@ beforeEach(async () => {
   controller = registerController(ExportController);
   controller.init();
   vi.clearAllMocks();
-  spinner.texts.length = 0;
+  feedback = uiFeedback() as RecordingUiFeedback;
 });
 
 afterEach(() => {
@@ -166,6 +156,23 @@ describe('the choices of a visit', () => {
     ['all eleven', ExportField.getAllExportField(), '所处团队，商品名称等共11个字段'],
   ])('show %s in the field row', (_name, fields, text) => {
     expect(controller.getDisplaySelectedField(fields)).toBe(text);
+  });
+
+  it('open the space picker only with two spaces or more, any number of them to choose', () => {
+    SpaceManager.getInstance()._allSpaceList = [home];
+    controller.init();
+    controller.selectSpace();
+    expect(showSelectSpaceBottomSheet).not.toHaveBeenCalled();
+
+    SpaceManager.getInstance()._allSpaceList = [home, shop];
+    controller.init();
+    controller.selectSpace();
+    const [chosen, offered, onConfirm, options] = vi.mocked(showSelectSpaceBottomSheet).mock.calls[0];
+    expect(chosen).toEqual([home]);
+    expect(offered).toBe(controller.allSpaceList);
+    expect(options).toEqual({ maxSelectNumber: 2 });
+    onConfirm([shop, home]);
+    expect(controller.selectedSpaceList.value).toEqual([shop, home]);
   });
 
   it('open each sheet with the current value and store what it hands back', () => {
@@ -277,7 +284,7 @@ describe('the workbook', () => {
     const page = await exportAndConfirm();
     expect(exportedFiles()).toEqual([FILE_NAME]);
     expect(names(sheet())).toEqual(['第一次']);
-    expect(vi.mocked(showNewTipsDialog)).toHaveBeenCalledWith('确认分享商品记录Excel文件吗？', expect.anything());
+    expect(questions()).toEqual([SHARE_QUESTION]);
     expect(platform.services.appChannel.calls).toContainEqual({ method: 'shareFile', args: { filePath: exportPath() } });
     expect(page.closed).toBe(true);
 
@@ -297,6 +304,7 @@ describe('the workbook', () => {
     const page = fakePage();
     await controller.export(page);
     expect(exportedFiles()).toEqual([FILE_NAME]);
+    expect(questions()).toEqual([SHARE_QUESTION]);
     expect(platform.services.appChannel.calls.filter((call) => call.method === 'shareFile')).toEqual([]);
     expect(page.closed).toBe(false);
   });
@@ -305,7 +313,8 @@ describe('the workbook', () => {
     await store(item('饮料'));
     await controller.export(fakePage(false));
     expect(exportedFiles()).toEqual([FILE_NAME]);
-    expect(showNewTipsDialog).not.toHaveBeenCalled();
+    expect(questions()).toEqual([]);
+    expect(feedback.events.at(-1)).toEqual({ kind: 'dismiss' });
   });
 });
 
@@ -361,9 +370,11 @@ describe('the items exported', () => {
   it('none: a toast in place of the spinner, and no file', async () => {
     await store(item('deleted', { status: 'DELETED' }), item('on the phone', { spaceId: defaultSpaceId }));
     await controller.export(fakePage());
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '选择的空间下暂无商品数据' }));
+    expect(feedback.events).toEqual([
+      { kind: 'progress', status: '' },
+      { kind: 'toast', style: 'plain', message: '选择的空间下暂无商品数据', position: 'middle', duration: 2000 },
+    ]);
     expect(exportedFiles()).toEqual([]);
-    expect(showNewTipsDialog).not.toHaveBeenCalled();
   });
 });
 
@@ -388,8 +399,8 @@ describe('a failure to write', () => {
     arrange();
     const page = fakePage();
     await controller.export(page);
-    expect(showFailToast).toHaveBeenCalledWith(expect.objectContaining({ message: FAILURE }));
-    expect(showNewTipsDialog).not.toHaveBeenCalled();
+    expect(feedback.events.at(-1)).toEqual({ kind: 'toast', style: 'error', message: FAILURE, duration: 1500 });
+    expect(questions()).toEqual([]);
     expect(page.closed).toBe(false);
     expect(controller.selectedFieldList.value).toEqual([ExportField.NAME, ExportField.PRICE]);
     expect(controller.isArchived.value).toBe(ExportIsArchived.NOT_ARCHIVED);
@@ -403,7 +414,7 @@ describe('the spinner', () => {
   it('tells how far an export of more than 1,000 items is, rising to 100 %', async () => {
     await store(...many(1001));
     await controller.export(fakePage());
-    const [first, ...percents] = spinner.texts;
+    const [first, ...percents] = spinnerTexts();
     expect(first).toBe('');
     expect(percents.length).toBeGreaterThan(1);
     const values = percents.map((text) => Number(/^数据导出中, (\d+)%$/.exec(text)?.[1]));
@@ -416,7 +427,7 @@ describe('the spinner', () => {
   it('shows no text for 1,000 items', async () => {
     await store(...many(1000));
     await controller.export(fakePage());
-    expect(spinner.texts).toEqual(['']);
+    expect(spinnerTexts()).toEqual(['']);
     expect(names(sheet())).toHaveLength(1000);
   });
 });

@@ -4,7 +4,7 @@ import { startFakeServer, type FakeServer } from '../../test/fake-server';
 import type { FakeUser } from '../../test/fake-server/state';
 import { baseUrl, launchBrowser, screenshot } from '../support/browser';
 import { seed } from '../support/products';
-import { fakeServerPhone, logIn } from '../support/session';
+import { fakeServerPhone, logIn, openMineTab } from '../support/session';
 
 const PROFILE = '.profile-page';
 const FEEDBACK = '.feedback-page';
@@ -13,11 +13,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const dialog = (page: Page) => page.locator('.van-popup').last();
 const profileRow = (page: Page, label: string) => page.locator('.base-info__row', { hasText: label });
 const query = (page: Page, sql: string) => page.evaluate((sql) => window.__larkel!.query(sql), sql);
-
-async function openMineTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('.mine-page').waitFor();
-}
 
 async function openProfile(page: Page, user: FakeUser): Promise<void> {
   await openMineTab(page);
@@ -119,8 +114,8 @@ describe('profile, logout, account deletion and feedback in the browser against 
     await context.close();
   });
 
-  it('feedback: an empty text is refused; a sent one closes the page, which opens empty again', async () => {
-    const { context, page, errors } = await fakeServerPhone(browser, server);
+  it('feedback: an empty text is refused; a sent one closes the page, which opens empty again; the group row copies its number', async () => {
+    const { context, page, errors } = await fakeServerPhone(browser, server, (context) => context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() }));
     await openMineTab(page);
     await page.locator('.mine-page button', { hasText: '反馈和意见' }).click();
     await page.locator(FEEDBACK).waitFor();
@@ -129,6 +124,10 @@ describe('profile, logout, account deletion and feedback in the browser against 
     await page.getByRole('button', { name: '提交' }).click();
     await toast(page, '请输入问题描述').waitFor();
     expect(server.state.feedbacks).toEqual([]);
+
+    await page.getByRole('button', { name: '加入用户交流群，反馈更快得到回复' }).click();
+    await toast(page, 'QQ群号复制成功').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('826451093');
 
     await page.getByPlaceholder('请输入您的问题或建议，我们会认真听取').fill('希望支持按分类导出');
     await page.getByPlaceholder('请填写邮箱、QQ或微信，方便我们回复（选填）').fill('lin@example.com');

@@ -1,10 +1,10 @@
-import { showToast } from 'vant';
 import { MessageApi } from '@/data/manager/server-api/message-api';
 import { PageController } from '@/page/base/controller-registry';
 import { clipboardService } from '@/platform/clipboard';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showFailureStatus, showSuccessStatus } from '@/utils/progress-overlay';
+import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 import { FocusNode, TextEditingController } from '@/widget/text-editing-controller';
 import { feedbackGroup } from './feedback-group';
@@ -88,6 +88,6 @@ export class FeedbackNativeController extends PageController {
       Log.d(TAG, 'copyGroupNumber', `error is ${error}`);
       return;
     }
-    showToast({ message: feedbackGroup.copyToast, position: 'middle', duration: GROUP_TOAST_MS });
+    uiFeedback().showToast({ style: 'plain', message: feedbackGroup.copyToast, position: 'middle', duration: GROUP_TOAST_MS });
   }
 }

@@ -87,6 +87,8 @@ export class HomeController extends BaseController {
     this.scrollController.addListener(() => {
       this.showBackToTop.value = this.scrollController.offset > BACK_TO_TOP_OFFSET;
     });
+    // The logout is done once the tab shows the logged-out state.
+    this.followChanges('home', (change) => (change.kind === 'signed-out' ? this.refreshSpaceInfo() : undefined));
   }
 
   /**

@@ -2,18 +2,17 @@ import { shallowRef, triggerRef } from 'vue';
 import type { CommonBoolRsp } from '@/data/api/common-bool-rsp';
 import type { UserInfo } from '@/data/db/user-info/user-info';
 import { CatalogManager } from '@/data/manager/catalog-manager';
+import { changeFeed } from '@/data/manager/change-feed';
 import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { ProductManager } from '@/data/manager/product-manager';
 import { AccountApi } from '@/data/manager/server-api/account-api';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
-import { findController, PageController } from '@/page/base/controller-registry';
+import { PageController } from '@/page/base/controller-registry';
 import { showCountDownTipsDialog } from '@/page/dialog/count-down-tips-dialog';
 import { showInputDialog } from '@/page/dialog/input-dialog';
 import { showNewTipsDialog } from '@/page/dialog/new-tips-dialog';
-import { HomeController } from '@/page/home/home-controller';
-import { MineController } from '@/page/mine/mine-controller';
 import { clipboardService } from '@/platform/clipboard';
 import { Log } from '@/utils/log';
 import { NotifyUtils } from '@/utils/notify-utils';
@@ -67,7 +66,7 @@ export class ProfileController extends PageController {
         await UserinfoManager.getInstance().updateUserInfo(user);
         triggerRef(this.userInfo);
       }
-      findController(MineController).refreshUserInfo();
+      await changeFeed.announce({ kind: 'user-updated' });
       showSuccessStatus('保存成功', RESULT_TOAST_MS);
     } catch (error) {
       Log.d(TAG, 'saveName', `error: ${error}`);
@@ -92,16 +91,15 @@ export class ProfileController extends PageController {
 
   /**
    * Forgets the user and the caches of spaces, catalogs and lead times, then
-   * refreshes the Mine and home tabs; items, reminder rows, calendar events and
-   * preferences stay. With a page still open, closes it last.
+   * announces it, so the tabs show the logged-out state; items, reminder rows,
+   * calendar events and preferences stay. With a page still open, closes it last.
    */
   async logout(context?: PageRouteHandle): Promise<void> {
     await UserinfoManager.getInstance().logout();
     SpaceManager.getInstance().clearAllSpace();
     CatalogManager.getInstance().clearAllCatalog();
     NotifyTypeManager.getInstance().clearAllNotifyType();
-    findController(MineController).refreshUserInfo();
-    await findController(HomeController).refreshSpaceInfo();
+    await changeFeed.announce({ kind: 'signed-out' });
     if (context?.isOpen()) context.close();
   }
 

@@ -9,15 +9,14 @@ import { fail, ok } from '../../fake-server/http';
 import { fakePage, loginToFakeServer, TEST_BUILD_NUMBER } from '../../support/fake-session';
 import { connectToFakeServer } from '../../support/net';
 import { installNodePlatform } from '../../support/node-platform';
-import { shownToasts, toastMessages } from '../../support/vant-toasts';
-
-vi.mock('vant', async (original) => (await import('../../support/vant-toasts')).recordingVantToasts(await original()));
+import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
 
 const TOO_LONG_CONTENT = '输入的问题描述太长，建议不超过200个字符，请重新编辑后提交';
 const TOO_LONG_CONTACT = '联系方式太长，建议不超过80个字符，请重新编辑后提交';
 
 let server: FakeServer;
 let feedback: FeedbackNativeController;
+let ui: RecordingUiFeedback;
 
 const sent = () => server.state.requestsTo('/interactive/feedback').map((request) => request.json!);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 250));
@@ -35,7 +34,7 @@ beforeEach(async () => {
   Application.packageInfo = { version: '1.0.0', buildNumber: TEST_BUILD_NUMBER };
   feedback = registerController(FeedbackNativeController);
   feedback.init();
-  shownToasts.length = 0;
+  ui = installRecordingUiFeedback();
 });
 
 afterEach(async () => {
@@ -61,7 +60,7 @@ describe('the checks, in UTF-16 units of the trimmed texts', () => {
     type(content, contact);
     await feedback._handleSubmitFeedback(fakePage());
     if (refusal) {
-      expect(toastMessages()).toEqual([refusal]);
+      expect(ui.toasts()).toEqual([refusal]);
       expect(sent()).toEqual([]);
       expect(feedback.contentController.text).toBe(content);
     } else {
@@ -80,7 +79,7 @@ describe('sending', () => {
     expect(Object.keys(body)).toEqual(['openId', 'appleId', 'content', 'contactWay', 'version']);
     expect(body).toEqual({ openId: '', appleId: '', content: '希望能导出PDF', contactWay: '', version: TEST_BUILD_NUMBER });
     expect(server.state.feedbacks).toEqual([{ openId: '', content: '希望能导出PDF', contactWay: '' }]);
-    expect(shownToasts).toEqual([{ kind: 'success', message: '提交成功', duration: 1500 }]);
+    expect(ui.events).toEqual([{ kind: 'toast', style: 'success', message: '提交成功', duration: 1500 }]);
     expect([feedback.contentController.text, feedback.contactController.text]).toEqual(['', '']);
     expect(page.closed).toBe(true);
   });
@@ -97,7 +96,7 @@ describe('sending', () => {
     type('好用');
     await feedback._handleSubmitFeedback(page);
     expect(page.closed).toBe(false);
-    expect(toastMessages()).toEqual(['提交成功']);
+    expect(ui.toasts()).toEqual(['提交成功']);
   });
 
   it.each([
@@ -110,7 +109,7 @@ describe('sending', () => {
     type('好用', 'qq 10000');
     await feedback._handleSubmitFeedback(page);
     await settle();
-    expect(toastMessages()).toEqual(toasts);
+    expect(ui.toasts()).toEqual(toasts);
     expect([feedback.contentController.text, feedback.contactController.text]).toEqual(['好用', 'qq 10000']);
     expect(page.closed).toBe(false);
   });
@@ -124,9 +123,9 @@ describe('sending', () => {
     feedback.submit(fakePage());
     expect(blurred).toEqual(['content', 'contact']);
     vi.advanceTimersByTime(199);
-    expect(toastMessages()).toEqual([]);
+    expect(ui.toasts()).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(toastMessages()).toEqual(['请输入问题描述']);
+    expect(ui.toasts()).toEqual(['请输入问题描述']);
 
     type('留下的字', 'qq');
     feedback.init();

@@ -30,9 +30,8 @@ import { installFakeAlarmCalendar, type FakeAlarmCalendar } from '../../support/
 import { fakePage, loginToFakeServer, spaceRecordOf } from '../../support/fake-session';
 import { connectToFakeServer } from '../../support/net';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
-import { shownToasts, toastMessages } from '../../support/vant-toasts';
+import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
 
-vi.mock('vant', async (original) => (await import('../../support/vant-toasts')).recordingVantToasts(await original()));
 vi.mock('@/page/dialog/input-dialog', () => ({ showInputDialog: vi.fn(async () => undefined) }));
 vi.mock('@/page/dialog/new-tips-dialog', () => ({ showNewTipsDialog: vi.fn(async () => undefined) }));
 vi.mock('@/page/dialog/count-down-tips-dialog', () => ({ showCountDownTipsDialog: vi.fn(async () => undefined) }));
@@ -44,6 +43,7 @@ let user: FakeUser;
 let personal: FakeSpace;
 let profile: ProfileController;
 let mine: MineController;
+let feedback: RecordingUiFeedback;
 /** What the other tabs were asked, in order. */
 const steps: string[] = [];
 
@@ -73,12 +73,12 @@ beforeEach(async () => {
   server = await connectToFakeServer();
   ({ user, personal } = await loginToFakeServer(server, { nickName: '小满' }));
   steps.length = 0;
-  shownToasts.length = 0;
+  feedback = installRecordingUiFeedback();
   vi.clearAllMocks();
   mine = registerController(MineController);
   profile = registerController(ProfileController);
   vi.spyOn(registerController(HomeController), 'refreshSpaceInfo').mockImplementation(async () => {
-    steps.push(`home, mine shows ${mine.header.value.loggedIn ? mine.header.value.nameLine : 'nobody'}`);
+    steps.push('home refreshed');
   });
   profile.refreshUserInfo();
   mine.refreshUserInfo();
@@ -109,7 +109,7 @@ describe('renaming', () => {
     profile.userInfo.value!.userName = 'old';
     vi.mocked(showInputDialog).mockImplementationOnce(async (onConfirm) => onConfirm?.(name));
     await profile.showReviseUserNameDialog();
-    await vi.waitFor(() => expect(toastMessages()).toContain('保存成功'));
+    await vi.waitFor(() => expect(feedback.toasts()).toContain('保存成功'));
 
     const [body] = requestsTo('/custInfo/updateUserName');
     expect(Object.keys(body)).toEqual(['userName', 'openId', 'appleId', 'version']);
@@ -119,16 +119,16 @@ describe('renaming', () => {
     expect(UserinfoManager.getInstance()._userInfo).toBe(profile.userInfo.value);
     expect(profile.userInfo.value!.userName).toBe(name);
     expect(mine.header.value.nameLine).toBe(nameLine);
-    expect(shownToasts).toEqual([
-      { kind: 'loading', message: '', duration: 0 },
-      { kind: 'success', message: '保存成功', duration: 1500 },
+    expect(feedback.events).toEqual([
+      { kind: 'progress', status: '' },
+      { kind: 'toast', style: 'success', message: '保存成功', duration: 1500 },
     ]);
   });
 
   it('logged out: asks to log in and sends nothing', async () => {
     await UserinfoManager.getInstance().logout();
     await profile._saveName('林满');
-    expect(toastMessages()).toEqual(['请先登录']);
+    expect(feedback.toasts()).toEqual(['请先登录']);
     expect(requestsTo('/custInfo/updateUserName')).toEqual([]);
   });
 
@@ -136,7 +136,8 @@ describe('renaming', () => {
     server.state.script('/custInfo/updateUserName', fail('F400', '姓名含有敏感词'));
     await profile._saveName('林满');
     await settle();
-    expect(toastMessages()).toEqual(['', '保存失败', '姓名含有敏感词']);
+    expect(feedback.events[0]).toEqual({ kind: 'progress', status: '' });
+    expect(feedback.toasts()).toEqual(['保存失败', '姓名含有敏感词']);
     expect(await storedUserNames()).toEqual(['']);
     expect(profile.userInfo.value!.userName).toBe('');
   });
@@ -144,7 +145,7 @@ describe('renaming', () => {
   it('an exception: logged, "保存失败"', async () => {
     vi.spyOn(UserinfoManager.getInstance(), 'updateUserInfo').mockRejectedValueOnce(new Error('disk full'));
     await profile._saveName('林满');
-    expect(toastMessages()).toEqual(['', '保存失败']);
+    expect(feedback.toasts()).toEqual(['保存失败']);
     expect(await loggedText(platform)).toContain('[ProfileController] [saveName] error: Error: disk full');
   });
 });
@@ -159,7 +160,7 @@ describe('the account id', () => {
     profile.userInfo.value!.invitationCode = code;
     await profile.copyAccountId();
     expect(writes).toEqual(copied);
-    expect(shownToasts).toEqual([]);
+    expect(feedback.events).toEqual([]);
   });
 });
 
@@ -194,7 +195,8 @@ describe('logout', () => {
     expect(SpaceManager.getInstance()._allSpaceList).toEqual([]);
     expect(CatalogManager.getInstance()._catalogMap.size).toBe(0);
     expect(NotifyTypeManager.getInstance()._notifyTypeMap.size).toBe(0);
-    expect(steps).toEqual(['home, mine shows nobody']);
+    expect(steps).toEqual(['home refreshed']);
+    expect(mine.header.value.loggedIn).toBe(false);
     expect(page?.closed ?? false).toBe(closed);
 
     expect(await new SpaceProvider().querySpaceById(personal.spaceId)).toBeDefined();
@@ -232,7 +234,7 @@ describe('account deletion', () => {
     expect(content).toMatch(/删除.*无法恢复.*谨慎/);
     await onConfirm();
     expect(page.closed).toBe(true);
-    expect(toastMessages().at(-1)).toBe('注销成功');
+    expect(feedback.toasts().at(-1)).toBe('注销成功');
   });
 
   it('deletes the items of the listed spaces and their events, keeps the reminder rows, then logs out and closes the page', async () => {
@@ -250,7 +252,8 @@ describe('account deletion', () => {
     expect(calendar.calls.filter((call) => call.method === 'CheckReadPermission')).toHaveLength(1);
     expect(UserinfoManager.getInstance().isLogin()).toBe(false);
     expect(page.closed).toBe(true);
-    expect(toastMessages()).toEqual(['', '注销成功']);
+    expect(feedback.events[0]).toEqual({ kind: 'progress', status: '' });
+    expect(feedback.toasts()).toEqual(['注销成功']);
     const log = await loggedText(platform);
     expect(log).toContain('[ProfileController] [unsubscribe] rspSuccess is true');
     expect(log).toContain('[ProfileController] [unsubscribe] response is {"code":"S000","msg":"成功","data":true}');
@@ -262,14 +265,14 @@ describe('account deletion', () => {
     expect(await productKeys()).toEqual(['other', 'phone']);
     expect(eventIds()).toEqual(Object.values(events));
     expect(calendar.calls.filter((call) => call.method === 'CheckReadPermission')).toHaveLength(1);
-    expect(toastMessages().at(-1)).toBe('注销成功');
+    expect(feedback.toasts().at(-1)).toBe('注销成功');
   });
 
   it('goes on past an event the calendar fails to delete', async () => {
     calendar.failing.add('deleteEvent');
     await profile.unsubscribe(fakePage());
     expect(await productKeys()).toEqual(['other', 'phone']);
-    expect(toastMessages().at(-1)).toBe('注销成功');
+    expect(feedback.toasts().at(-1)).toBe('注销成功');
   });
 
   it('with its screen gone before the answer still deletes and logs out, closing nothing', async () => {
@@ -279,7 +282,7 @@ describe('account deletion', () => {
     expect(UserinfoManager.getInstance().isLogin()).toBe(false);
     expect(await DatabaseManager.database!.rawQuery('SELECT * FROM user_info')).toEqual([]);
     expect(page.closed).toBe(false);
-    expect(toastMessages().at(-1)).toBe('注销成功');
+    expect(feedback.toasts().at(-1)).toBe('注销成功');
   });
 
   it.each<[string, () => Promise<void> | void, string[]]>([
@@ -288,20 +291,20 @@ describe('account deletion', () => {
   ])('%s: a toast and nothing sent or deleted', async (_case, arrange, toasts) => {
     await arrange();
     await profile.unsubscribe(fakePage());
-    expect(toastMessages()).toEqual(toasts);
+    expect(feedback.toasts()).toEqual(toasts);
     expect(requestsTo('/custInfo/cancel')).toEqual([]);
     expect(await productKeys()).toEqual(['mine', 'other', 'phone', 'team']);
   });
 
   it.each([
-    ['refused', fail('F500', '账号存在未完成的转让'), ['', '账号存在未完成的转让']],
-    ['refused without a message', fail('F500', ''), ['', '注销失败，请联系管理员']],
-    ['answered false', ok(false), ['', '注销失败，请重试或反馈']],
+    ['refused', fail('F500', '账号存在未完成的转让'), ['账号存在未完成的转让']],
+    ['refused without a message', fail('F500', ''), ['注销失败，请联系管理员']],
+    ['answered false', ok(false), ['注销失败，请重试或反馈']],
   ])('%s: the failure shown, nothing deleted, still logged in', async (_case, answer, toasts) => {
     server.state.script('/custInfo/cancel', answer);
     await profile.unsubscribe(fakePage());
     await settle();
-    expect(toastMessages()).toEqual(toasts);
+    expect(feedback.toasts()).toEqual(toasts);
     expect(await productKeys()).toEqual(['mine', 'other', 'phone', 'team']);
     expect(eventIds()).toHaveLength(4);
     expect(UserinfoManager.getInstance().isLogin()).toBe(true);

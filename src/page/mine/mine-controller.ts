@@ -51,8 +51,8 @@ export class MineController extends BaseController {
   });
 
   override onInit(): void {
-    this.followChanges('mine', (change) => {
-      if (change.kind === 'signed-in' || change.kind === 'signed-out' || change.kind === 'user-updated') this.refreshUserInfo();
+    this.followChanges('mine', ({ kind }) => {
+      if (kind === 'signed-in' || kind === 'signed-out' || kind === 'user-updated') this.refreshUserInfo();
     });
   }
 

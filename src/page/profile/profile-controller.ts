@@ -1,12 +1,11 @@
 import { shallowRef, triggerRef } from 'vue';
 import type { CommonBoolRsp } from '@/data/api/common-bool-rsp';
 import type { UserInfo } from '@/data/db/user-info/user-info';
-import { CatalogManager } from '@/data/manager/catalog-manager';
 import { changeFeed } from '@/data/manager/change-feed';
-import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { ProductManager } from '@/data/manager/product-manager';
 import { AccountApi } from '@/data/manager/server-api/account-api';
+import { signOut } from '@/data/manager/sign-out';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { PageController } from '@/page/base/controller-registry';
@@ -24,7 +23,7 @@ const TAG = 'ProfileController';
 const RESULT_TOAST_MS = 1500;
 const UNSUBSCRIBE_WARNING = '注销账号后，您的账号信息及录入的所有商品数据都将被删除，且无法恢复，请务必谨慎操作！';
 
-/** The profile screen's controller, and the one logout routine of the app. */
+/** The profile screen's controller. */
 export class ProfileController extends PageController {
   /** The user manager's current user itself, so a rename shows everywhere at once. */
   readonly userInfo = shallowRef<UserInfo | undefined>();
@@ -90,16 +89,12 @@ export class ProfileController extends PageController {
   }
 
   /**
-   * Forgets the user and the caches of spaces, catalogs and lead times, then
-   * announces it, so the tabs show the logged-out state; items, reminder rows,
-   * calendar events and preferences stay. With a page still open, closes it last.
+   * Forgets the user and the caches of spaces, catalogs and lead times; the
+   * Mine and home tabs refresh themselves on it. Items, reminder rows, calendar
+   * events and preferences stay. With a page still open, closes it last.
    */
   async logout(context?: PageRouteHandle): Promise<void> {
-    await UserinfoManager.getInstance().logout();
-    SpaceManager.getInstance().clearAllSpace();
-    CatalogManager.getInstance().clearAllCatalog();
-    NotifyTypeManager.getInstance().clearAllNotifyType();
-    await changeFeed.announce({ kind: 'signed-out' });
+    await signOut();
     if (context?.isOpen()) context.close();
   }
 

@@ -7,7 +7,7 @@ import { PermissionManager } from '@/data/manager/permission-manager';
 import { ProductManager } from '@/data/manager/product-manager';
 import { PageController } from '@/page/base/controller-registry';
 import { laterPages } from '@/page/home/later-pages';
-import { homeCellOptions } from '@/page/home/home-list';
+import { homeCellOptions } from '@/page/home/widget/list-cell-options';
 import { CARD_GAP, DaySectionListLayout } from '@/page/home/widget/day-section-layout';
 import { DeBouncer } from '@/utils/de-bouncer';
 import { Log } from '@/utils/log';

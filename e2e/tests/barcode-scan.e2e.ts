@@ -6,9 +6,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFakeServer, type FakeServer } from '../../test/fake-server';
 import { fail } from '../../test/fake-server/http';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
-import type { E2eSetup } from '../../src/e2e-hooks';
 import { writeBarcodeVideo } from '../support/barcode-video';
 import { baseUrl, launchBrowser, screenshot, watchPage } from '../support/browser';
+import { logIn, pointAtFakeServer } from '../support/fake-server-phone';
 import { consentedContext, seed, start } from '../support/products';
 
 const MILK_CODE = '6901234567892';
@@ -36,27 +36,6 @@ const logs = (page: Page) => page.evaluate(() => window.__larkel!.logs());
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const typingField = (page: Page) => page.getByPlaceholder('请输入条形码');
 const resultPage = (page: Page) => page.locator('.scan-result-page');
-
-/** A user of the fake server, stored on the phone as a login stores it, with the personal space current. */
-async function logIn(page: Page, user: FakeUser, space: FakeSpace): Promise<void> {
-  await page.evaluate(
-    async ({ user, space }) => {
-      const hooks = window.__larkel!;
-      await hooks.execute(
-        'INSERT INTO user_info (userId, openId, appleId, invitationCode, avatarUrl, nickName, token, createTime, updateTime, userName) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [user.userId, user.openId, '', user.invitationCode, '', user.nickName, user.token, 1, 1, ''],
-      );
-      await hooks.execute(
-        'INSERT INTO space (spaceId, spacePic, spaceType, spaceName, spaceStatus, createUserId, createTime, updateTime, lastRefreshTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [space.spaceId, '', 'PERSONAL', space.spaceName, 'NORMAL', user.userId, 1, 1, 0],
-      );
-    },
-    { user, space },
-  );
-  await page.reload();
-  await page.waitForFunction(() => window.__larkel?.started === true);
-  await page.locator('.home-header__space-name', { hasText: space.spaceName }).waitFor();
-}
 
 /** From the home tab through the camera page to the typing page. */
 async function openTypingPage(page: Page): Promise<void> {
@@ -92,14 +71,7 @@ describe('barcode scanning in the browser, logged in against the fake server', (
   async function phone(camera: Browser = browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const context = await consentedContext(camera);
     await context.grantPermissions(['camera'], { origin: baseUrl() });
-    const setup: E2eSetup = { serverBaseUrl: server.url };
-    await context.addInitScript((setup) => {
-      if (window.top === window) window.__larkelSetup = setup;
-    }, setup);
-    await context.route(`${server.url}/**`, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
-    });
+    await pointAtFakeServer(context, server.url);
     await context.route(PICTURE, (route) => route.fulfill({ contentType: 'image/svg+xml', body: MILK_SVG }));
     const page = await start(context);
     const { errors } = watchPage(page);

@@ -27,8 +27,27 @@ const LAUNCH_ARGS = [
   '--no-first-run',
 ];
 
+/**
+ * Whether the runner's clock is Debian's faketime (`faketime -f '@2026-12-31 23:30:00' npm test`).
+ * Chromium stalls under it, so the browser runs on the real clock and each context's clock is set
+ * to the runner's time instead.
+ */
+const FAKED_CLOCK = process.env.FAKETIME !== undefined;
+
+/** The runner's environment without faketime's preload. */
+function browserEnv(): NodeJS.ProcessEnv {
+  if (!FAKED_CLOCK) return process.env;
+  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('FAKETIME') && name !== 'LD_PRELOAD'));
+}
+
+/** Under a faked runner clock, the context's pages see the runner's time (and it runs on from there). */
+async function followRunnerClock(context: BrowserContext): Promise<BrowserContext> {
+  if (FAKED_CLOCK) await context.clock.install({ time: Date.now() });
+  return context;
+}
+
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...LAUNCH_ARGS, ...extraArgs] });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...LAUNCH_ARGS, ...extraArgs], env: browserEnv() });
 }
 
 const PHONE = {
@@ -42,7 +61,7 @@ const PHONE = {
 
 /** A phone-sized context in Chinese; persistent storage lives as long as the context. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE);
+  return followRunnerClock(await browser.newContext(PHONE));
 }
 
 /**
@@ -51,8 +70,15 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
  * of `phoneContext` every write to the origin's private file system takes
  * milliseconds.
  */
-export function profilePhoneContext(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS, ...PHONE });
+export async function profilePhoneContext(userDataDir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: LAUNCH_ARGS,
+    env: browserEnv(),
+    ...PHONE,
+  });
+  return followRunnerClock(context);
 }
 
 export function baseUrl(): string {

@@ -22,6 +22,16 @@ export interface Seed {
   status?: string;
 }
 
+/** The date a day header shows for `days` after today: "M月d日" within this year, "yyyy年MM月dd日" in another. */
+export function dayLabel(days: number): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  const month = day.getMonth() + 1;
+  if (day.getFullYear() === now.getFullYear()) return `${month}月${day.getDate()}日`;
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}年${two(month)}月${two(day.getDate())}日`;
+}
+
 /** A phone whose privacy consent is stored already, so no sheet covers the screens. */
 export async function consentedContext(browser: Browser): Promise<BrowserContext> {
   const context = await phoneContext(browser);

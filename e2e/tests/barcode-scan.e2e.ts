@@ -7,9 +7,9 @@ import { startFakeServer, type FakeServer } from '../../test/fake-server';
 import { fail } from '../../test/fake-server/http';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { writeBarcodeVideo } from '../support/barcode-video';
-import { baseUrl, launchBrowser, screenshot, watchPage } from '../support/browser';
-import { logIn, pointAtFakeServer } from '../support/fake-server-phone';
-import { consentedContext, seed, start } from '../support/products';
+import { baseUrl, launchBrowser, screenshot } from '../support/browser';
+import { seed } from '../support/products';
+import { fakeServerPhone, logIn } from '../support/session';
 
 const MILK_CODE = '6901234567892';
 const UNKNOWN_CODE = '6954321098765';
@@ -67,14 +67,12 @@ describe('barcode scanning in the browser, logged in against the fake server', (
     await Promise.all([browser.close(), server.close()]);
   });
 
-  /** A consented phone pointed at the fake server, reached through the test, which adds the cross-origin header. */
+  /** A consented phone pointed at the fake server, logged in as the user. */
   async function phone(camera: Browser = browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await consentedContext(camera);
-    await context.grantPermissions(['camera'], { origin: baseUrl() });
-    await pointAtFakeServer(context, server.url);
-    await context.route(PICTURE, (route) => route.fulfill({ contentType: 'image/svg+xml', body: MILK_SVG }));
-    const page = await start(context);
-    const { errors } = watchPage(page);
+    const { context, page, errors } = await fakeServerPhone(camera, server, async (context) => {
+      await context.grantPermissions(['camera'], { origin: baseUrl() });
+      await context.route(PICTURE, (route) => route.fulfill({ contentType: 'image/svg+xml', body: MILK_SVG }));
+    });
     await logIn(page, user, personal);
     server.state.requests.length = 0;
     return { context, page, errors };

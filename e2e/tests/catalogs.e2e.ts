@@ -4,7 +4,7 @@ import { startFakeServer, type FakeServer } from '../../test/fake-server';
 import { fail, ok } from '../../test/fake-server/http';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { launchBrowser, screenshot, watchPage } from '../support/browser';
-import { logIn, pointAtFakeServer } from '../support/fake-server-phone';
+import { fakeServerPhone, logIn } from '../support/session';
 import { consentedContext, start } from '../support/products';
 
 const ROW_HEIGHT = 54;

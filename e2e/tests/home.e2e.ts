@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, watchPage } from '../support/browser';
-import { consentedContext, DAY, LOCAL_SPACE, seed, start, type Seed } from '../support/products';
+import { consentedContext, DAY, dayLabel, LOCAL_SPACE, seed, start, type Seed } from '../support/products';
 
 const opens = (page: Page) => page.evaluate(() => window.__larkel!.laterPageOpens());
 const lastOpen = async (page: Page) => (await opens(page)).at(-1) ?? '';
@@ -69,11 +69,11 @@ describe('home tab in the browser, logged out', () => {
     // The unlisted catalog counts for 通用; the expired item is in no tile.
     expect(await page.locator('.category-item').allInnerTexts()).toEqual(['通用\n1', '食品\n2', '化妆品\n1', '药品\n1']);
     const dayHeaders = await headers(page);
-    expect(dayHeaders.map((text) => text.replace(/^\d+月\d+日/, '').replace(/\s+/g, ''))).toEqual([
-      '到期今日到期',
-      '到期明天到期',
-      '到期后天到期',
-      '到期5天后到期',
+    expect(dayHeaders.map((text) => text.replace(/\s+/g, ''))).toEqual([
+      `${dayLabel(0)}到期今日到期`,
+      `${dayLabel(1)}到期明天到期`,
+      `${dayLabel(2)}到期后天到期`,
+      `${dayLabel(5)}到期5天后到期`,
     ]);
     expect(await page.getByText('今日', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(93, 171, 147)');
 
@@ -120,8 +120,7 @@ describe('home tab in the browser, logged out', () => {
     await sheet.getByText('最近录入').click();
     await sheet.waitFor({ state: 'detached' });
     const entryHeaders = await headers(page);
-    expect(entryHeaders).toHaveLength(3);
-    expect(entryHeaders.every((text) => /^\d+月\d+日录入$/.test(text.trim()))).toBe(true);
+    expect(entryHeaders.map((text) => text.trim())).toEqual([`${dayLabel(0)}录入`, `${dayLabel(-1)}录入`, `${dayLabel(-2)}录入`]);
     expect(await page.locator('.section').first().locator('.goods-cell__name').allInnerTexts()).toEqual([
       '有机纯牛奶',
       '保湿面霜',

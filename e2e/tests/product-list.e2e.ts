@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, watchPage } from '../support/browser';
-import { consentedContext, seed, start, type Seed } from '../support/products';
+import { consentedContext, dayLabel, seed, start, type Seed } from '../support/products';
 
 const COSMETICS = '-1111188888';
 
@@ -93,11 +93,11 @@ describe('product list screens in the browser', () => {
 
     await open(page, () => page.getByText('7天内过期').click(), '7天内过期的商品');
     expect(await names(page)).toEqual(['有机纯牛奶', '草莓', '豆腐', '保湿面霜', '维生素C泡腾片']);
-    expect((await dayHeaders(page)).map((text) => text.replace(/^\d+月\d+日/, ''))).toEqual([
-      '到期今日到期',
-      '到期明天到期',
-      '到期3天后到期',
-      '到期6天后到期',
+    expect(await dayHeaders(page)).toEqual([
+      `${dayLabel(0)}到期今日到期`,
+      `${dayLabel(1)}到期明天到期`,
+      `${dayLabel(3)}到期3天后到期`,
+      `${dayLabel(6)}到期6天后到期`,
     ]);
     await page.waitForTimeout(1000);
     expect(await scrollTop(page)).toBe(0);
@@ -111,12 +111,12 @@ describe('product list screens in the browser', () => {
     // Expired: latest first, and never a jump.
     await open(page, () => page.getByText('已过期', { exact: true }).click(), '已过期的商品');
     expect(await names(page)).toEqual(['全麦吐司', '鸡蛋（10枚）', '手工水饺', '无糖酸奶', '火腿切片', '旧款护手霜', '芝士蛋糕', '鲜榨橙汁', '蓝莓果酱']);
-    expect((await dayHeaders(page)).map((text) => text.replace(/^\d+月\d+日到期/, ''))).toEqual([
-      '昨天已过期',
-      '已过期3天',
-      '已过期5天',
-      '已过期7天',
-      '已过期9天',
+    expect(await dayHeaders(page)).toEqual([
+      `${dayLabel(-1)}到期昨天已过期`,
+      `${dayLabel(-3)}到期已过期3天`,
+      `${dayLabel(-5)}到期已过期5天`,
+      `${dayLabel(-7)}到期已过期7天`,
+      `${dayLabel(-9)}到期已过期9天`,
     ]);
     await page.waitForTimeout(1000);
     expect(await scrollTop(page)).toBe(0);

@@ -5,10 +5,9 @@ import { fail } from '../../test/fake-server/http';
 import { startFakeWeChat, TEST_WECHAT_APP_SECRET, type FakeWeChat, type FakeWeChatUser } from '../../test/fake-wechat';
 import type { E2eSetup } from '../../src/e2e-hooks';
 import type { ScriptedAnswer } from '../../src/platform/browser/scripted-wechat-sdk';
-import { baseUrl, launchBrowser, screenshot, watchPage } from '../support/browser';
-import { pointAtFakeServer } from '../support/fake-server-phone';
-import { consentedContext } from '../support/products';
+import { baseUrl, launchBrowser, phoneContext, screenshot, watchPage } from '../support/browser';
 
+const CONSENT_KEY = 'larkel.preferences.privacy_policy_shared_preferences_key';
 const LOGIN_ROUTE = '.page-stack__layer[data-route="/login_page"]';
 
 const logs = (page: Page) => page.evaluate(() => window.__larkel!.logs());
@@ -33,8 +32,19 @@ describe('WeChat login in the browser', () => {
    * needs and the phone's own HTTP does not; the fake WeChat sends them itself.
    */
   async function phone(setup: E2eSetup): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await consentedContext(browser);
-    await pointAtFakeServer(context, server.url, setup);
+    const context = await phoneContext(browser);
+    await context.addInitScript(
+      ({ key, setup }) => {
+        if (window.top !== window) return;
+        localStorage.setItem(key, 'true');
+        window.__larkelSetup = setup;
+      },
+      { key: CONSENT_KEY, setup },
+    );
+    await context.route(`${server.url}/**`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+    });
     const page = await context.newPage();
     const { errors } = watchPage(page);
     await page.goto(`${baseUrl()}/`);
@@ -43,6 +53,7 @@ describe('WeChat login in the browser', () => {
   }
 
   const withFakes = (installed: boolean): E2eSetup => ({
+    serverBaseUrl: server.url,
     weChatApiOrigin: weChat.url,
     scriptedWeChat: { installed },
   });

@@ -44,4 +44,14 @@ export const laterPages = {
   catalogSelect(catalog: Catalog | null | undefined): Promise<Catalog | undefined> {
     return RouterUtils.push<Catalog>(CatalogSelectPage, { catalog });
   },
+  migration(): void {
+    notYet('MigrationPage');
+  },
+  export(): void {
+    notYet('ExportPage');
+  },
+  /** `ParsePage`, the import. */
+  parse(): void {
+    notYet('ParsePage');
+  },
 };

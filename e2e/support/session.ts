@@ -1,0 +1,53 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { FakeServer } from '../../test/fake-server';
+import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
+import type { E2eSetup } from '../../src/e2e-hooks';
+import { watchPage } from './browser';
+import { consentedContext, start } from './products';
+
+/** A consented phone pointed at the fake server, reached through the test, which adds the cross-origin header. */
+export async function fakeServerPhone(
+  browser: Browser,
+  server: FakeServer,
+  prepare: (context: BrowserContext) => Promise<void> = async () => undefined,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await consentedContext(browser);
+  const setup: E2eSetup = { serverBaseUrl: server.url };
+  await context.addInitScript((setup) => {
+    if (window.top === window) window.__larkelSetup = setup;
+  }, setup);
+  await context.route(`${server.url}/**`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+  });
+  await prepare(context);
+  const page = await start(context);
+  const { errors } = watchPage(page);
+  return { context, page, errors };
+}
+
+/** A time of the server ("yyyy-MM-dd HH:mm:ss", local) in milliseconds, as the app stores it. */
+function serverTime(text: string): number {
+  return new Date(text.replace(' ', 'T')).getTime();
+}
+
+/** A user of the fake server, stored on the phone as a login stores it, with the personal space current. */
+export async function logIn(page: Page, user: FakeUser, space: FakeSpace): Promise<void> {
+  await page.evaluate(
+    async ({ user, space, createTime, updateTime }) => {
+      const hooks = window.__larkel!;
+      await hooks.execute(
+        'INSERT INTO user_info (userId, openId, appleId, invitationCode, avatarUrl, nickName, token, createTime, updateTime, userName) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [user.userId, user.openId, '', user.invitationCode, user.avatarUrl, user.nickName, user.token, createTime, updateTime, user.userName],
+      );
+      await hooks.execute(
+        'INSERT INTO space (spaceId, spacePic, spaceType, spaceName, spaceStatus, createUserId, createTime, updateTime, lastRefreshTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [space.spaceId, '', 'PERSONAL', space.spaceName, 'NORMAL', user.userId, 1, 1, 0],
+      );
+    },
+    { user, space, createTime: serverTime(user.createTime), updateTime: serverTime(user.updateTime) },
+  );
+  await page.reload();
+  await page.waitForFunction(() => window.__larkel?.started === true);
+  await page.locator('.home-header__space-name', { hasText: space.spaceName }).waitFor();
+}

@@ -1,0 +1,31 @@
+import { defineAsyncComponent } from 'vue';
+import { Log } from '@/utils/log';
+import { RouterUtils } from '@/utils/router-utils';
+
+// Loaded on first use, so that the controller that opens them stays free of views.
+const ArchivedProductListPage = defineAsyncComponent(async () =>
+  (await import('@/page/product-list/product-list-page')).ProductListPage.obtainArchivedProductListPage(),
+);
+
+function notYet(page: string): void {
+  Log.d('MinePage', page, 'page not built yet');
+}
+
+/** The pages the Mine tab's entries open. */
+export const minePages = {
+  profile(): void {
+    notYet('ProfilePage');
+  },
+  archivedProducts(): void {
+    RouterUtils.toPage(ArchivedProductListPage);
+  },
+  setting(): void {
+    notYet('SettingPage');
+  },
+  feedback(): void {
+    notYet('FeedbackNativePage');
+  },
+  about(): void {
+    notYet('AboutPage');
+  },
+};

@@ -20,7 +20,7 @@ const stripNames = (page: Page) => page.locator('.category-item__name').allInner
 const back = (layer: Locator) => layer.getByRole('button', { name: '返回' }).click();
 
 async function openList(page: Page): Promise<void> {
-  await page.getByText('管理').click();
+  await page.getByRole('button', { name: '管理', exact: true }).click();
   await listPage(page).locator('.category-list-item').first().waitFor();
 }
 
@@ -145,6 +145,263 @@ describe('catalog screens in the browser, logged out', () => {
     await back(sortPage(page));
     await sortPage(page).waitFor({ state: 'detached' });
     expect(await listNames(page)).toEqual(['通用', '食品', '化妆品', '药品']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+const DAY = 86_400_000;
+const CALENDAR_KEY = 'larkel.alarm_calendar';
+
+/** Local midnight `days` from today, as the server's product fields carry it. */
+function dayText(days: number): string {
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  return String(today.getTime() + days * DAY);
+}
+
+/** A time of the server ("yyyy-MM-dd HH:mm:ss", local) in milliseconds, as the app reads it. */
+const serverMillis = (text: string) => new Date(text.replace(' ', 'T')).getTime();
+
+const homeNames = (page: Page) => page.locator('[data-tab="home"] .goods-cell__name').allInnerTexts();
+const eventTitles = (page: Page) =>
+  page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '{"events":[]}') as { events: { title: string }[] }).events.map((event) => event.title), CALENDAR_KEY);
+const storedKeys = (page: Page, table: 'product' | 'notify') =>
+  page.evaluate(async (table) => (await window.__larkel!.query(`SELECT spaceProductId FROM ${table} ORDER BY spaceProductId`)).map((row) => row.spaceProductId), table);
+
+describe('catalog screens in the browser, logged in against the fake server', () => {
+  let browser: Browser;
+  let server: FakeServer;
+
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser.close(), server.close()]);
+  });
+
+  /** A new user whose personal space calls 食品 "食物" and has 零食 and, last, 药品. */
+  async function phone(prepare: (user: FakeUser, space: FakeSpace) => void = () => undefined) {
+    const user = server.state.addUser({ nickName: '林小满' });
+    const space = server.state.personalSpaceOf(user);
+    const [, food, , medicine] = server.state.catalogsOf(space.spaceId);
+    food.catalogName = '食物';
+    medicine.orderNo = 9;
+    server.state.addCatalog(space.spaceId, user, '零食', 'chips', 5);
+    prepare(user, space);
+    const { context, page, errors } = await fakeServerPhone(browser, server);
+    await logIn(page, user, space);
+    await page.locator('.category-item').nth(4).waitFor();
+    return { context, page, errors, user, space };
+  }
+
+  const catalogOf = (space: FakeSpace, name: string) => server.state.catalogsOf(space.spaceId).find((catalog) => catalog.catalogName === name)!;
+
+  it('lists the server\'s catalogs by order, reaching the home strip; adds one last, refuses a duplicate, edits, and keeps a refused edit out', async () => {
+    const { context, page, errors, space } = await phone();
+    server.state.script('/space/querySpaceCatalog', ok({ spaceId: space.spaceId, catalogList: [] }));
+    await page.getByRole('button', { name: '管理', exact: true }).click();
+    await listPage(page).waitFor();
+    await page.waitForTimeout(400);
+    expect(await listPage(page).locator('.category-list-item, .catalog-cell-list__footer').count()).toBe(0);
+    await back(listPage(page));
+    await listPage(page).waitFor({ state: 'detached' });
+    // The space's catalogs were dropped from memory: the home strip falls back to the built-in ones.
+    expect(await stripNames(page)).toEqual(['通用', '食品', '化妆品', '药品']);
+
+    catalogOf(space, '化妆品').catalogName = '美妆';
+    await openList(page);
+    expect(await listNames(page)).toEqual(['通用', '食物', '美妆', '零食', '药品']);
+    expect(await listPage(page).locator('.catalog-cell-list__footer').count()).toBe(1);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'catalog-list');
+
+    await listPage(page).getByRole('button', { name: '添加分类' }).click();
+    await addPage(page).locator('.catalog-add-page__icon', { hasText: '坚果' }).click();
+    await addPage(page).getByRole('button', { name: '保存' }).click();
+    await toast(page, '添加成功').waitFor();
+    await addPage(page).waitFor({ state: 'detached' });
+    await listPage(page).locator('.category-list-item', { hasText: '坚果' }).waitFor();
+    expect(await listNames(page)).toEqual(['通用', '食物', '美妆', '零食', '药品', '坚果']);
+    expect(server.state.requestsTo('/space/addOrUpdateSpaceCatalog').at(-1)!.json).toMatchObject({ catalogName: '坚果', catalogIcon: 'nut', orderNo: 10 });
+    expect(server.state.requestsTo('/space/addOrUpdateSpaceCatalog').at(-1)!.json).not.toHaveProperty('catalogId');
+
+    await listPage(page).getByRole('button', { name: '添加分类' }).click();
+    await addPage(page).getByPlaceholder('请输入分类名称').fill('食物');
+    await addPage(page).getByRole('button', { name: '保存' }).click();
+    await toast(page, '添加失败').waitFor();
+    await toast(page, '分类名称已存在').waitFor();
+    expect(await addPage(page).getByPlaceholder('请输入分类名称').inputValue()).toBe('食物');
+    await back(addPage(page));
+    await addPage(page).waitFor({ state: 'detached' });
+
+    await menu(page, '零食', '修改');
+    await addPage(page).waitFor();
+    expect(await addPage(page).locator('.app-title-bar__title').innerText()).toBe('编辑分类');
+    expect(await addPage(page).getByPlaceholder('请输入分类名称').inputValue()).toBe('零食');
+    expect(await addPage(page).locator('.catalog-add-page__badge img').getAttribute('src')).toMatch(/catalog_icon\/chips\.svg$/);
+    await addPage(page).locator('.catalog-add-page__icon', { hasText: '糖果' }).click();
+    await addPage(page).getByPlaceholder('请输入分类名称').fill(' 小吃 ');
+    await addPage(page).getByRole('button', { name: '保存' }).click();
+    await toast(page, '更新成功').waitFor();
+    await addPage(page).waitFor({ state: 'detached' });
+    await listPage(page).locator('.category-list-item', { hasText: '小吃' }).waitFor();
+    expect(catalogOf(space, ' 小吃 ')).toMatchObject({ catalogIcon: 'candies', orderNo: 5 });
+
+    // Refused, and the list's reload fails too: it shows what memory holds, which kept the old name.
+    await menu(page, '小吃', '修改');
+    await addPage(page).getByPlaceholder('请输入分类名称').fill('甜点');
+    server.state.script('/space/addOrUpdateSpaceCatalog', fail('F500', '服务繁忙'));
+    server.state.script('/space/querySpaceCatalog', fail('F500', '服务繁忙'));
+    await addPage(page).getByRole('button', { name: '保存' }).click();
+    await toast(page, '服务繁忙').waitFor();
+    await back(addPage(page));
+    await addPage(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await listNames(page)).toEqual(['通用', '食物', '美妆', '小吃', '药品', '坚果']);
+    await back(listPage(page));
+    await listPage(page).waitFor({ state: 'detached' });
+    expect(await stripNames(page)).toEqual(['通用', '食物', '美妆', '小吃', '药品', '坚果']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('deletes a catalog with its goods and their calendar events after count-down and code; other goods stay, a refusal deletes nothing', async () => {
+    const { context, page, errors } = await phone((_user, space) => {
+      const food = catalogOf(space, '食物');
+      const beauty = catalogOf(space, '化妆品');
+      const item = (key: string, goodsName: string, catalogId: string, days: number) =>
+        server.state.putProduct({
+          spaceId: space.spaceId,
+          spaceProductId: key,
+          goodsName,
+          catalogId,
+          proEndDate: dayText(days),
+          notifyDtoList: [0, 2].map((ahead) => ({
+            spaceId: space.spaceId,
+            spaceProductId: key,
+            notifyChannel: 'CALENDAR',
+            notifyType: 'D',
+            notifyUnit: String(ahead),
+            remindTime: Number(dayText(days - ahead)),
+            eventId: '',
+            status: 'Y',
+          })),
+        });
+      item('bread', '全麦面包', food.catalogId, 4);
+      item('oats', '燕麦片', food.catalogId, 20);
+      item('cream', '保湿面霜', beauty.catalogId, 10);
+    });
+    await page.locator('.goods-cell__name', { hasText: '燕麦片' }).waitFor();
+    expect((await eventTitles(page)).filter((title) => /^(全麦面包|燕麦片|保湿面霜)将于/.test(title))).toHaveLength(6);
+
+    server.state.script('/space/deleteSpaceCatalog', ok(false));
+    await openList(page);
+    await menu(page, '化妆品', '删除');
+    await confirmDeletion(page);
+    await toast(page, '删除失败，请重试或反馈').waitFor();
+    expect(await listNames(page)).toContain('化妆品');
+    expect(await storedKeys(page, 'product')).toEqual(['bread', 'cream', 'oats']);
+
+    await menu(page, '食物', '删除');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'catalog-delete-count-down');
+    await confirmDeletion(page);
+    await toast(page, '删除成功').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.catalog-list-page')?.textContent?.includes('食物'));
+    expect(await listNames(page)).toEqual(['通用', '化妆品', '零食', '药品']);
+    expect(await storedKeys(page, 'product')).toEqual(['cream']);
+    expect(await storedKeys(page, 'notify')).toEqual(['cream', 'cream']);
+    expect(await eventTitles(page)).toEqual([expect.stringMatching(/^保湿面霜将于/), expect.stringMatching(/^保湿面霜将于/)]);
+    await back(listPage(page));
+    await listPage(page).waitFor({ state: 'detached' });
+    expect(await homeNames(page)).toEqual(['保湿面霜']);
+    expect(await stripNames(page)).toEqual(['通用', '化妆品', '零食', '药品']);
+
+    // The next pull brings the goods as deleted, without reminders: they stay out of the lists and the calendar.
+    await page.evaluate(() => window.__larkel!.refreshHome());
+    expect(await homeNames(page)).toEqual(['保湿面霜']);
+    expect(await eventTitles(page)).toHaveLength(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('saves a dragged order, renumbered from 0; a failed or refused save stays and can be retried or cancelled', async () => {
+    const { context, page, errors, space } = await phone();
+    await openList(page);
+    await menu(page, '食物', '排序');
+    await sortPage(page).locator('.category-sort-item').first().waitFor();
+    expect(await sortNames(page)).toEqual(['通用', '食物', '化妆品', '零食', '药品']);
+    await sortPage(page).getByRole('button', { name: '保存' }).click();
+    await toast(page, '排序没有发生变化').waitFor();
+
+    await dragRow(page, 4, -4);
+    expect(await sortNames(page)).toEqual(['药品', '通用', '食物', '化妆品', '零食']);
+    server.state.script('/space/reorderSpaceCatalog', fail('F500', '服务繁忙'));
+    await sortPage(page).getByRole('button', { name: '保存' }).click();
+    await toast(page, '服务繁忙').waitFor();
+    server.state.script('/space/reorderSpaceCatalog', ok(false));
+    await sortPage(page).getByRole('button', { name: '保存' }).click();
+    await toast(page, '保存失败，请重试或反馈').waitFor();
+    expect(server.state.catalogsOf(space.spaceId).map((catalog) => catalog.catalogName)).toEqual(['通用', '食物', '化妆品', '零食', '药品']);
+    await sortPage(page).getByRole('button', { name: '取消' }).click();
+    expect(await sortNames(page)).toEqual(['通用', '食物', '化妆品', '零食', '药品']);
+
+    await dragRow(page, 0, 2);
+    await dragRow(page, 4, -1);
+    expect(await sortNames(page)).toEqual(['食物', '化妆品', '通用', '药品', '零食']);
+    await sortPage(page).getByRole('button', { name: '保存' }).click();
+    await toast(page, '保存成功').waitFor();
+    await sortPage(page).waitFor({ state: 'detached' });
+    const sent = server.state.requestsTo('/space/reorderSpaceCatalog').at(-1)!.json!.catalogDtoList as { catalogName: string; orderNo: number }[];
+    expect(sent.map(({ catalogName, orderNo }) => [catalogName, orderNo])).toEqual([['食物', 0], ['化妆品', 1], ['通用', 2], ['药品', 3], ['零食', 4]]);
+    expect(await listNames(page)).toEqual(['食物', '化妆品', '通用', '药品', '零食']);
+    await back(listPage(page));
+    await listPage(page).waitFor({ state: 'detached' });
+    expect(await stripNames(page)).toEqual(['食物', '化妆品', '通用', '药品', '零食']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"选择分类" marks the item\'s catalog by the whole record; "确定" gives the marked one or nothing, the back arrow nothing', async () => {
+    const { context, page, errors, space } = await phone();
+    const food = catalogOf(space, '食物');
+    const record = { ...food, id: -1, createTime: serverMillis(food.createTime), updateTime: serverMillis(food.updateTime) };
+    const marked = () => selectPage(page).locator('.category-select-item[data-selected="true"] .category-list-item__name').allInnerTexts();
+    const choose = async (fields: Record<string, unknown> | null) => {
+      await page.evaluate((fields) => {
+        (window as unknown as { chosen: unknown }).chosen = window.__larkel!.chooseCatalog(fields);
+      }, fields);
+      await selectPage(page).locator('.category-select-item').nth(4).waitFor();
+      await page.waitForTimeout(350);
+    };
+    const chosen = () => page.evaluate(() => (window as unknown as { chosen: Promise<Record<string, unknown> | null> }).chosen);
+    const confirm = () => selectPage(page).getByRole('button', { name: '确定' }).click();
+
+    await choose(record);
+    expect(await marked()).toEqual(['食物']);
+    await screenshot(page, 'catalog-select');
+    await selectPage(page).locator('.category-select-item', { hasText: '零食' }).click();
+    expect(await marked()).toEqual(['零食']);
+    await selectPage(page).locator('.category-select-item', { hasText: '零食' }).click();
+    expect(await marked()).toEqual([]);
+    await confirm();
+    expect(await chosen()).toBeNull();
+
+    await choose(record);
+    await confirm();
+    expect(await chosen()).toEqual(record);
+
+    await choose(record);
+    await selectPage(page).locator('.category-select-item', { hasText: '药品' }).click();
+    await back(selectPage(page));
+    expect(await chosen()).toBeNull();
+
+    // Another name than the server's: no row is marked, yet "确定" gives what was handed in.
+    await choose({ ...record, catalogName: '旧名' });
+    expect(await marked()).toEqual([]);
+    await confirm();
+    expect(await chosen()).toEqual({ ...record, catalogName: '旧名' });
     expect(errors).toEqual([]);
     await context.close();
   });

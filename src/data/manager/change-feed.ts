@@ -41,6 +41,8 @@ export const ITEM_REFRESHES = {
   'batches-deleted': ['home', 'product-list', 'calendar', 'search'],
   /** The settings threw away the space's items; the home screen pulls the space anew. */
   'space-data-reset': ['home'],
+  /** The catalog list deleted a catalog with its items. */
+  'catalog-deleted': ['home'],
 } as const satisfies Record<string, readonly FeedScreen[]>;
 
 export type ItemChangeCause = keyof typeof ITEM_REFRESHES;

@@ -1,5 +1,4 @@
 import { ref, shallowRef } from 'vue';
-import { showToast } from 'vant';
 import { Catalog } from '@/data/db/catalog/catalog';
 import { CatalogIcon, CatalogIconManager } from '@/data/db/catalog/catalog-icon';
 import { CatalogApi } from '@/data/manager/server-api/catalog-api';
@@ -9,6 +8,7 @@ import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { showFailureStatus, showSuccessStatus } from '@/utils/progress-overlay';
+import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 import { FocusNode, TextEditingController } from '@/widget/text-editing-controller';
 
@@ -111,7 +111,7 @@ export class CatalogAddController extends PageController {
   /** A new catalog after the space's last one; its answer is judged only while the page is open. */
   async _handleAddCatalog(name: string, icon: string, context: PageRouteHandle): Promise<boolean> {
     if (UserinfoManager.getInstance().isNotLogin()) {
-      showToast(LOGIN_TIPS);
+      uiFeedback().showToast({ style: 'plain', message: LOGIN_TIPS });
       Log.d(TAG, '_handleAddCatalog', 'not login');
       return false;
     }
@@ -129,7 +129,7 @@ export class CatalogAddController extends PageController {
   async _handleUpdateCatalog(edited: Catalog): Promise<boolean> {
     if (UserinfoManager.getInstance().isNotLogin()) {
       Log.d(TAG, '_handleUpdateCatalog', 'not login');
-      showToast(LOGIN_TIPS);
+      uiFeedback().showToast({ style: 'plain', message: LOGIN_TIPS });
       return false;
     }
     const spaceId = curSpaceId();

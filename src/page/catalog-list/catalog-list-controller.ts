@@ -1,18 +1,17 @@
 import { defineAsyncComponent } from 'vue';
-import { showToast } from 'vant';
 import type { Catalog } from '@/data/db/catalog/catalog';
+import { changeFeed } from '@/data/manager/change-feed';
 import { ProductManager } from '@/data/manager/product-manager';
 import { CatalogApi } from '@/data/manager/server-api/catalog-api';
 import { curSpaceId, isTrue, logAnswer } from '@/data/manager/server-api/server-call';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
-import { findController } from '@/page/base/controller-registry';
 import { showCatalogEditDialog } from '@/page/dialog/catalog-edit-dialog';
 import { CategoryEditType } from '@/page/dialog/category-edit-type';
 import { showCountDownTipsDialog } from '@/page/dialog/count-down-tips-dialog';
-import { HomeController } from '@/page/home/home-controller';
 import { Log } from '@/utils/log';
 import { showFailureStatus, showSuccessStatus } from '@/utils/progress-overlay';
 import { RouterUtils } from '@/utils/router-utils';
+import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 import { CatalogCellListController } from './catalog-cell-list-controller';
 
@@ -31,7 +30,7 @@ export class CatalogListController extends CatalogCellListController {
   /** Reloads the rows; the home tab's category strip follows. */
   async refreshCatalogList(): Promise<void> {
     await this._loadRows();
-    findController(HomeController).refreshCatalogList();
+    await changeFeed.announce({ kind: 'catalogs', spaceId: curSpaceId() ?? '' });
   }
 
   /** "添加分类": the form without a catalog; the list reloads however it closes. */
@@ -84,7 +83,7 @@ export class CatalogListController extends CatalogCellListController {
       Log.d(TAG, '_deleteCatalog', `goodsDeleted is ${goodsDeleted}, catalogId is ${catalog.catalogId}`);
     }
     await this.refreshCatalogList();
-    await findController(HomeController).onDeleteCatalog();
+    if (ok) await changeFeed.announce({ kind: 'items', spaceId, cause: 'catalog-deleted' });
     if (ok) showSuccessStatus('删除成功', TOAST_MS);
     else showFailureStatus('删除失败，请重试或反馈', TOAST_MS);
   }
@@ -92,7 +91,7 @@ export class CatalogListController extends CatalogCellListController {
   /** The server's deletion of the catalog in the space; true only when it answers yes. */
   async _handleDeleteCatalog(catalogId: string, spaceId: string): Promise<boolean> {
     if (UserinfoManager.getInstance().isNotLogin()) {
-      showToast('登录后方可使用此功能，请登录');
+      uiFeedback().showToast({ style: 'plain', message: '登录后方可使用此功能，请登录' });
       return false;
     }
     if (Utils.isEmpty(spaceId)) {

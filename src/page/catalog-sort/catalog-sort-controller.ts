@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
-import { showToast } from 'vant';
 import { Catalog } from '@/data/db/catalog/catalog';
 import { CatalogManager } from '@/data/manager/catalog-manager';
+import { changeFeed } from '@/data/manager/change-feed';
 import { CatalogApi } from '@/data/manager/server-api/catalog-api';
 import { curSpaceId, isTrue, logAnswer } from '@/data/manager/server-api/server-call';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -9,6 +9,7 @@ import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { showFailureStatus, showSuccessStatus } from '@/utils/progress-overlay';
+import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 import { CategoryReorderSaveClickType } from './category-reorder-save-click-type';
 
@@ -78,7 +79,7 @@ export class CatalogSortController extends PageController {
   /** "取消": the rows as they were before the first move, numbers included. */
   _resetAllCategoryList(): void {
     if (!this.isChanged.value) {
-      showToast(UNCHANGED);
+      uiFeedback().showToast({ style: 'plain', message: UNCHANGED });
       return;
     }
     this.allCategoryList.value = this.backupCategoryList;
@@ -90,17 +91,17 @@ export class CatalogSortController extends PageController {
     if (this._saving) return;
     if (UserinfoManager.getInstance().isNotLogin()) {
       Log.d(TAG, '_updateSortCategory', 'not login');
-      showToast('登录后方可使用此功能，请登录');
+      uiFeedback().showToast({ style: 'plain', message: '登录后方可使用此功能，请登录' });
       return;
     }
     const spaceId = curSpaceId() ?? '';
     Log.d(TAG, '_updateSortCategory', `spaceId is ${spaceId}`);
     if (Utils.isEmpty(spaceId)) {
-      showToast('操作失败，请重启App后重试');
+      uiFeedback().showToast({ style: 'plain', message: '操作失败，请重启App后重试' });
       return;
     }
     if (!this.isChanged.value) {
-      showToast(UNCHANGED);
+      uiFeedback().showToast({ style: 'plain', message: UNCHANGED });
       return;
     }
     const sent = this.allCategoryList.value.map(copyOf);
@@ -135,6 +136,7 @@ export class CatalogSortController extends PageController {
       [...ordered, ...held.filter((catalog) => !ordered.includes(catalog))],
       spaceId,
     );
+    await changeFeed.announce({ kind: 'catalogs', spaceId });
   }
 
   /** No move left to save or restore. */

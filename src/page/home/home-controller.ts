@@ -84,6 +84,10 @@ export class HomeController extends BaseController {
 
   override onInit(): void {
     super.onInit();
+    this.followChanges('home', (change) => {
+      if (change.kind === 'catalogs') this.refreshCatalogList();
+      else if (change.kind === 'items' && change.cause === 'catalog-deleted') return this.onDeleteCatalog();
+    });
     this.scrollController.addListener(() => {
       this.showBackToTop.value = this.scrollController.offset > BACK_TO_TOP_OFFSET;
     });

@@ -22,3 +22,13 @@ export function showSuccessStatus(message: string, duration: number): void {
 export function showFailureStatus(message: string, duration: number): void {
   uiFeedback().showToast({ style: 'error', message, duration });
 }
+
+/** A plain toast in place of whatever the overlay shows, for the given time, else the default time. */
+export function showPlainStatus(message: string, duration?: number): void {
+  uiFeedback().showToast({ style: 'plain', message, duration });
+}
+
+/** An information toast (an "i") in place of whatever the overlay shows. */
+export function showInfoStatus(message: string, duration: number): void {
+  uiFeedback().showToast({ style: 'info', message, duration });
+}

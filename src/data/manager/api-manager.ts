@@ -1,14 +1,12 @@
 import type { QueryDialogDto } from '@/data/bean/api/query-dialog-dto';
 import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
 import { ProductDBProvider } from '@/data/db/product/product-db-provider';
-import { findController } from '@/page/base/controller-registry';
-import { showFeedbackDialog } from '@/page/dialog/feedback-dialog';
-import { showTipsDialog } from '@/page/dialog/tips-dialog';
-import { HomeController } from '@/page/home/home-controller';
 import { Log } from '@/utils/log';
 import { NotifyUtils } from '@/utils/notify-utils';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { showFailureStatus, showProgressStatus } from '@/utils/progress-overlay';
+import { uiFeedback } from '@/utils/ui-feedback';
+import { changeFeed } from './change-feed';
 import { MessageApi } from './server-api/message-api';
 import { SharedPrefManager } from './shared-pref-manager';
 import { SpaceManager } from './space-manager';
@@ -104,8 +102,8 @@ export class ApiManager {
     for (const dialog of dialogDtoList) {
       if (dialog.dialogStatus !== 'Y' || !context?.isOpen()) continue;
       // Opened one over the other, without waiting for any to close.
-      if (dialog.dialogRoute === REPLY_FEEDBACK) void showFeedbackDialog(dialog.dialogTitle, dialog.dialogContent);
-      else void showTipsDialog(dialog.dialogTitle);
+      if (dialog.dialogRoute === REPLY_FEEDBACK) void uiFeedback().showFeedbackReply(dialog.dialogTitle, dialog.dialogContent);
+      else void uiFeedback().showTipDialog(dialog.dialogTitle, { variant: 'classic' });
     }
   }
 
@@ -140,7 +138,8 @@ export class ApiManager {
       await SpaceManager.getInstance().resetCurSpaceLastRefreshTime();
       await UserinfoManager.getInstance().initUserInfoFromDB();
       start = Date.now();
-      await findController(HomeController).refreshSpaceInfo({ init: true });
+      // The home screen pulls the whole space again.
+      await changeFeed.announce({ kind: 'items', spaceId: space.spaceId, cause: 'space-data-reset' });
       Log.d(RESET_TAG, 'resetAllData refreshSpaceInfo', `cost time is ${Date.now() - start}`);
     } catch (error) {
       Log.d(RESET_TAG, 'resetAllData', `exception is ${error}`);

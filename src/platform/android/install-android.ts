@@ -33,6 +33,10 @@ import { barcodeScannerService } from '../barcode-scanner';
 import { systemBarsService } from '../system-bars';
 import { CapacitorSystemBars } from './capacitor-system-bars';
 import { MlKitBarcodeScanner } from './mlkit-barcode-scanner';
+import { imagePickerService } from '../image-picker';
+import { CapacitorImagePicker } from './capacitor-image-picker';
+import { backgroundRunnerService } from '../background-task';
+import { WorkerRunner } from '../browser/worker-runner';
 
 export function installAndroidPlatform(): void {
   databaseEngineService.set(new CapacitorDatabaseEngine());
@@ -53,6 +57,9 @@ export function installAndroidPlatform(): void {
   pictureFilesService.set(pictureFiles);
   // The WebView's canvas compresses on Android too.
   imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
+  imagePickerService.set(new CapacitorImagePicker());
   barcodeScannerService.set(new MlKitBarcodeScanner());
   systemBarsService.set(new CapacitorSystemBars());
+  // The WebView runs the same module workers as the browser.
+  backgroundRunnerService.set(new WorkerRunner());
 }

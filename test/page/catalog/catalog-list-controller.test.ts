@@ -76,17 +76,19 @@ describe('loading the catalogs', () => {
     expect(heldNames()).toEqual(['通用', '食品', '化妆品', '药品']);
   });
 
-  it.each<[string, () => Promise<void> | void, number]>([
-    ['logged out', () => UserinfoManager.getInstance().logout(), 0],
-    ['without a current space id', () => void (SpaceManager.getInstance().curSpace!.spaceId = ''), 0],
-    ['after a refused answer', () => world.server.state.script('/space/querySpaceCatalog', fail('F500', '服务繁忙')), 1],
-  ])('falls back to the catalogs in memory %s', async (_case, arrange, requested) => {
+  it.each<[string, () => Promise<void> | void, number, string[]]>([
+    ['logged out', () => UserinfoManager.getInstance().logout(), 0, []],
+    ['without a current space id', () => void (SpaceManager.getInstance().curSpace!.spaceId = ''), 0, []],
+    ['after a refused answer', () => world.server.state.script('/space/querySpaceCatalog', fail('F500', '服务繁忙')), 1, ['服务繁忙']],
+  ])('falls back to the catalogs in memory %s', async (_case, arrange, requested, toasts) => {
     await CatalogManager.getInstance().refreshCurSpaceFromRemote([new Catalog({ catalogName: '留下', orderNo: 1 })], world.space.spaceId);
     await arrange();
     await list.refreshCatalogList();
     const expected = SpaceManager.getInstance().curSpace!.spaceId === '' ? ['通用', '食品', '化妆品', '药品'] : ['留下'];
     expect(rowNames()).toEqual([...expected, 'footer']);
     expect(requests('/space/querySpaceCatalog')).toBe(requested);
+    // Only the answer check's own feedback, shown after its delay.
+    await vi.waitFor(() => expect(feedback.toasts()).toEqual(toasts));
   });
 
   it('leaves the rows to a later load when an earlier answer comes last', async () => {

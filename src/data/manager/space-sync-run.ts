@@ -211,8 +211,13 @@ export class SpaceSyncRun {
         reminderCount += reminders.length;
         if (this.curProgress < productCount) this.curProgress += reminders.length;
         for (const reminder of reminders) {
-          // Reminders without a reminder day get neither an event nor a row.
-          if (reminder.remindTime === undefined || reminder.remindTime <= 0) continue;
+          // Reminders without a reminder day, or one no calendar can hold, get neither an event nor a row.
+          if (!NotifyUtils.hasEventTime(reminder.remindTime)) {
+            if (reminder.remindTime !== undefined && reminder.remindTime > 0) {
+              log(`remindTime ${reminder.remindTime} of ${dto.spaceProductId ?? ''} has no event time: no event`);
+            }
+            continue;
+          }
           dated.products.push(rsp.productList[index]);
           dated.reminders.push(reminder);
         }

@@ -8,6 +8,7 @@ import { RouterUtils } from '@/utils/router-utils';
 const ScanPage = defineAsyncComponent(() => import('@/page/scan/ScanPage.vue'));
 const CatalogListPage = defineAsyncComponent(() => import('@/page/catalog-list/CatalogListPage.vue'));
 const CatalogSelectPage = defineAsyncComponent(() => import('@/page/catalog-select/CatalogSelectPage.vue'));
+const ExportPage = defineAsyncComponent(() => import('@/page/export/ExportPage.vue'));
 
 function notYet(page: string): void {
   Log.d('HomePage', page, 'page not built yet');
@@ -48,7 +49,7 @@ export const laterPages = {
     notYet('MigrationPage');
   },
   export(): void {
-    notYet('ExportPage');
+    RouterUtils.toPage(ExportPage);
   },
   /** `ParsePage`, the import. */
   parse(): void {

@@ -69,6 +69,8 @@ export type Change =
   /** The reminder lead times of a space held in memory were replaced. */
   | { kind: 'lead-times'; spaceId: string }
   | { kind: 'signed-in' }
+  /** The logged-in user's own fields changed (a rename), in the one record the user manager holds. */
+  | { kind: 'user-updated' }
   /** The user and the caches of spaces, catalogs and lead times are gone. */
   | { kind: 'signed-out' }
   /**

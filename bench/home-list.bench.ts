@@ -9,7 +9,7 @@ const RUNS = 5;
 const PER_DAY = 30;
 const CONSENT_KEY = 'larkel.preferences.privacy_policy_shared_preferences_key';
 
-export function printHomeListBench({ refreshMs, longestScrollTaskMs, scrolledPx }: HomeListBench): void {
+export function printHomeListBench({ refreshMs, endedMs, longestScrollTaskMs, scrolledPx }: HomeListBench): void {
   const [small, large] = SIZES;
   const ratio = refreshMs[large] / refreshMs[small];
   console.log(
@@ -18,6 +18,7 @@ export function printHomeListBench({ refreshMs, longestScrollTaskMs, scrolledPx 
       `| home tab in Chromium | ${small} items (ms) | ${large} items (ms) | ratio | goal |`,
       '|---|---:|---:|---:|---:|',
       `| refresh to painted list | ${refreshMs[small].toFixed(1)} | ${refreshMs[large].toFixed(1)} | ${ratio.toFixed(2)}× | ≤ 3× ${ratio <= 3 ? 'met' : 'MISSED'} |`,
+      `| refresh to its end, every item listed | ${endedMs[small].toFixed(1)} | ${endedMs[large].toFixed(1)} | ${(endedMs[large] / endedMs[small]).toFixed(2)}× | |`,
       `| longest task while scrolling all ${scrolledPx} px of ${large} items | | ${longestScrollTaskMs.toFixed(0)} | | ≤ 50 ms ${longestScrollTaskMs <= 50 ? 'met' : 'MISSED'} |`,
     ].join('\n'),
   );
@@ -26,6 +27,8 @@ export function printHomeListBench({ refreshMs, longestScrollTaskMs, scrolledPx 
 export interface HomeListBench {
   /** Median ms from the start of a refresh to the painted list, per size. */
   refreshMs: Record<number, number>;
+  /** Median ms from the start of a refresh to its end, per size. */
+  endedMs: Record<number, number>;
   /** The longest task that blocked the page while scrolling the largest list from top to bottom, ms (0: none over 50 ms). */
   longestScrollTaskMs: number;
   scrolledPx: number;
@@ -59,14 +62,23 @@ async function seedLocalSpace(page: Page, count: number): Promise<void> {
   );
 }
 
-/** One refresh as pull-to-refresh runs it, until the frame that shows its list has been painted. */
-function refreshToPaint(page: Page): Promise<number> {
+/**
+ * One refresh as pull-to-refresh runs it: ms until the frame that shows its
+ * list has been painted, and until the refresh has ended (a long list is read
+ * in full after its first days are shown).
+ */
+function refreshToPaint(page: Page): Promise<{ painted: number; ended: number }> {
   return page.evaluate(async () => {
+    const hooks = window.__larkel!;
     const start = performance.now();
-    await window.__larkel!.refreshHome();
+    const shown = hooks.nextHomeList();
+    const ended = hooks.refreshHome();
+    await shown;
     // The list renders before the next frame; the task after that frame runs once it is painted.
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    return performance.now() - start;
+    const painted = performance.now() - start;
+    await ended;
+    return { painted, ended: performance.now() - start };
   });
 }
 
@@ -90,7 +102,8 @@ function scrollThrough(page: Page): Promise<{ longest: number; scrolled: number 
   });
 }
 
-async function measureSize(browser: Browser, url: string, count: number): Promise<{ refresh: number; page: Page }> {
+/** A page of its own whose local space holds `count` items, refreshed once. */
+async function seededPage(browser: Browser, url: string, count: number): Promise<Page> {
   const context = await phoneContext(browser);
   await context.addInitScript((key) => localStorage.setItem(key, 'true'), CONSENT_KEY);
   const page = await context.newPage();
@@ -98,10 +111,10 @@ async function measureSize(browser: Browser, url: string, count: number): Promis
   await page.waitForFunction(() => window.__larkel?.started === true);
   await seedLocalSpace(page, count);
   await refreshToPaint(page);
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) times.push(await refreshToPaint(page));
-  return { refresh: times.sort((a, b) => a - b)[Math.floor(RUNS / 2)], page };
+  return page;
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The home tab in headless Chromium: refresh-to-paint with a small and a large space, and a scroll through the large one. */
 export async function benchHomeList(): Promise<HomeListBench> {
@@ -116,19 +129,23 @@ export async function benchHomeList(): Promise<HomeListBench> {
   const browser = await launchBrowser();
   try {
     const url = server.resolvedUrls!.local[0];
-    const refreshMs: Record<number, number> = {};
-    let scroll = { longest: 0, scrolled: 0 };
-    for (const count of SIZES) {
-      const { refresh, page } = await measureSize(browser, url, count);
-      refreshMs[count] = refresh;
-      if (count === SIZES[SIZES.length - 1]) {
-        // The calendar's read and the collection after the refreshes settle first.
-        await page.waitForTimeout(1000);
-        scroll = await scrollThrough(page);
-      }
-      await page.context().close();
+    const pages = await Promise.all(SIZES.map((count) => seededPage(browser, url, count)));
+    const runs = SIZES.map(() => [] as { painted: number; ended: number }[]);
+    // Run by run, one size after the other: both see the same load of the machine.
+    for (let run = 0; run < RUNS; run++) {
+      for (const [index, page] of pages.entries()) runs[index].push(await refreshToPaint(page));
     }
-    return { refreshMs, longestScrollTaskMs: scroll.longest, scrolledPx: scroll.scrolled };
+    const refreshMs: Record<number, number> = {};
+    const endedMs: Record<number, number> = {};
+    SIZES.forEach((count, index) => {
+      refreshMs[count] = median(runs[index].map((times) => times.painted));
+      endedMs[count] = median(runs[index].map((times) => times.ended));
+    });
+    const largest = pages[pages.length - 1];
+    // The calendar's read and the collection after the refreshes settle first.
+    await largest.waitForTimeout(1000);
+    const scroll = await scrollThrough(largest);
+    return { refreshMs, endedMs, longestScrollTaskMs: scroll.longest, scrolledPx: scroll.scrolled };
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

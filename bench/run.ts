@@ -4,6 +4,7 @@ import { benchHomeList, printHomeListBench } from './home-list.bench';
 import { printTable, type BenchResult } from './bench-support';
 import { benchProductStore } from './product-store.bench';
 import { benchPullSync } from './pull-sync.bench';
+import { benchStartUp, printStartUpBench } from './start-up.bench';
 
 process.env.TZ = 'Asia/Shanghai';
 
@@ -17,3 +18,4 @@ results.push(exportBench.result);
 printTable(results);
 console.log([...pullSync.notes, ...exportBench.notes].join('\n'));
 printHomeListBench(await benchHomeList());
+printStartUpBench(await benchStartUp());

@@ -78,7 +78,7 @@ export const NOTIFICATION_CHANNELS: NotificationChannels = {
 
 const TOAST_DURATION_MS = 1500;
 
-/** Start-up: every store and client is ready before the root app runs. */
+/** Start-up: the stores and clients are ready, or the database opening, when the root app runs. */
 export class Application {
   static packageInfo?: PackageInfo;
 
@@ -86,15 +86,21 @@ export class Application {
     // The UI toolkit needs no binding step in a web view: platform calls work before the first frame.
     Application._registerNotification();
     Application.packageInfo = await appShellService.get().packageInfo();
-    await Application._setUpLogs();
+    // The logger takes its settings at once; its clean-up of expired days goes on meanwhile.
+    const logs = Application._setUpLogs();
     await SharedPrefManager.init();
-    await DatabaseManager.getInstance();
+    // The file opens while the root app mounts: the shell and the home tab paint at once, the
+    // data follows, and every read made meanwhile waits for the open file. When the file cannot
+    // be opened, start-up fails as well, after the root app started.
+    const database = DatabaseManager.getInstance();
+    // Their failures are reported once, by the end of start-up below, not also as unhandled meanwhile.
+    for (const step of [logs, database]) step.catch(() => undefined);
     NetManager.init();
     NetManager.addInterceptor(new ApiLogInterceptor(0, ''));
     ThirdNetManager.getInstance().interceptors.push(new ApiLogInterceptor(0, ''));
     await appShellService.get().setStatusBarTransparent();
     setToastDefaultDuration(TOAST_DURATION_MS);
-    await callback();
+    await Promise.all([logs, database, callback()]);
   }
 
   /** Not awaited: a failure surfaces in the guard's handler and start-up goes on. */
@@ -105,11 +111,13 @@ export class Application {
       .catch((error: unknown) => reportUncaught(error));
   }
 
+  /** Lines are taken from the call on; it completes once the logger has also cleared its expired days. */
   static async _setUpLogs(): Promise<void> {
     const logger = new FileLogger(fileSystemService.get(), Date.now, import.meta.env.DEV ? console.debug : undefined);
-    await logger.init(LOG_CONFIG);
+    const accepted = logger.init(LOG_CONFIG);
     Log.install(logger);
     logger.debugLevel = 0;
+    await accepted;
   }
 
   /** The build number every request sends as "version". */

@@ -26,6 +26,8 @@ export interface E2eHooks {
   seedProducts(fields: Record<string, unknown>[]): Promise<boolean>;
   /** The home tab's refresh, as pull-to-refresh runs it. */
   refreshHome(): Promise<void>;
+  /** Resolves once the home list has next been rebuilt and its cells are in the page. */
+  nextHomeList(): Promise<void>;
   /** Which page the home tab last tried to open that is not written yet. */
   laterPageOpens(): string[];
   /** The archived items' list, as the Mine tab opens it. */
@@ -87,6 +89,15 @@ export function installE2eHooks(): E2eHooks {
       const { findController } = await import('@/page/base/controller-registry');
       const { HomeController } = await import('@/page/home/home-controller');
       await findController(HomeController).refreshSpaceInfo();
+    },
+    nextHomeList: async () => {
+      const { watch } = await import('vue');
+      const { findController } = await import('@/page/base/controller-registry');
+      const { HomeController } = await import('@/page/home/home-controller');
+      const list = findController(HomeController).allProductItemDataList;
+      await new Promise<void>((resolve) => {
+        const stop = watch(list, () => (stop(), resolve()), { flush: 'post' });
+      });
     },
     laterPageOpens: () => laterPageOpens,
     openArchivedProducts: async () => {

@@ -1,5 +1,4 @@
-import { createApp } from 'vue';
-import 'vant/lib/index.css';
+import { createApp, type App } from 'vue';
 import { Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import { Application, reportUiError, reportUncaught } from './application';
@@ -8,23 +7,29 @@ import { VantUiFeedback } from './page/dialog/vant-ui-feedback';
 import { installPlatform } from './platform/install';
 import { uiFeedbackService } from './utils/ui-feedback';
 
-/** The entry point: every uncaught error ends in the log, and the root app starts after start-up. */
+/** The entry point: every uncaught error ends in the log, and the root app starts with the database opening. */
 function main(): void {
   window.addEventListener('error', (event) => reportUncaught(event.error ?? event.message));
   window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
   Locale.use('zh-CN', zhCN);
   uiFeedbackService.set(new VantUiFeedback());
+  let app: App | undefined;
   void (async () => {
     const hooks = __E2E__ ? (await import('./e2e-hooks')).installE2eHooks() : undefined;
     await installPlatform();
     hooks?.installPlatformFakes();
     await Application.globalInit(() => {
-      const app = createApp(MyApp);
+      app = createApp(MyApp);
       app.config.errorHandler = (error) => reportUiError(error);
       app.mount('#app');
+      // The app runs from here, the database perhaps still opening: the hooks' reads wait for it.
+      if (hooks) hooks.started = true;
     });
-    if (hooks) hooks.started = true;
-  })().catch(reportUncaught);
+  })().catch((error: unknown) => {
+    // A failed start-up (the database file cannot be opened) leaves no page on the screen.
+    app?.unmount();
+    reportUncaught(error);
+  });
 }
 
 main();

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { sqliteWorker } from './database/browser/sqlite-worker';
 
 /** Installs the platform layers of the device the app runs on. */
 export async function installPlatform(): Promise<void> {
@@ -6,6 +7,8 @@ export async function installPlatform(): Promise<void> {
     const { installAndroidPlatform } = await import('./android/install-android');
     installAndroidPlatform();
   } else {
+    // The database engine loads while the browser's layers do.
+    sqliteWorker();
     const { installBrowserPlatform } = await import('./browser/install-browser');
     installBrowserPlatform();
   }

@@ -1,4 +1,5 @@
 import type { Batch, Database, SqlExecutor } from '@/platform/database/database';
+import { OpeningDatabase } from '@/platform/database/opening-database';
 import { databaseEngineService } from '@/platform/database-service';
 import { Log } from '@/utils/log';
 import { ADDED_COLUMNS, DATABASE_NAME, DATABASE_VERSION, TABLES, type TableName } from './schema';
@@ -38,12 +39,27 @@ export class DatabaseManager {
     DatabaseManager.opening = undefined;
   }
 
+  /**
+   * Opens the file. Until it is open, `database` is a handle that waits for it,
+   * so that the interface can mount meanwhile and its first reads simply wait.
+   */
   async _initDataBase(): Promise<void> {
     if (DatabaseManager.database) return;
+    const opening = this._openFile();
+    DatabaseManager.database = new OpeningDatabase(opening);
+    try {
+      DatabaseManager.database = await opening;
+    } catch (error) {
+      DatabaseManager.database = undefined;
+      throw error;
+    }
+  }
+
+  private async _openFile(): Promise<Database> {
     const engine = databaseEngineService.get();
     const dbPath = `${await engine.databasesPath()}/${DATABASE_NAME}`;
     Log.d(TAG, '_initDataBase', `dbPath is ${dbPath}`);
-    DatabaseManager.database = await engine.open(dbPath, {
+    return engine.open(dbPath, {
       version: DATABASE_VERSION,
       onCreate: (db, version) => this._onCreate(db, version),
       onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),

@@ -1,4 +1,5 @@
 import { HomeHeaderData } from '@/data/bean/home-header-data';
+import type { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { ProductStatus } from '@/data/const/enum/product-status';
 import type { Product } from '@/data/db/product/product';
 import { ProductDBProvider, type ProductOrderColumn } from '@/data/db/product/product-db-provider';
@@ -9,6 +10,13 @@ import { NotifyUtils } from '@/utils/notify-utils';
 import { ProNotifyManager } from './pro-notify-manager';
 
 const TAG = 'ProductManager';
+
+/** The first items of a long list, handed over before the rest is read. */
+export interface FirstItems {
+  sortType: ProductSortType;
+  count: number;
+  onRead(items: Product[]): Promise<void>;
+}
 
 /** How the screens and the sync reach the stored items; every call reads anew through a fresh provider. */
 export class ProductManager {
@@ -24,8 +32,25 @@ export class ProductManager {
     return new ProductDBProvider().queryAll();
   }
 
-  loadAllNotExpired(): Promise<Product[]> {
+  /**
+   * The not-yet-expired items, by expiry date. With `first`, the first
+   * `first.count` of them in the order of `first.sortType` are read before
+   * anything else: when they are all, they are the answer (in that order);
+   * otherwise they go to `first.onRead`, and once it has completed, every item
+   * is read in one go.
+   */
+  async loadAllNotExpired(first?: FirstItems): Promise<Product[]> {
+    if (first) {
+      const items = await new ProductDBProvider().queryFirstNotExpired(first.sortType, first.count);
+      if (items.length < first.count) return items;
+      await first.onRead(items);
+    }
     return new ProductDBProvider().queryAllNotExpired();
+  }
+
+  /** How many items of `loadAllNotExpired` each catalog id has. */
+  countNotExpiredByCatalog(): Promise<Map<string, number>> {
+    return new ProductDBProvider().countNotExpiredByCatalog();
   }
 
   loadInDaysNotExpired(days: number): Promise<Product[]> {

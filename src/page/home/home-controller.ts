@@ -3,6 +3,7 @@ import type { HomeHeaderData } from '@/data/bean/home-header-data';
 import { ProductListItemData, sortProductList } from '@/data/bean/product-list-item-data';
 import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { commonCatalogId, type Catalog } from '@/data/db/catalog/catalog';
+import { DatabaseManager } from '@/data/db/database-manager';
 import type { Product } from '@/data/db/product/product';
 import type { Space } from '@/data/db/space/space';
 import { ApiManager } from '@/data/manager/api-manager';
@@ -33,6 +34,8 @@ const LOADING_SHOW_DELAY_MS = 800;
 const LOADING_HIDE_DELAY_MS = 600;
 const BACK_TO_TOP_OFFSET = 400;
 const SCROLL_TO_TOP_MS = 400;
+/** Items read for a long list's first days; a screen shows about a dozen. */
+const FIRST_DAYS_READ = 200;
 
 /** One tile of the category strip: a catalog and how many listed items it has. */
 export class CategoryItemData {
@@ -117,6 +120,8 @@ export class HomeController extends BaseController {
   }: RefreshSpaceInfoOptions = {}): Promise<void> {
     Log.d(TAG, 'refreshSpaceInfo', `init is ${init}, showToast is ${showToast}`);
     this.showBackToTop.value = false;
+    // The first refresh starts while start-up still opens the store: its overlay counts from the open store.
+    await DatabaseManager.getInstance();
     this.loadingDeBouncer.run(() => showProgressStatus('数据加载中，请稍后'), {
       delayMilliseconds: LOADING_SHOW_DELAY_MS,
     });
@@ -128,8 +133,9 @@ export class HomeController extends BaseController {
       await ApiManager.getInstance().getSpaceInfo({ showRequestPermissionDialog, requestAllSpace: init, showToast });
       this.curSpace.value = SpaceManager.getInstance().curSpace ?? null;
       this.catalogList = CatalogManager.getInstance().getCurSpaceAllCatalog();
-      await this._loadProducts();
-      this.curSortType = ProductSortType.getByIndex(SharedPrefManager.getInstance().homeProductSortType);
+      const sortType = ProductSortType.getByIndex(SharedPrefManager.getInstance().homeProductSortType);
+      await this._loadProducts(sortType);
+      this.curSortType = sortType;
       this._calculateCatalogData();
     } catch (error) {
       Log.d(TAG, 'refreshSpaceInfo', `exception is ${error}`);
@@ -160,11 +166,27 @@ export class HomeController extends BaseController {
     this._calculateCatalogData();
   }
 
-  /** The header counts and the not-yet-expired items, unless a load started later has already shown its own. */
-  private async _loadProducts(): Promise<void> {
+  /**
+   * The header counts and the not-yet-expired items, unless a load started
+   * later has already shown its own. A long list shows its first days, with
+   * the header and the catalogs' counts, as soon as they are read (in
+   * `sortType`'s order); the read of every item follows.
+   */
+  private async _loadProducts(sortType: ProductSortType = this.curSortType): Promise<void> {
     const stamp = ++this._loadStamp;
     const manager = ProductManager.getInstance();
-    const [headerData, productList] = await Promise.all([manager.loadHomeHeaderData(), manager.loadAllNotExpired()]);
+    const header = manager.loadHomeHeaderData();
+    const [headerData, productList] = await Promise.all([
+      header,
+      manager.loadAllNotExpired({
+        sortType,
+        count: FIRST_DAYS_READ,
+        onRead: async (firstItems) => {
+          const [headerData, counts] = await Promise.all([header, manager.countNotExpiredByCatalog()]);
+          this._showFirstDays(stamp, headerData, firstItems, counts, sortType);
+        },
+      }),
+    ]);
     if (stamp < this._shownStamp) {
       Log.d(TAG, '_loadProducts', `load ${stamp} is older than the shown ${this._shownStamp}, dropped`);
       return;
@@ -174,14 +196,27 @@ export class HomeController extends BaseController {
     this.productList = productList;
   }
 
-  /**
-   * Sorts the items by the order in force, cuts them into days and counts them
-   * per catalog. Items of a catalog the space does not list count for the common
-   * catalog, when the space has one.
-   */
+  /** The days that the first items read hold whole: the last one may go on beyond them. */
+  private _showFirstDays(
+    stamp: number,
+    headerData: HomeHeaderData,
+    firstItems: Product[],
+    counts: ReadonlyMap<string, number>,
+    sortType: ProductSortType,
+  ): void {
+    const days = ProductListItemData.groupByDay(firstItems, sortType).slice(0, -1);
+    if (stamp < this._shownStamp || days.length === 0) return;
+    this._shownStamp = stamp;
+    this.homeHeaderData.value = headerData;
+    this.allProductItemDataList.value = days;
+    triggerRef(this.allProductItemDataList);
+    Log.d(TAG, '_showFirstDays', `the first ${days.length} days shown`);
+    this._showCategoryItems(counts);
+  }
+
+  /** Sorts the items by the order in force, cuts them into days and counts them per catalog for the tiles. */
   _calculateCatalogData({ scrollToTop = false }: { scrollToTop?: boolean } = {}): void {
     const counts = new Map<string, number>();
-    for (const catalog of this.catalogList) counts.set(catalog.catalogId, 0);
     sortProductList(this.productList, this.curSortType);
     Log.d(
       TAG,
@@ -192,7 +227,19 @@ export class HomeController extends BaseController {
     this.allProductItemDataList.value = ProductListItemData.groupByDay(this.productList, this.curSortType);
     triggerRef(this.allProductItemDataList);
     Log.d(TAG, '_calculateCatalogData', `allProductItemDataList.length is ${this.allProductItemDataList.value.length}`);
+    this._showCategoryItems(counts);
+    if (scrollToTop) void this.scrollToTop();
+  }
 
+  /**
+   * The tiles from the items' counts per catalog id, every catalog of the space
+   * among them. Items of a catalog the space does not list count for the common
+   * catalog, when the space has one.
+   */
+  private _showCategoryItems(itemCounts: ReadonlyMap<string, number>): void {
+    const counts = new Map<string, number>();
+    for (const catalog of this.catalogList) counts.set(catalog.catalogId, 0);
+    for (const [catalogId, count] of itemCounts) counts.set(catalogId, (counts.get(catalogId) ?? 0) + count);
     const tiles: CategoryItemData[] = [];
     let commonSum = 0;
     let commonCatalog: Catalog | undefined;
@@ -211,7 +258,6 @@ export class HomeController extends BaseController {
     tiles.sort((a, b) => a.catalog.orderNo - b.catalog.orderNo);
     this.categoryItemDataList.value = tiles;
     triggerRef(this.categoryItemDataList);
-    if (scrollToTop) void this.scrollToTop();
   }
 
   scrollToTop(): Promise<void> {

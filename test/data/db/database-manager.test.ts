@@ -193,13 +193,36 @@ describe('DatabaseManager', () => {
     expect(await again.logger.readToday()).toContain('Downgrading database from 8 to 7, keeping old version');
   });
 
-  it('fails start-up before the root app when the file cannot be opened, leaving it untouched', async () => {
+  it('fails start-up when the file cannot be opened, leaving it untouched: what the mounting app read fails too', async () => {
     const garbage = 'this is not a database file '.repeat(40);
     writeFileSync(dbPath, garbage);
-    let started = false;
-    await expect(Application.globalInit(() => void (started = true))).rejects.toThrow();
-    expect(started).toBe(false);
+    let firstRead: Promise<unknown> | undefined;
+    await expect(
+      Application.globalInit(() => {
+        firstRead = DatabaseManager.database!.rawQuery('SELECT * FROM user_info');
+      }),
+    ).rejects.toThrow();
+    await expect(firstRead).rejects.toThrow();
+    expect(DatabaseManager.database).toBeUndefined();
     expect(readFileSync(dbPath, 'utf8')).toBe(garbage);
+  });
+
+  it('lets the root app mount while the file opens: reads, writes and batches made meanwhile run in order once it is open', async () => {
+    const steps: Promise<unknown>[] = [];
+    let openAtMount = true;
+    await Application.globalInit(() => {
+      const db = DatabaseManager.database!;
+      openAtMount = db.path !== '';
+      steps.push(db.insert('space', { spaceId: 's1', spacePic: '', spaceType: 'PERSONAL', spaceName: '甲', createTime: 1, updateTime: 1 }));
+      const batch = db.batch();
+      batch.update('space', { spaceName: '乙' }, { where: 'spaceId = ?', whereArgs: ['s1'] });
+      batch.rawQuery('SELECT spaceName FROM space');
+      steps.push(batch.commit());
+      steps.push(db.rawQuery('SELECT spaceName FROM space'));
+    });
+    expect(openAtMount).toBe(false);
+    expect(await Promise.all(steps)).toEqual([1, [1, [{ spaceName: '乙' }]], [{ spaceName: '乙' }]]);
+    expect(DatabaseManager.database!.path).toBe(dbPath);
   });
 
   it('tells tables from indexes and views', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
 import { ProductDBProvider, type ProductOrderColumn } from '@/data/db/product/product-db-provider';
@@ -70,6 +71,33 @@ describe('list queries of the current space and the local space', () => {
     expect(keys(everything)).not.toContain('blank-name');
     expect(keys(everything)).not.toContain('  ');
     expect(await provider().queryAllCount()).toBe(10);
+  });
+
+  it.each([
+    ['最近到期', ProductSortType.EXPIRE, ['today', 'd3-local', 'd7-1ms']],
+    // Equal entry times keep the order by expiry.
+    ['最近录入', ProductSortType.CREATE, ['today', 'd3-local', 'd7-1ms']],
+    ['最近更新', ProductSortType.UPDATE, ['d30', 'today', 'd7']],
+  ])('reads the first items of the listed ones in the order %s', async (_label, sortType, expected) => {
+    await DatabaseManager.database!.update('product', { createTime: 9 }, { where: 'spaceProductId IN (?, ?, ?)', whereArgs: ['d3-local', 'd7-1ms', 'd30'] });
+    await DatabaseManager.database!.update('product', { updateTime: 50 }, { where: 'spaceProductId = ?', whereArgs: ['d30'] });
+    await DatabaseManager.database!.update('product', { updateTime: 30 }, { where: 'spaceProductId = ?', whereArgs: ['d7'] });
+    expect(keys(await provider().queryFirstNotExpired(sortType, 3))).toEqual(expected);
+    expect(keys(await provider().queryFirstNotExpired(sortType, 99))).toHaveLength(5);
+  });
+
+  it('counts the listed items per catalog, blank meaning what it means to the lists', async () => {
+    // Every kind of blank that trim() takes off, and a zero-width space and a NUL, which it keeps.
+    const names = ['\u3000', '\u00a0\t', '\ufeff\u2028', '\r\n\v\f', '\u200b', 'x\u0000'];
+    for (const [index, name] of names.entries()) {
+      await DatabaseManager.database!.insert('product', product({ key: `named-${index}`, name, end: T0 + DAY_MS, catalog: 'c3' }).toMap());
+    }
+    const listed = await provider().queryAllNotExpired();
+    const expected = new Map<string, number>();
+    for (const item of listed) expected.set(item.catalogId, (expected.get(item.catalogId) ?? 0) + 1);
+    expect(await provider().countNotExpiredByCatalog()).toEqual(expected);
+    expect(expected.get('c3')).toBe(2);
+    expect(keys(await provider().queryFirstNotExpired(ProductSortType.EXPIRE, 99))).toEqual(keys(listed));
   });
 
   it.each([

@@ -349,6 +349,110 @@ describe('loading overlay', () => {
   });
 });
 
+describe('a long list', () => {
+  const MINUTE = 60_000;
+
+  /**
+   * 250 items over nine days of expiry (30 a day, 10 on the last), entered and
+   * updated on days and at times of their own, some at the same moment; every
+   * fifth of another catalog, a few of one the space does not list, and one
+   * whose name is blank, which no list shows.
+   */
+  function longList(): Product[] {
+    return Array.from({ length: 250 }, (_, index) => {
+      // Expiry in another order than storage, so that equal dates keep the order of the expiry read.
+      const byExpiry = (index * 37) % 250;
+      return item(`item-${index}`, {
+        goodsName: index === 7 ? '\u3000 ' : `item-${index}`,
+        catalogId: index % 5 === 0 ? COSMETICS : index % 17 === 0 ? 'gone' : FOOD,
+        proEndDate: T0 + (1 + Math.floor(byExpiry / 30)) * DAY_MS + (byExpiry % 30) * MINUTE,
+        createTime: T0 - Math.floor(index / 40) * DAY_MS - (index % 7) * MINUTE,
+        updateTime: T0 - Math.floor((249 - index) / 35) * DAY_MS + (index % 3) * MINUTE,
+      });
+    });
+  }
+
+  /** Holds the read of every item until the returned function is called. */
+  function holdFullRead(): () => void {
+    const manager = ProductManager.getInstance();
+    const load = manager.loadAllNotExpired.bind(manager);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(manager, 'loadAllNotExpired').mockImplementationOnce(async (first) => {
+      const products = await load(first);
+      await held;
+      return products;
+    });
+    return release;
+  }
+
+  it.each([ProductSortType.EXPIRE, ProductSortType.CREATE, ProductSortType.UPDATE].map((sortType) => [sortType.label, sortType] as const))(
+    'in the order %s shows the whole days among its first 200 items, and the exact tiles, before every item is read',
+    async (_label, sortType) => {
+      await store(...longList());
+      SharedPrefManager.getInstance().homeProductSortType = sortType.index;
+      await home.refreshSpaceInfo();
+      const allDays = groupKeys();
+      const allTiles = tiles();
+      expect(allDays.flat()).toHaveLength(249);
+
+      home.allProductItemDataList.value = [];
+      const release = holdFullRead();
+      const refresh = home.refreshSpaceInfo();
+      await vi.waitFor(() => expect(home.allProductItemDataList.value.length).toBeGreaterThan(0));
+      const firstDays = groupKeys();
+      expect(firstDays.flat().length).toBeLessThan(200);
+      expect(firstDays).toEqual(allDays.slice(0, firstDays.length));
+      // The next day begins within the first 200 items, so the first read ended inside it.
+      expect(firstDays.flat().length + allDays[firstDays.length].length).toBeGreaterThanOrEqual(200);
+      expect(tiles()).toEqual(allTiles);
+
+      release();
+      await refresh;
+      expect(groupKeys()).toEqual(allDays);
+      expect(await loggedText(platform)).toContain(`the first ${firstDays.length} days shown`);
+    },
+  );
+
+  it('shows nothing early when its first day alone holds the first 200 items', async () => {
+    await store(...longList().map((product) => Object.assign(product, { proEndDate: T0 + DAY_MS })));
+    const release = holdFullRead();
+    const counted = vi.spyOn(ProductManager.getInstance(), 'countNotExpiredByCatalog');
+    const refresh = home.refreshSpaceInfo();
+    await vi.waitFor(() => expect(counted).toHaveResolved());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.allProductItemDataList.value).toEqual([]);
+    release();
+    await refresh;
+    expect(groupKeys()).toHaveLength(1);
+  });
+
+  it('never lets the first days of an older load replace what a newer one showed', async () => {
+    await store(...longList());
+    const manager = ProductManager.getInstance();
+    const countByCatalog = manager.countNotExpiredByCatalog.bind(manager);
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const spy = vi.spyOn(manager, 'countNotExpiredByCatalog').mockImplementationOnce(async () => {
+      const stale = await countByCatalog();
+      await firstHeld;
+      return stale;
+    });
+    const refresh = home.refreshSpaceInfo();
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledOnce());
+
+    await DatabaseManager.database!.delete('product');
+    await store(item('alone'));
+    await home.onProductChanged();
+    expect(groupKeys()).toEqual([['alone']]);
+
+    releaseFirst();
+    await refresh;
+    expect(groupKeys()).toEqual([['alone']]);
+    expect(home.homeHeaderData.value?.countTotal).toBe(1);
+  });
+});
+
 describe('overlapping loads', () => {
   it('never lets an older load replace what a newer one showed', async () => {
     const manager = ProductManager.getInstance();

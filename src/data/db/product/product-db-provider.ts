@@ -1,3 +1,4 @@
+import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { ProductStatus } from '@/data/const/enum/product-status';
 import { defaultSpaceId } from '@/data/db/space/space';
 import { SpaceManager } from '@/data/manager/space-manager';
@@ -81,6 +82,24 @@ function isKept(product: Product): boolean {
   return Utils.isNotEmpty(product.spaceProductId) && Utils.isNotEmpty(product.goodsName);
 }
 
+/** Every character that JavaScript's trim() takes off; given to SQLite's trim(), blank means the same in both. */
+const BLANK_CHARACTERS = Array.from({ length: 0x10000 }, (_, code) => String.fromCharCode(code))
+  .filter((char) => char.trim() === '')
+  .join('');
+
+/** `isKept` in SQL (both columns are NOT NULL in every version of the table). */
+const kept = (): Condition => ({
+  where: "trim(spaceProductId, ?) <> '' AND trim(goodsName, ?) <> ''",
+  args: [BLANK_CHARACTERS, BLANK_CHARACTERS],
+});
+
+/** The home list's orders, as the lists sort them: equal dates keep the order of the expiry-ordered read. */
+function orderOf(sortType: ProductSortType): string {
+  if (sortType.equals(ProductSortType.CREATE)) return 'createTime DESC, proEndDate, id';
+  if (sortType.equals(ProductSortType.UPDATE)) return 'updateTime DESC, proEndDate, id';
+  return 'proEndDate, id';
+}
+
 /** The only reader and writer of table product; made for each operation. */
 export class ProductDBProvider {
   readonly tag = 'ProductDBProvider';
@@ -92,6 +111,32 @@ export class ProductDBProvider {
 
   async queryAllNotExpired(): Promise<Product[]> {
     return this._list('queryAllNotExpired', and(curSpaceScope(), normal(), endFrom(todayStart())));
+  }
+
+  /** The first `limit` items of `queryAllNotExpired`, in the order of `sortType`: what a list's first screen shows. */
+  async queryFirstNotExpired(sortType: ProductSortType, limit: number): Promise<Product[]> {
+    if (!this.database) return [];
+    const condition = and(curSpaceScope(), normal(), endFrom(todayStart()), kept());
+    const rows = await this.database.rawQuery(
+      `SELECT * FROM ${TABLE} WHERE ${condition.where} ORDER BY ${orderOf(sortType)} LIMIT ?`,
+      [...condition.args, limit],
+    );
+    const products = rows.map(Product.fromMap).filter(isKept);
+    Log.d(this.tag, 'queryFirstNotExpired', `limit is ${limit}, productList.length is ${products.length}`);
+    return products;
+  }
+
+  /** How many items of `queryAllNotExpired` each catalog id has. */
+  async countNotExpiredByCatalog(): Promise<Map<string, number>> {
+    const counts = new Map<string, number>();
+    if (!this.database) return counts;
+    const condition = and(curSpaceScope(), normal(), endFrom(todayStart()), kept());
+    const rows = await this.database.rawQuery(
+      `SELECT catalogId, COUNT(*) AS count FROM ${TABLE} WHERE ${condition.where} GROUP BY catalogId`,
+      condition.args,
+    );
+    for (const row of rows) counts.set(String(row.catalogId), Number(row.count));
+    return counts;
   }
 
   async queryInDaysNotExpired(days: number): Promise<Product[]> {

@@ -1,8 +1,8 @@
-import { defineAsyncComponent, h } from 'vue';
+import { h } from 'vue';
 import type { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { showInDialogHost } from '@/page/dialog/dialog-host';
-
-const SelectSortTypeWidget = defineAsyncComponent(() => import('./SelectSortTypeWidget.vue'));
+// Loaded with the home tab, not on first use: the sheet opens within the frame of the tap.
+import SelectSortTypeWidget from './SelectSortTypeWidget.vue';
 
 /** The sheet of the home list's orders, the one in force ticked; resolves when it has closed. */
 export function showSelectSortTypeBottomSheet(

@@ -1,6 +1,7 @@
 import type { Database, DatabaseEngine, OpenOptions } from '../database';
 import type { SqlConnection, Statement, StatementResult } from '../sql-connection';
 import { SqliteDatabase } from '../sqlite-database';
+import { sqliteWorker } from './sqlite-worker';
 import { packStatements, type WorkerRequest, type WorkerResponse } from './wasm-protocol';
 
 type Pending = { resolve: (results: StatementResult[]) => void; reject: (error: Error) => void };
@@ -8,7 +9,7 @@ type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Om
 
 /** Talks to the SQLite worker; one worker serves every file of the app. */
 class WasmWorkerClient {
-  private readonly worker = new Worker(new URL('./wasm-worker.ts', import.meta.url), { type: 'module' });
+  private readonly worker = sqliteWorker();
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 

@@ -117,6 +117,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
+// The engine and its file pool load at once, before the first request asks for them.
+void sahPool().catch(() => undefined);
+
 // Requests are handled strictly one after another, in arrival order.
 let queue: Promise<unknown> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {

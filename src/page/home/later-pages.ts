@@ -1,6 +1,5 @@
 import { defineAsyncComponent } from 'vue';
 import type { Catalog } from '@/data/db/catalog/catalog';
-import type { Product } from '@/data/db/product/product';
 import { Log } from '@/utils/log';
 import { RouterUtils } from '@/utils/router-utils';
 
@@ -27,12 +26,6 @@ export const laterPages = {
   /** `ProductAddPage`: a blank form, in the given catalog when there is one. */
   productAdd(catalog?: Catalog): void {
     notYet(`ProductAddPage ${catalog?.catalogId ?? ''}`);
-  },
-  productDetail(product: Product): void {
-    notYet(`ProductDetailPage ${product.spaceProductId}`);
-  },
-  productBatch(product: Product): void {
-    notYet(`ProductBatchPage ${product.barcode}`);
   },
   spaceList(): void {
     notYet('SpaceListPage');

@@ -243,12 +243,12 @@ describe('stock in and out', () => {
     expect(told).toEqual(['stock-or-catalog-changed', 'product-archived']);
   });
 
-  it.each([
-    ['a stock-in to 0', {}, true, true],
+  it.each<[string, Partial<Product>, boolean, boolean, number]>([
+    ['a stock-in to 0', {}, true, true, 0],
     ['a stock-out to 1', {}, false, true, 1],
-    ['a stock-out to 0 of an item kept on the phone alone', { spaceId: defaultSpaceId }, false, true],
-    ['a stock-out to 0 after the page closed', {}, false, false],
-  ] as const)('makes no archive offer after %s', async (_case, fields, isStorageIn, pageOpen, quantity = 0) => {
+    ['a stock-out to 0 of an item kept on the phone alone', { spaceId: defaultSpaceId }, false, true, 0],
+    ['a stock-out to 0 after the page closed', {}, false, false, 0],
+  ])('makes no archive offer after %s', async (_case, fields, isStorageIn, pageOpen, quantity) => {
     await open(await item({ proQuantity: isStorageIn ? -3 : 5, ...fields }));
     if (!pageOpen) page.open = false;
     await detail._handleUpdateStorage(shown(), page, quantity, isStorageIn);
@@ -423,7 +423,7 @@ describe('the upload offer', () => {
     expect(await stored('milk')).toBeUndefined();
     const uploaded = (await stored(key))!;
     expect(uploaded).toMatchObject({ spaceId: world.serverSpace.spaceId, img: 'https://img.larkel.test/milk.jpg' });
-    expect(uploaded.createTime).toBe(new Date(onServer.createTime.replace(' ', 'T')).getTime());
+    expect(uploaded.createTime).toBe(new Date(String(onServer.createTime).replace(' ', 'T')).getTime());
     expect((await storedRows(key)).map((row) => [row.spaceId, row.notifyUnit])).toEqual([
       [world.serverSpace.spaceId, '0'],
       [world.serverSpace.spaceId, '15'],

@@ -7,6 +7,7 @@ import { PermissionManager } from '@/data/manager/permission-manager';
 import { ProductManager } from '@/data/manager/product-manager';
 import { PageController } from '@/page/base/controller-registry';
 import { laterPages } from '@/page/home/later-pages';
+import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { CARD_GAP, SECTION_BOTTOM_SPACE } from '@/page/home/widget/day-section-layout';
 import { DeBouncer } from '@/utils/de-bouncer';
 import { Log } from '@/utils/log';
@@ -102,7 +103,7 @@ export class ProductListController extends PageController {
   }
 
   toAddPage(catalog?: Catalog): void {
-    if (PermissionManager.getInstance().canAddProduct()) laterPages.productAdd(catalog);
+    if (PermissionManager.getInstance().canAddProduct()) void toProductAddPage({ catalog });
   }
 
   toScanBarcodePage(catalog?: Catalog): void {

@@ -1,0 +1,20 @@
+import { it } from 'vitest';
+import { launchBrowser, screenshot } from '../support/browser';
+import { consentedContext, start } from '../support/products';
+it('scratch', async () => {
+  const browser = await launchBrowser();
+  const context = await consentedContext(browser);
+  await context.clock.setFixedTime(new Date(2024, 4, 15, 10, 0));
+  const page = await start(context);
+  page.on('console', (m) => console.log('CONSOLE', m.text()));
+  await page.getByLabel('添加').click();
+  await page.locator('.product-add-page').waitFor();
+  await page.waitForTimeout(400);
+  await page.locator('.product-add-page').getByText('过期日期', { exact: true }).click();
+  await page.waitForTimeout(300);
+  await page.locator('[data-row="end-date"]').click();
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'scratch');
+  console.log(await page.locator('.date-picker-sheet').innerHTML().catch((e) => String(e)).then((t) => t.slice(0, 1500)));
+  await browser.close();
+});

@@ -8,11 +8,6 @@ import { fakeServerPhone, logIn } from '../support/session';
 
 /** 15 May 2024, 10:00: the pickers' days and the expiry dates below follow from it. */
 const TODAY = new Date(2024, 4, 15, 10, 0);
-/** A 2 × 2 PNG, as the album hands it over. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/n4GBgYGJgYGBAQAnSAMBFpi+3QAAAABJRU5ErkJggg==',
-  'base64',
-);
 const MILK_CODE = '6901234567892';
 
 const top = (page: Page) => page.locator('.page-stack__layer').last();
@@ -24,6 +19,26 @@ const cellNames = (page: Page) => page.locator('[data-tab="home"] .goods-cell__n
 const storedProducts = (page: Page) =>
   page.evaluate(() => window.__larkel!.query('SELECT spaceId, goodsName, proCalcMode, quality, qualityType, proStartDate, proEndDate, proPrice, proQuantity, proUnit, catalogId, barcode, remark FROM product'));
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date).getTime();
+
+/** A small picture of a milk carton, drawn by the page as a PNG, as the album would hand one over. */
+async function drawPicture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 120;
+    canvas.height = 120;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#eef7f3';
+    context.fillRect(0, 0, 120, 120);
+    context.fillStyle = '#5dab93';
+    context.fillRect(38, 30, 44, 72);
+    context.fillStyle = '#00baad';
+    context.fillRect(46, 18, 28, 14);
+    context.fillStyle = '#ffffff';
+    context.fillRect(44, 54, 32, 18);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
 
 /** A phone whose clock reads TODAY; the app's timers run as usual. */
 async function phoneAtToday(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
@@ -151,7 +166,7 @@ describe('the product form in the browser, logged out', () => {
     await form(page).getByLabel('商品图片').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('相册', { exact: true }).click();
-    await (await chooser).setFiles({ name: 'milk.png', mimeType: 'image/png', buffer: PICTURE });
+    await (await chooser).setFiles({ name: 'milk.png', mimeType: 'image/png', buffer: await drawPicture(page) });
     await form(page).locator('.img-tile__file').waitFor();
     expect(await form(page).locator('.img-edit-icon').count()).toBe(1);
 
@@ -163,10 +178,19 @@ describe('the product form in the browser, logged out', () => {
     expect(await form(page).locator('.product-add-page__code').innerText()).toBe(MILK_CODE);
     expect(await form(page).getByText('扫码识别').count()).toBe(0);
     await form(page).locator('.product-add-page__remark').fill('开封后冷藏');
-    await form(page).locator('.product-add-page__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await page.locator('.van-overlay').last().waitFor({ state: 'hidden' });
     await screenshot(page, 'product-add-filled');
+    await form(page).locator('.product-add-page__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await screenshot(page, 'product-add-filled-bottom');
     await form(page).getByLabel('删除条码').click();
     await form(page).getByText('扫码识别').waitFor();
+    // A code Code 93 cannot carry (lower-case letters) leaves the symbol's space empty; its text shows.
+    await form(page).getByText('手动录入').click();
+    await page.getByPlaceholder('请输入条形码').fill('milk93');
+    await page.getByRole('button', { name: '确认' }).click();
+    await form(page).locator('.product-add-page__code', { hasText: 'milk93' }).waitFor();
+    expect(await form(page).locator('.barcode-symbol rect').count()).toBe(0);
+    await form(page).getByLabel('删除条码').click();
     await form(page).getByText('手动录入').click();
     await page.getByPlaceholder('请输入条形码').fill(MILK_CODE);
     await page.getByRole('button', { name: '确认' }).click();
@@ -218,7 +242,8 @@ describe('the product form in the browser, logged out', () => {
     expect(await selectedSegments(page)).toEqual(['保质期', '月']);
     expect(await form(page).getByPlaceholder('数量').inputValue()).toBe('1');
     await screenshot(page, 'product-add-continue');
-    // A preset afterwards sets both the number and the unit.
+    // A preset afterwards sets both the number and the unit (once the new visit has focused the name).
+    await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === '请输入商品名称');
     await form(page).getByPlaceholder('请输入月数').click();
     await page.locator('.keepspan-panel').getByText('3年', { exact: true }).click();
     expect(await selectedSegments(page)).toEqual(['保质期', '年']);
@@ -305,7 +330,10 @@ describe('the product form in the browser, logged in against the fake server', (
     const [onServer] = server.state.products.values();
     // Back on the scan result, whose list now holds the new item, and on the home tab.
     await top(page).locator('.scan-result-page .goods-cell__name', { hasText: '全脂纯牛奶' }).waitFor();
-    await top(page).getByLabel('返回').click();
+    // The system back key, twice: under the result lies the camera page.
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 2);
+    await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 1);
     await page.locator('[data-tab="home"] .goods-cell', { hasText: '全脂纯牛奶' }).waitFor();
     const stored = await page.evaluate(() => window.__larkel!.query('SELECT spaceId, spaceProductId FROM product'));

@@ -33,7 +33,6 @@ const names = (page: Page) => top(page).locator('.goods-cell__name').allInnerTex
 const dayHeaders = async (page: Page) =>
   (await top(page).locator('.goods-cell-header').allInnerTexts()).map((text) => text.replace(/\s+/g, ''));
 const scrollTop = (page: Page) => top(page).locator('.day-section-list').evaluate((element) => element.scrollTop);
-const lastOpen = async (page: Page) => (await page.evaluate(() => window.__larkel!.laterPageOpens())).at(-1) ?? '';
 
 /** Opens a page from the home tab and waits for its title. */
 async function open(page: Page, entry: () => Promise<void>, expectedTitle: string): Promise<void> {
@@ -129,7 +128,9 @@ describe('product list screens in the browser', () => {
     expect(await top(page).getByLabel('顶部').count()).toBe(0);
     await screenshot(page, 'product-list-catalog');
     await top(page).getByLabel('添加').click();
-    expect(await lastOpen(page)).toMatch(/^productAdd \[\{.*"catalogId":"-1111188888".*"catalogName":"化妆品"/);
+    await top(page).locator('.product-add-page [data-row="catalog"]', { hasText: '化妆品' }).waitFor();
+    await top(page).getByLabel('返回').click();
+    await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 2);
     await top(page).getByLabel('扫码').click();
     const toast = page.getByText('请登录后，再尝试扫码识别商品操作');
     await toast.waitFor();

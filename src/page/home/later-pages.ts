@@ -6,6 +6,7 @@ import { RouterUtils } from '@/utils/router-utils';
 
 // Loaded on first use, so that the controllers that open it stay free of views.
 const ScanPage = defineAsyncComponent(() => import('@/page/scan/ScanPage.vue'));
+const ExportPage = defineAsyncComponent(() => import('@/page/export/ExportPage.vue'));
 
 function notYet(page: string): void {
   Log.d('HomePage', page, 'page not built yet');
@@ -38,7 +39,7 @@ export const laterPages = {
     notYet('MigrationPage');
   },
   export(): void {
-    notYet('ExportPage');
+    RouterUtils.toPage(ExportPage);
   },
   /** `ParsePage`, the import. */
   parse(): void {

@@ -6,7 +6,9 @@ import { CapacitorDatabaseEngine } from '../database/android/capacitor-database-
 import { fileSystemService } from '../file-system';
 import { CapacitorAlarmCalendar } from './capacitor-alarm-calendar';
 import { CapacitorAppShell } from './capacitor-app-shell';
+import { CapacitorDirectories } from './capacitor-directories';
 import { CapacitorFileSystem } from './capacitor-file-system';
+import { platformDirectoriesService } from '../platform-directories';
 import { appMethodChannelService } from '../app-method-channel';
 import { preferenceStoreService } from '../preferences';
 import { scannerPluginService } from '../scanner-plugin';
@@ -35,10 +37,13 @@ import { CapacitorSystemBars } from './capacitor-system-bars';
 import { MlKitBarcodeScanner } from './mlkit-barcode-scanner';
 import { imagePickerService } from '../image-picker';
 import { CapacitorImagePicker } from './capacitor-image-picker';
+import { backgroundRunnerService } from '../background-task';
+import { WorkerRunner } from '../browser/worker-runner';
 
 export function installAndroidPlatform(): void {
   databaseEngineService.set(new CapacitorDatabaseEngine());
   fileSystemService.set(new CapacitorFileSystem());
+  platformDirectoriesService.set(new CapacitorDirectories());
   clipboardService.set(new CapacitorClipboard());
   appShellService.set(new CapacitorAppShell());
   alarmCalendarChannelService.set(new CapacitorAlarmCalendar());
@@ -58,4 +63,6 @@ export function installAndroidPlatform(): void {
   imagePickerService.set(new CapacitorImagePicker());
   barcodeScannerService.set(new MlKitBarcodeScanner());
   systemBarsService.set(new CapacitorSystemBars());
+  // The WebView runs the same module workers as the browser.
+  backgroundRunnerService.set(new WorkerRunner());
 }

@@ -7,7 +7,9 @@ import { fileSystemService } from '../file-system';
 import { BrowserAppShell } from './browser-app-shell';
 import { LocalAlarmCalendar } from './local-alarm-calendar';
 import { LocalStorageCalendarEventStore } from './local-storage-calendar-event-store';
+import { OpfsDirectories } from './opfs-directories';
 import { OpfsFileSystem } from './opfs-file-system';
+import { platformDirectoriesService } from '../platform-directories';
 import { appMethodChannelService } from '../app-method-channel';
 import { preferenceStoreService } from '../preferences';
 import { scannerPluginService } from '../scanner-plugin';
@@ -36,15 +38,19 @@ import { BrowserSystemBars } from './browser-system-bars';
 import { MediaBarcodeScanner } from './media-barcode-scanner';
 import { imagePickerService } from '../image-picker';
 import { FileInputImagePicker } from './file-input-image-picker';
+import { backgroundRunnerService } from '../background-task';
+import { WorkerRunner } from './worker-runner';
 
 export function installBrowserPlatform(): void {
   databaseEngineService.set(new WasmDatabaseEngine());
-  fileSystemService.set(new OpfsFileSystem());
+  const files = new OpfsFileSystem();
+  fileSystemService.set(files);
+  platformDirectoriesService.set(new OpfsDirectories(files.rootPath));
   clipboardService.set(new BrowserClipboard());
   appShellService.set(new BrowserAppShell());
   alarmCalendarChannelService.set(new LocalAlarmCalendar(new LocalStorageCalendarEventStore()));
   preferenceStoreService.set(new LocalStoragePreferenceStore());
-  appMethodChannelService.set(new RecordingAppMethodChannel());
+  appMethodChannelService.set(new RecordingAppMethodChannel(() => shareSheetService.get()));
   usageStatisticsService.set(new LoggingUsageStatistics());
   scannerPluginService.set(new LoggingScannerPlugin());
   shareSheetService.set(new DownloadShareSheet());
@@ -59,4 +65,5 @@ export function installBrowserPlatform(): void {
   imagePickerService.set(new FileInputImagePicker());
   barcodeScannerService.set(new MediaBarcodeScanner());
   systemBarsService.set(new BrowserSystemBars());
+  backgroundRunnerService.set(new WorkerRunner());
 }

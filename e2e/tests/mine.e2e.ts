@@ -52,6 +52,9 @@ describe('the Mine tab in the browser against the fake server', () => {
 
     await entry(page, '分类管理').click();
     expect(await page.evaluate(() => window.__larkel!.laterPageOpens())).toEqual(['catalogList []']);
+    await page.locator('.catalog-list-page').waitFor();
+    await page.locator('.catalog-list-page').getByRole('button', { name: '返回' }).click();
+    await page.waitForFunction(() => window.__larkel!.depth() === 0);
 
     await page.locator('.mine-page__user').click();
     await page.locator(LOGIN_ROUTE).waitFor();

@@ -41,6 +41,9 @@ export const REFRESH_ORDER: Readonly<Partial<Record<RefreshOrderKey, readonly Fe
   'batches-deleted': ['home', 'product-list', 'calendar', 'search'],
   /** The settings threw away the space's items; the home screen pulls the space anew. */
   'space-data-reset': ['home'],
+  /** An import or a migration reached the phone through the pull sync of the current space. */
+  'products-imported': ['home', 'calendar'],
+  'products-migrated': ['home', 'calendar'],
   /** The Mine tab falls back to its logged-out header before the home tab refreshes. */
   'signed-out': ['mine', 'home'],
 };
@@ -53,7 +56,9 @@ export type ItemChangeCause =
   | 'product-archived'
   | 'product-deleted'
   | 'batches-deleted'
-  | 'space-data-reset';
+  | 'space-data-reset'
+  | 'products-imported'
+  | 'products-migrated';
 
 /** What changed; every change is announced after its write has committed. */
 export type Change =

@@ -95,6 +95,9 @@ export class HomeController extends BaseController {
         return this.refreshSpaceInfo();
       case 'items':
         return change.cause === 'space-data-reset' ? this.refreshSpaceInfo({ init: true }) : this.onProductChanged();
+      case 'catalogs':
+        if (change.spaceId === SpaceManager.getInstance().curSpace?.spaceId) this.refreshCatalogList();
+        return undefined;
       default:
         return undefined;
     }

@@ -7,6 +7,8 @@ import { RouterUtils } from '@/utils/router-utils';
 // Loaded on first use, so that the controllers that open it stay free of views.
 const ScanPage = defineAsyncComponent(() => import('@/page/scan/ScanPage.vue'));
 const ExportPage = defineAsyncComponent(() => import('@/page/export/ExportPage.vue'));
+const MigrationPage = defineAsyncComponent(() => import('@/page/migration/MigrationPage.vue'));
+const ParsePage = defineAsyncComponent(() => import('@/page/parse/ParsePage.vue'));
 
 function notYet(page: string): void {
   Log.d('HomePage', page, 'page not built yet');
@@ -40,13 +42,13 @@ export const laterPages = {
     notYet('CatalogListPage');
   },
   migration(): void {
-    notYet('MigrationPage');
+    RouterUtils.toPage(MigrationPage);
   },
   export(): void {
     RouterUtils.toPage(ExportPage);
   },
   /** `ParsePage`, the import. */
   parse(): void {
-    notYet('ParsePage');
+    RouterUtils.toPage(ParsePage);
   },
 };

@@ -41,6 +41,8 @@ export const REFRESH_ORDER: Readonly<Partial<Record<RefreshOrderKey, readonly Fe
   'batches-deleted': ['home', 'product-list', 'calendar', 'search'],
   /** The settings threw away the space's items; the home screen pulls the space anew. */
   'space-data-reset': ['home'],
+  /** The catalog list deleted a catalog with its items; the calendar tab, always kept, lists items too. */
+  'catalog-deleted': ['home', 'calendar'],
   /** An import or a migration reached the phone through the pull sync of the current space. */
   'products-imported': ['home', 'calendar'],
   'products-migrated': ['home', 'calendar'],
@@ -57,6 +59,7 @@ export type ItemChangeCause =
   | 'product-deleted'
   | 'batches-deleted'
   | 'space-data-reset'
+  | 'catalog-deleted'
   | 'products-imported'
   | 'products-migrated';
 
@@ -71,6 +74,8 @@ export type Change =
   /** The reminder lead times of a space held in memory were replaced. */
   | { kind: 'lead-times'; spaceId: string }
   | { kind: 'signed-in' }
+  /** The logged-in user's own fields changed (a rename), in the one record the user manager holds. */
+  | { kind: 'user-updated' }
   /** The user and the caches of spaces, catalogs and lead times are gone. */
   | { kind: 'signed-out' }
   /**

@@ -93,11 +93,12 @@ export class HomeController extends BaseController {
     switch (change.kind) {
       case 'signed-out':
         return this.refreshSpaceInfo();
-      case 'items':
-        return change.cause === 'space-data-reset' ? this.refreshSpaceInfo({ init: true }) : this.onProductChanged();
       case 'catalogs':
-        if (change.spaceId === SpaceManager.getInstance().curSpace?.spaceId) this.refreshCatalogList();
+        this.refreshCatalogList();
         return undefined;
+      case 'items':
+        if (change.cause === 'space-data-reset') return this.refreshSpaceInfo({ init: true });
+        return change.cause === 'catalog-deleted' ? this.onDeleteCatalog() : this.onProductChanged();
       default:
         return undefined;
     }

@@ -6,6 +6,8 @@ import { RouterUtils } from '@/utils/router-utils';
 
 // Loaded on first use, so that the controllers that open it stay free of views.
 const ScanPage = defineAsyncComponent(() => import('@/page/scan/ScanPage.vue'));
+const CatalogListPage = defineAsyncComponent(() => import('@/page/catalog-list/CatalogListPage.vue'));
+const CatalogSelectPage = defineAsyncComponent(() => import('@/page/catalog-select/CatalogSelectPage.vue'));
 const ExportPage = defineAsyncComponent(() => import('@/page/export/ExportPage.vue'));
 const MigrationPage = defineAsyncComponent(() => import('@/page/migration/MigrationPage.vue'));
 const ParsePage = defineAsyncComponent(() => import('@/page/parse/ParsePage.vue'));
@@ -39,7 +41,11 @@ export const laterPages = {
   },
   /** `CatalogListPage`; resolves when the page is closed. */
   async catalogList(): Promise<void> {
-    notYet('CatalogListPage');
+    await RouterUtils.push(CatalogListPage);
+  },
+  /** `CatalogSelectPage` marking the item's present catalog; resolves with the chosen catalog, or nothing. */
+  catalogSelect(catalog: Catalog | null | undefined): Promise<Catalog | undefined> {
+    return RouterUtils.push<Catalog>(CatalogSelectPage, { catalog });
   },
   migration(): void {
     RouterUtils.toPage(MigrationPage);

@@ -226,14 +226,15 @@ describe('catalog tiles of a team space', () => {
     expect(tiles()).toEqual(['冷冻 1', '零食 2']);
   });
 
-  it('takes the catalogs anew when the feed tells of new ones of the current space only', async () => {
+  it('follows the catalog screens through the feed: catalogs anew on their change, items too after a deletion', async () => {
     CatalogManager.getInstance()._catalogMap.set('s1', [catalog('c1', '零食', 1)]);
     await home.refreshSpaceInfo();
     CatalogManager.getInstance()._catalogMap.set('s1', [catalog('c1', '零食', 1), catalog('c3', '冷冻', 0)]);
-    await changeFeed.announce({ kind: 'catalogs', spaceId: 'elsewhere' });
-    expect(tiles()).toEqual(['零食 2']);
+    await store(item('e', { spaceId: 's1', catalogId: 'c3' }));
     await changeFeed.announce({ kind: 'catalogs', spaceId: 's1' });
     expect(tiles()).toEqual(['冷冻 0', '零食 2']);
+    await changeFeed.announce({ kind: 'items', spaceId: 's1', cause: 'catalog-deleted' });
+    expect(tiles()).toEqual(['冷冻 1', '零食 2']);
   });
 
   it('takes the items anew on onProductChanged, and the space only when it changed', async () => {

@@ -220,14 +220,17 @@ describe('measuring and the jump to today', () => {
     expect(list.cellHeight).toBe(expected);
   });
 
-  it('jumps 800 ms after the grouping past five past days, by the measured heights', async () => {
+  // A card: the 45 px header, its cells (a lone one 62, else the first 63, the middle ones 59, the last 58), 10 below, 12 to the next.
+  const card = (cells: number) => 45 + (cells === 1 ? 62 : 63 + 59 * (cells - 2) + 58) + 10 + 12;
+
+  it('jumps 800 ms after the grouping past five past days, to the top of today\'s card', async () => {
     await store(...onDays([-9, -7, -5, -3, -1, 0, 2], [1, 2, 1, 3, 1, 2, 1]));
     await list.init(undefined, 0);
     build();
     await vi.advanceTimersByTimeAsync(799);
     expect(element.scrollTop).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(element.scrollTop).toBe(5 * (45 + 10 + 12) + 59 * (1 + 2 + 1 + 3 + 1) + 4);
+    expect(element.scrollTop).toBe(card(1) + card(2) + card(1) + card(3) + card(1));
   });
 
   it('lands on today when the first item of today is the group after the past ones, in a catalog too', async () => {
@@ -235,7 +238,7 @@ describe('measuring and the jump to today', () => {
     await list.init(new Catalog({ catalogId: DRINKS, catalogName: '饮品' }));
     build();
     await vi.advanceTimersByTimeAsync(800);
-    expect(element.scrollTop).toBe(3 * (45 + 10 + 12) + 59 * 3 + 4);
+    expect(element.scrollTop).toBe(3 * card(1));
   });
 
   it.each<[string, number[], Parameters<ProductListController['init']>]>([

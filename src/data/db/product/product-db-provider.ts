@@ -61,10 +61,16 @@ const normal = (): Condition => ({ where: 'status = ?', args: [NORMAL] });
 const notDeleted = (): Condition => ({ where: 'status IS NOT ?', args: [DELETED] });
 const endFrom = (start: number): Condition => ({ where: 'proEndDate >= ?', args: [start] });
 const endBefore = (end: number): Condition => ({ where: 'proEndDate < ?', args: [end] });
-const barcodeContains = (barcode: string): Condition => ({
-  where: "barcode LIKE ? ESCAPE '\\'",
-  args: [literalContainsPattern(barcode)],
+/** The rows of one catalog of one space: exactly those, the local space's not added. */
+const inCatalog = (spaceId: string, catalogId: string): Condition => ({
+  where: 'spaceId = ? AND catalogId = ?',
+  args: [spaceId, catalogId],
 });
+const barcodeContains = (barcode: string): Condition =>
+  // LIKE ends its pattern at a NUL ("1111\0" would match every barcode ending in 1111): such a text is sought byte by byte.
+  barcode.includes('\u0000')
+    ? { where: 'instr(CAST(barcode AS BLOB), CAST(? AS BLOB)) > 0', args: [barcode] }
+    : { where: "barcode LIKE ? ESCAPE '\\'", args: [literalContainsPattern(barcode)] };
 
 function withinDays(days: number): Condition {
   const start = todayStart();
@@ -227,8 +233,16 @@ export class ProductDBProvider {
     return this._delete({ where: 'spaceProductId = ?', args: [product.spaceProductId] });
   }
 
+  /** The keys of the rows that `deleteByCatalogId` deletes, of every status. */
+  async queryKeysByCatalogId(spaceId: string, catalogId: string): Promise<string[]> {
+    if (!this.database) return [];
+    const condition = inCatalog(spaceId, catalogId);
+    const rows = await this.database.rawQuery(`SELECT spaceProductId FROM ${TABLE} WHERE ${condition.where}`, condition.args);
+    return rows.map((row) => String(row.spaceProductId ?? '')).filter((key) => Utils.isNotEmpty(key));
+  }
+
   async deleteByCatalogId(spaceId: string, catalogId: string): Promise<boolean> {
-    return this._delete({ where: 'spaceId = ? AND catalogId = ?', args: [spaceId, catalogId] });
+    return this._delete(inCatalog(spaceId, catalogId));
   }
 
   async deleteBySpaceId(spaceId: string): Promise<boolean> {

@@ -57,8 +57,10 @@ afterEach(() => {
 
 describe('the screens on the change feed', () => {
   it.each<[ItemChangeCause, string[]]>([
-    ['product-added', ['home', 'calendar', 'product-list', 'scan-result', 'batch']],
-    ['product-edited', ['home', 'calendar', 'batch']],
+    // The form's saves: the Part's calls, then the lists its update path would leave showing old values.
+    ['product-added', ['home', 'calendar', 'product-list', 'scan-result', 'batch', 'search']],
+    ['product-edited', ['home', 'calendar', 'batch', 'product-list', 'scan-result', 'search']],
+    // The detail's and the batch screen's changes: the Part's calls, then every other list.
     ['stock-or-catalog-changed', ['product-list', 'home', 'calendar', 'batch', 'scan-result', 'search']],
     ['product-archived', ['home', 'batch', 'product-list', 'calendar', 'scan-result', 'search']],
     ['product-deleted', ['home', 'product-list', 'calendar', 'search', 'batch', 'scan-result']],
@@ -85,7 +87,7 @@ describe('the screens on the change feed', () => {
     expect(steps).toEqual(['home', 'home done', 'calendar', 'product-list']);
     list.resolve();
     await announced;
-    expect(steps).toEqual(['home', 'home done', 'calendar', 'product-list', 'product-list done', 'scan-result', 'batch']);
+    expect(steps).toEqual(['home', 'home done', 'calendar', 'product-list', 'product-list done', 'scan-result', 'batch', 'search']);
     calendar.resolve();
     await flushPromises();
     expect(steps.at(-1)).toBe('calendar done');

@@ -29,10 +29,10 @@ export type FeedScreen =
 
 /** The changes whose screens refresh in a fixed order: the screens told, first to last. */
 export const REFRESH_ORDER: Readonly<Partial<Record<RefreshOrderKey, readonly FeedScreen[]>>> = {
-  /** The item form added an item (also a copy or a further batch). */
-  'product-added': ['home', 'calendar', 'product-list', 'scan-result', 'batch'],
-  /** The item form saved an edit. */
-  'product-edited': ['home', 'calendar', 'batch'],
+  /** The item form added an item (also a copy or a further batch); the search runs again last. */
+  'product-added': ['home', 'calendar', 'product-list', 'scan-result', 'batch', 'search'],
+  /** The item form saved an edit; the lists that show the item's old values follow the form's own order. */
+  'product-edited': ['home', 'calendar', 'batch', 'product-list', 'scan-result', 'search'],
   /** The detail screen changed the stock or the catalog of an item; then every other screen that lists items. */
   'stock-or-catalog-changed': ['product-list', 'home', 'calendar', 'batch', 'scan-result', 'search'],
   /** The detail screen archived an item: the lists that show only normal items drop it. */
@@ -46,6 +46,9 @@ export const REFRESH_ORDER: Readonly<Partial<Record<RefreshOrderKey, readonly Fe
   'space-data-reset': ['home'],
   /** The catalog list deleted a catalog with its items; the calendar tab, always kept, lists items too. */
   'catalog-deleted': ['home', 'calendar'],
+  /** An import or a migration reached the phone through the pull sync of the current space. */
+  'products-imported': ['home', 'calendar'],
+  'products-migrated': ['home', 'calendar'],
   /** The Mine tab falls back to its logged-out header before the home tab refreshes. */
   'signed-out': ['mine', 'home'],
 };
@@ -60,7 +63,9 @@ export type ItemChangeCause =
   | 'batches-deleted'
   | 'product-uploaded'
   | 'space-data-reset'
-  | 'catalog-deleted';
+  | 'catalog-deleted'
+  | 'products-imported'
+  | 'products-migrated';
 
 /** What changed; every change is announced after its write has committed. */
 export type Change =

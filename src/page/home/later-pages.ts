@@ -8,6 +8,8 @@ const ScanPage = defineAsyncComponent(() => import('@/page/scan/ScanPage.vue'));
 const CatalogListPage = defineAsyncComponent(() => import('@/page/catalog-list/CatalogListPage.vue'));
 const CatalogSelectPage = defineAsyncComponent(() => import('@/page/catalog-select/CatalogSelectPage.vue'));
 const ExportPage = defineAsyncComponent(() => import('@/page/export/ExportPage.vue'));
+const MigrationPage = defineAsyncComponent(() => import('@/page/migration/MigrationPage.vue'));
+const ParsePage = defineAsyncComponent(() => import('@/page/parse/ParsePage.vue'));
 
 function notYet(page: string): void {
   Log.d('HomePage', page, 'page not built yet');
@@ -23,10 +25,6 @@ export const laterPages = {
   scan(catalog?: Catalog): void {
     RouterUtils.toPage(ScanPage, { catalog }, { maintainState: false });
   },
-  /** `ProductAddPage`: a blank form, in the given catalog when there is one. */
-  productAdd(catalog?: Catalog): void {
-    notYet(`ProductAddPage ${catalog?.catalogId ?? ''}`);
-  },
   spaceList(): void {
     notYet('SpaceListPage');
   },
@@ -39,13 +37,13 @@ export const laterPages = {
     return RouterUtils.push<Catalog>(CatalogSelectPage, { catalog });
   },
   migration(): void {
-    notYet('MigrationPage');
+    RouterUtils.toPage(MigrationPage);
   },
   export(): void {
     RouterUtils.toPage(ExportPage);
   },
   /** `ParsePage`, the import. */
   parse(): void {
-    notYet('ParsePage');
+    RouterUtils.toPage(ParsePage);
   },
 };

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { Product } from '@/data/db/product/product';
 import { changeFeed } from '@/data/manager/change-feed';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
@@ -7,19 +7,16 @@ import { ProductApi } from '@/data/manager/server-api/product-api';
 import { curSpaceId, logAnswer } from '@/data/manager/server-api/server-call';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { PageController } from '@/page/base/controller-registry';
+import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { Log } from '@/utils/log';
 import { NotifyUtils } from '@/utils/notify-utils';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showFailureStatus, showPlainStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
-import { RouterUtils } from '@/utils/router-utils';
 import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 
 const TAG = 'ProductBatchController';
 const DELETE_FAILED = '删除失败，请重试或反馈';
-
-// Loaded on first use, so that the controller stays free of views.
-const ProductAddPage = defineAsyncComponent(() => import('@/page/product-add/ProductAddPage.vue'));
 
 /** Logged, never thrown: a failed write counts as not done. */
 async function written(subTag: string, write: Promise<boolean>): Promise<boolean> {
@@ -75,7 +72,7 @@ export class ProductBatchController extends PageController {
     if (!anchor) return;
     const copyProduct = new Product({ product: anchor });
     copyProduct.proQuantity = 1;
-    void RouterUtils.push(ProductAddPage, { copyProduct });
+    void toProductAddPage({ copyProduct });
   }
 
   showDeleteDialog(context: PageRouteHandle): void {

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { ProductStatus } from '@/data/const/enum/product-status';
 import type { Catalog } from '@/data/db/catalog/catalog';
 import type { Notify } from '@/data/db/notify/notify';
@@ -14,24 +14,20 @@ import { PageController } from '@/page/base/controller-registry';
 import { showStorageInBottomSheet } from '@/page/dialog/storage-in-bottom-sheet';
 import { showStorageOutBottomSheet } from '@/page/dialog/storage-out-bottom-sheet';
 import { laterPages } from '@/page/home/later-pages';
+import { EDIT_SUCCESS } from '@/page/product-add/product-add-controller';
+import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { Log } from '@/utils/log';
 import { MyDateUtils } from '@/utils/my-date-utils';
 import { NotifyUtils } from '@/utils/notify-utils';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { showFailureStatus, showPlainStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
-import { RouterUtils } from '@/utils/router-utils';
 import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 
 const TAG = 'ProductDetailController';
-/** What the item form closes with after it saved an edit. */
-export const EDIT_SUCCESS = 'EditSuccess';
 const UPLOAD_OFFER_DELAY_MS = 1000;
 const UPLOAD_OFFER = '此商品是未登录账号时添加的商品，只存储在本地，是否同步至云端并关联至本空间下?';
 const UPLOAD_FAILED = '同步失败，请重试或联系管理员';
-
-// Loaded on first use, so that the controller stays free of views.
-const ProductAddPage = defineAsyncComponent(() => import('@/page/product-add/ProductAddPage.vue'));
 
 /** The texts of one kind of change sent through "/product/updateProduct". */
 interface UpdateTexts {
@@ -308,7 +304,7 @@ export class ProductDetailController extends PageController {
   copy(): void {
     const product = this.product.value;
     if (!product || !PermissionManager.getInstance().canAddProduct()) return;
-    void RouterUtils.push(ProductAddPage, { copyProduct: product });
+    void toProductAddPage({ copyProduct: product });
   }
 
   /** The form on the item; after a saved edit the stored item and its rows are shown. */
@@ -316,8 +312,8 @@ export class ProductDetailController extends PageController {
     const product = this.product.value;
     if (!product || !PermissionManager.getInstance().canAddProduct()) return;
     const visit = this._visit;
-    const result = await RouterUtils.push(ProductAddPage, { editProduct: product });
-    Log.d(TAG, 'edit', `result is ${String(result)}`);
+    const result = await toProductAddPage({ editProduct: product });
+    Log.d(TAG, 'edit', `result is ${result ?? null}`);
     if (result !== EDIT_SUCCESS) return;
     const storedProduct = await ProductManager.getInstance().queryByProductId(product.spaceProductId);
     if (!storedProduct || visit !== this._visit) return;

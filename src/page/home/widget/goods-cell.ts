@@ -52,6 +52,11 @@ export function showsPrice(product: Product): boolean {
   return product.proPrice >= 1;
 }
 
+/** Whether a tap on a row landed on a button inside it (a picture opens the viewer), which handles it itself. */
+export function tappedInnerButton(event: Event): boolean {
+  return event.target instanceof Element && event.target.closest('button') !== null;
+}
+
 /** A tap on a cell: the batches of its barcode, or the item itself when it has none or the list asks for it. */
 export function openGoodsCell(product: Product, openDetail: boolean): void {
   if (Utils.isEmpty(product.barcode) || openDetail) RouterUtils.toPage(ProductDetailPage, { product });

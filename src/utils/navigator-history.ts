@@ -11,9 +11,10 @@ export interface HistoryHost {
 /**
  * Ties the page stack to the browser's back and forward buttons. While any page
  * lies above the main page, one extra history entry (the trap) sits on top of
- * the app's own; going back off it closes one page, and the trap is set again
- * while pages are left. So history never holds more than the app's entry and
- * the trap, whatever the depth of the stack.
+ * the app's own; going back off it closes the open dialog, as the system back
+ * key does, else one page, and the trap is set again while pages are left. So
+ * history never holds more than the app's entry and the trap, whatever the
+ * depth of the stack.
  */
 export class HistorySync {
   /** Whether the current history entry is the trap. */
@@ -26,6 +27,8 @@ export class HistorySync {
   constructor(
     private readonly navigator: AppNavigator,
     private readonly host: HistoryHost,
+    /** Closes the top dialog; false when none is open. */
+    private readonly closeTopDialog: () => boolean = () => false,
   ) {}
 
   attach(): () => void {
@@ -62,8 +65,8 @@ export class HistorySync {
       return;
     }
     this.trapped = false;
-    this.navigator.back();
-    // A page that must be answered stays; so does the trap.
+    if (!this.closeTopDialog()) this.navigator.back();
+    // A page under a closed dialog, or one that must be answered, stays; so does the trap.
     if (this.navigator.depth > 0 && !this.trapped) this.setTrap();
   }
 

@@ -60,12 +60,31 @@ let host: FakeHistoryHost;
 describe('browser history and the page stack', () => {
   let navigator: AppNavigator;
   let browser: FakeHistoryHost;
+  /** Dialogs open over the pages, the last on top. */
+  let dialogs: string[];
 
   beforeEach(() => {
     AppNavigator.resetForTests();
     navigator = AppNavigator.getInstance();
     browser = new FakeHistoryHost();
-    new HistorySync(navigator, browser).attach();
+    dialogs = [];
+    new HistorySync(navigator, browser, () => dialogs.pop() !== undefined).attach();
+  });
+
+  it('closes an open dialog on a browser back before the page under it, as the system back key does', () => {
+    void navigator.push(Page);
+    dialogs.push('sheet', 'picker');
+    for (const left of [['sheet'], []]) {
+      browser.go(-1);
+      browser.settle();
+      expect(dialogs).toEqual(left);
+      expect(navigator.depth).toBe(1);
+      expect(browser.index).toBe(1);
+    }
+    browser.go(-1);
+    browser.settle();
+    expect(navigator.depth).toBe(0);
+    expect(browser.index).toBe(0);
   });
 
   it('closes one page per browser back, and keeps one entry to go back to while pages are open', () => {

@@ -6,6 +6,7 @@ import { RouterUtils } from '@/utils/router-utils';
 
 // Loaded on first use, so that the controllers that open it stay free of views.
 const ScanPage = defineAsyncComponent(() => import('@/page/scan/ScanPage.vue'));
+const SpaceListPage = defineAsyncComponent(() => import('@/page/space-list/SpaceListPage.vue'));
 
 function notYet(page: string): void {
   Log.d('HomePage', page, 'page not built yet');
@@ -31,8 +32,9 @@ export const laterPages = {
   productBatch(product: Product): void {
     notYet(`ProductBatchPage ${product.barcode}`);
   },
+  /** "我的团队", the list of the user's spaces. */
   spaceList(): void {
-    notYet('SpaceListPage');
+    RouterUtils.toPage(SpaceListPage);
   },
   /** `CatalogListPage`; resolves when the page is closed. */
   async catalogList(): Promise<void> {

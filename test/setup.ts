@@ -1,2 +1,16 @@
+import { beforeEach } from 'vitest';
+import { uiFeedbackService } from '@/utils/ui-feedback';
+import { installVantUiFeedback, RecordingUiFeedback } from './support/recording-ui-feedback';
+
 // Every test runs in the app's time zone: China has no daylight saving.
 process.env.TZ = 'Asia/Shanghai';
+
+// As the shell does at start-up: with a DOM the toolkit's feedback, without one a recording one.
+// Loaded late, so that a test file's module mocks apply to it.
+beforeEach(async () => {
+  if (typeof document === 'undefined') {
+    uiFeedbackService.set(new RecordingUiFeedback());
+  } else {
+    await installVantUiFeedback();
+  }
+});

@@ -8,3 +8,9 @@ export function isSameLocalDay(a: number | Date, b: number | Date): boolean {
     first.getDate() === second.getDate()
   );
 }
+
+/** Local midnight at the start of the instant's calendar day. */
+export function startOfLocalDay(time: number | Date): number {
+  const day = new Date(time);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+}

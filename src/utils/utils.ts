@@ -1,10 +1,10 @@
 import { v1 as uuidV1 } from 'uuid';
-import { showToast as showVantToast } from 'vant';
 import { QualityType } from '@/data/const/enum/quality-type';
 import { isAccountStatusError, isRespSuccess, type RespCheckOptions } from './api/resp-check';
 import type { NetResponse } from './api/net-response';
 import { formatDate } from './date-format';
 import { DAY_MS } from './my-date-utils';
+import { uiFeedback } from './ui-feedback';
 
 const TOAST_DURATION_MS = 2000;
 const THUMBNAIL_SUFFIX = '?imageView2/1/w/100/h/100';
@@ -36,7 +36,7 @@ export class Utils {
 
   /** A toast in the middle of the screen for 2 seconds. */
   static showToast(text: string): void {
-    showVantToast({ message: text, position: 'middle', duration: TOAST_DURATION_MS });
+    uiFeedback().showToast({ style: 'plain', message: text, position: 'middle', duration: TOAST_DURATION_MS });
   }
 
   /** Runs the callback once, later on the event loop; it cannot be cancelled. */

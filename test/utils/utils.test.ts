@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validate, version } from 'uuid';
-import { showToast } from 'vant';
 import { QualityType } from '@/data/const/enum/quality-type';
 import { Utils } from '@/utils/utils';
-
-vi.mock('vant', () => ({ showToast: vi.fn() }));
+import { installRecordingUiFeedback } from '../support/recording-ui-feedback';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
@@ -34,8 +32,11 @@ describe('Utils.isEmpty and isNotEmpty', () => {
 
 describe('Utils.showToast', () => {
   it('shows the text in the middle for 2 seconds', () => {
+    const feedback = installRecordingUiFeedback();
     Utils.showToast('操作失败，请重启App后重试');
-    expect(showToast).toHaveBeenCalledWith({ message: '操作失败，请重启App后重试', position: 'middle', duration: 2000 });
+    expect(feedback.events).toEqual([
+      { kind: 'toast', style: 'plain', message: '操作失败，请重启App后重试', position: 'middle', duration: 2000 },
+    ]);
   });
 });
 

@@ -1,14 +1,29 @@
+import { changeFeed, type ChangeListener, type FeedScreen } from '@/data/manager/change-feed';
+
 /**
  * The registry of page controllers: one instance per controller class, fetched
  * by its class from anywhere. Controllers of the main page live as long as the
  * app; those of a named route are dropped with their route.
  */
 export abstract class PageController {
+  private feedSubscriptions: (() => void)[] = [];
+
   /** Runs once, when the registry makes the controller. */
   onInit(): void {}
 
   /** Runs once, when the registry drops the controller. */
   onClose(): void {}
+
+  /** Follows the change feed as `screen` until the registry drops the controller. */
+  protected followChanges(screen: FeedScreen, listener: ChangeListener): void {
+    this.feedSubscriptions.push(changeFeed.subscribe(screen, listener));
+  }
+
+  /** The registry's part of dropping the controller. */
+  stopFollowingChanges(): void {
+    for (const unsubscribe of this.feedSubscriptions) unsubscribe();
+    this.feedSubscriptions = [];
+  }
 }
 
 export type ControllerClass<T extends PageController> = new () => T;
@@ -50,11 +65,13 @@ export function removeController<T extends PageController>(type: ControllerClass
   const controller = instances.get(type);
   if (!controller) return;
   instances.delete(type);
+  controller.stopFollowingChanges();
   controller.onClose();
 }
 
 /** Empties the registry, as a new start of the app finds it. */
 export function resetControllersForTests(): void {
+  for (const controller of instances.values()) controller.stopFollowingChanges();
   instances.clear();
   lazyClasses.clear();
 }

@@ -33,6 +33,8 @@ import { barcodeScannerService } from '../barcode-scanner';
 import { systemBarsService } from '../system-bars';
 import { CapacitorSystemBars } from './capacitor-system-bars';
 import { MlKitBarcodeScanner } from './mlkit-barcode-scanner';
+import { imagePickerService } from '../image-picker';
+import { CapacitorImagePicker } from './capacitor-image-picker';
 
 export function installAndroidPlatform(): void {
   databaseEngineService.set(new CapacitorDatabaseEngine());
@@ -53,6 +55,7 @@ export function installAndroidPlatform(): void {
   pictureFilesService.set(pictureFiles);
   // The WebView's canvas compresses on Android too.
   imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
+  imagePickerService.set(new CapacitorImagePicker());
   barcodeScannerService.set(new MlKitBarcodeScanner());
   systemBarsService.set(new CapacitorSystemBars());
 }

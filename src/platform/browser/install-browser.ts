@@ -34,6 +34,8 @@ import { barcodeScannerService } from '../barcode-scanner';
 import { systemBarsService } from '../system-bars';
 import { BrowserSystemBars } from './browser-system-bars';
 import { MediaBarcodeScanner } from './media-barcode-scanner';
+import { imagePickerService } from '../image-picker';
+import { FileInputImagePicker } from './file-input-image-picker';
 
 export function installBrowserPlatform(): void {
   databaseEngineService.set(new WasmDatabaseEngine());
@@ -54,6 +56,7 @@ export function installBrowserPlatform(): void {
   const pictureFiles = new AppFilesPictureFiles(fileSystemService.get());
   pictureFilesService.set(pictureFiles);
   imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
+  imagePickerService.set(new FileInputImagePicker());
   barcodeScannerService.set(new MediaBarcodeScanner());
   systemBarsService.set(new BrowserSystemBars());
 }

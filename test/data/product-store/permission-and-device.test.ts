@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showFailToast, showToast } from 'vant';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Space } from '@/data/db/space/space';
 import { UserInfo } from '@/data/db/user-info/user-info';
@@ -10,18 +9,14 @@ import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { CapacitorDeviceInfo } from '@/platform/android/capacitor-device-info';
 import { deviceInfoService, type AndroidDeviceInfo } from '@/platform/device';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
-
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showFailToast: vi.fn(),
-}));
+import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
 
 const deviceInfo = vi.hoisted(() => ({ getInfo: vi.fn() }));
 vi.mock('@capacitor/device', () => ({ Device: deviceInfo }));
 
-const NO_SPACE_TOAST = { message: '操作失败，请重启App后重试', position: 'middle', duration: 2000 };
+const NO_SPACE_TOAST = { kind: 'toast', style: 'plain', message: '操作失败，请重启App后重试', position: 'middle', duration: 2000 };
 let platform: NodePlatform;
+let feedback: RecordingUiFeedback;
 const permissions = () => PermissionManager.getInstance();
 
 beforeEach(async () => {
@@ -29,8 +24,7 @@ beforeEach(async () => {
   await DatabaseManager.getInstance();
   await UserinfoManager.getInstance().logout();
   SpaceManager.getInstance().clearAllSpace();
-  vi.mocked(showToast).mockClear();
-  vi.mocked(showFailToast).mockClear();
+  feedback = installRecordingUiFeedback();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -46,11 +40,9 @@ describe('PermissionManager', () => {
 
   it('lets a logged-out user add (kept on the phone) without a word, but not scan', () => {
     expect(permissions().canAddProduct()).toBe(true);
-    expect(showToast).not.toHaveBeenCalled();
-    expect(showFailToast).not.toHaveBeenCalled();
+    expect(feedback.events).toEqual([]);
     expect(permissions().canScanBarcodeProduct()).toBe(false);
-    expect(showFailToast).toHaveBeenCalledWith({ message: '请登录后，再尝试扫码识别商品操作', duration: 3000 });
-    expect(showToast).not.toHaveBeenCalled();
+    expect(feedback.events).toEqual([{ kind: 'toast', style: 'error', message: '请登录后，再尝试扫码识别商品操作', duration: 3000 }]);
   });
 
   it.each([
@@ -62,8 +54,7 @@ describe('PermissionManager', () => {
     if (spaceId !== undefined) SpaceManager.getInstance().curSpace = new Space({ spaceId, spaceType: 'TEAM' });
     expect(permissions().canAddProduct()).toBe(false);
     expect(permissions().canScanBarcodeProduct()).toBe(false);
-    expect(vi.mocked(showToast).mock.calls).toEqual([[NO_SPACE_TOAST], [NO_SPACE_TOAST]]);
-    expect(showFailToast).not.toHaveBeenCalled();
+    expect(feedback.events).toEqual([NO_SPACE_TOAST, NO_SPACE_TOAST]);
   });
 
   it.each(['TEAM', 'PERSONAL'])('allows a logged-in user in a %s space', async (spaceType) => {
@@ -71,15 +62,14 @@ describe('PermissionManager', () => {
     SpaceManager.getInstance().curSpace = new Space({ spaceId: 's-1', spaceType });
     expect(permissions().canAddProduct()).toBe(true);
     expect(permissions().canScanBarcodeProduct()).toBe(true);
-    expect(showToast).not.toHaveBeenCalled();
-    expect(showFailToast).not.toHaveBeenCalled();
+    expect(feedback.events).toEqual([]);
   });
 
   it('lets everybody manage catalogs and lead times', async () => {
     expect([permissions().canManageCatalog(), permissions().canManageNotifyType()]).toEqual([true, true]);
     await logIn();
     expect([permissions().canManageCatalog(), permissions().canManageNotifyType({})]).toEqual([true, true]);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(feedback.events).toEqual([]);
   });
 });
 

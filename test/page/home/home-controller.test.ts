@@ -20,6 +20,7 @@ import { laterPages } from '@/page/home/later-pages';
 import { showSelectSortTypeBottomSheet } from '@/page/home/widget/select-sort-type-bottom-sheet';
 import { DAY_MS } from '@/utils/my-date-utils';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
+import { installVantUiFeedback } from '../../support/recording-ui-feedback';
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -95,6 +96,7 @@ function slowSync(ms: number) {
 }
 
 beforeEach(async () => {
+  await installVantUiFeedback();
   // Node has no frames: one every 16 ms of the fake clock.
   vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => setTimeout(() => frame(performance.now()), 16));
   vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));

@@ -11,6 +11,7 @@ import { MineController } from '@/page/mine/mine-controller';
 import { minePages } from '@/page/mine/mine-pages';
 import { RouterUtils } from '@/utils/router-utils';
 import { installNodePlatform, type NodePlatform } from '../../support/node-platform';
+import { installVantUiFeedback } from '../../support/recording-ui-feedback';
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }));
 
@@ -31,6 +32,7 @@ async function logIn(fields: Partial<UserInfo> = {}): Promise<UserInfo> {
 }
 
 beforeEach(async () => {
+  await installVantUiFeedback();
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
   vi.setSystemTime(NOW);
   platform = await installNodePlatform();

@@ -17,6 +17,7 @@ import { DAY_MS } from '@/utils/my-date-utils';
 import { ScrollController } from '@/widget/scroll-controller';
 import { deferred } from '../../support/deferred';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
+import { installVantUiFeedback } from '../../support/recording-ui-feedback';
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -76,6 +77,7 @@ function build(header = 45, cell = 63): void {
 }
 
 beforeEach(async () => {
+  await installVantUiFeedback();
   vi.useFakeTimers({ now: NOW });
   platform = await installNodePlatform();
   await DatabaseManager.getInstance();

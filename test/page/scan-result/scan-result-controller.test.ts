@@ -23,6 +23,7 @@ import { useTestCodingKeys } from '../../support/coding';
 import { fakePage, loginToFakeServer } from '../../support/fake-session';
 import { connectToFakeServer } from '../../support/net';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
+import { installVantUiFeedback } from '../../support/recording-ui-feedback';
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -74,6 +75,7 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 }
 
 beforeEach(async () => {
+  await installVantUiFeedback();
   platform = await installNodePlatform();
   await DatabaseManager.getInstance();
   useTestCodingKeys();

@@ -176,8 +176,8 @@ describe('a new record', () => {
     await host.find('.wide-action-button').trigger('click');
     const form = registerController(ProductAddController);
     await vi.waitFor(() => expect(form.barcode.value).toBe(CODE));
-    expect(form.visit.value.initCatalog).toBe(snacks);
-    expect(form.visit.value.barcodeProduct).toMatchObject({ barcode: CODE, name: '' });
+    expect(form.selectedCatalog.value).toBe(snacks);
+    expect(form.barcodeProduct).toMatchObject({ barcode: CODE, name: '' });
     const layers = host.findAll('.page-stack__layer');
     expect(layers.at(-1)!.find('.app-title-bar__title').text()).toBe('添加');
   });

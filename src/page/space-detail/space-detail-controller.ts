@@ -1,5 +1,4 @@
 import { defineAsyncComponent, ref, shallowRef } from 'vue';
-import { showToast } from 'vant';
 import type { BcSpaceMemberDto } from '@/data/bean/api/bc-space-member-dto';
 import type { Space } from '@/data/db/space/space';
 import { DEFAULT_SPACE_BG, TeamBgPic } from '@/data/db/space/team-bg-pic';
@@ -20,7 +19,7 @@ import { announceSpaceInfoChanged, announceSpaceRemoved } from '@/page/space-lis
 import { SpaceListController } from '@/page/space-list/space-list-controller';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
-import { dismissProgressStatus, showFailureStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
+import { dismissProgressStatus, showFailureStatus, showPlainStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
 import { RouterUtils } from '@/utils/router-utils';
 import { Utils } from '@/utils/utils';
 import { showInviteMemberBottomSheet } from './widget/invite-member-bottom-sheet';
@@ -127,7 +126,7 @@ export class SpaceDetailController extends PageController {
   showInputTitleDialog(): void {
     const space = this.space.value;
     if (space?.isPersonalSpace()) {
-      showToast({ message: '个人空间不允许修改名称', position: 'middle', duration: PERSONAL_RENAME_TOAST_MS });
+      showPlainStatus('个人空间不允许修改名称', PERSONAL_RENAME_TOAST_MS);
       return;
     }
     if (!space || this._isUpdating()) return;

@@ -1,5 +1,4 @@
 import { shallowRef } from 'vue';
-import { showToast } from 'vant';
 import type { BcSpaceMemberDto } from '@/data/bean/api/bc-space-member-dto';
 import type { Space } from '@/data/db/space/space';
 import { SpaceApi } from '@/data/manager/server-api/space-api';
@@ -10,7 +9,7 @@ import { findController, PageController } from '@/page/base/controller-registry'
 import { SpaceListController } from '@/page/space-list/space-list-controller';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
-import { dismissProgressStatus, showFailureStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
+import { dismissProgressStatus, showFailureStatus, showPlainStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
 import { Utils } from '@/utils/utils';
 import { showSelectSpaceMemberBottomSheet } from './select-space-member-bottom-sheet';
 
@@ -54,7 +53,7 @@ export class SpaceTransferController extends PageController {
   selectNewManager(): void {
     const members = this.memberList.value;
     if (members.length === 1) {
-      showToast({ message: '当前团队只有您一个人，没有其他人可以转让', position: 'middle', duration: ALONE_TOAST_MS });
+      showPlainStatus('当前团队只有您一个人，没有其他人可以转让', ALONE_TOAST_MS);
       return;
     }
     const chosen = this.newManager.value;

@@ -91,14 +91,13 @@ describe('team spaces in the browser against the fake server', () => {
   let owner: FakeUser;
   let personal: FakeSpace;
   let home: FakeSpace;
-  let shop: FakeSpace;
 
   beforeAll(async () => {
     [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
     owner = server.state.addUser({ nickName: '林小满' });
     personal = server.state.personalSpaceOf(owner);
     home = server.state.addTeam(owner, '我家厨房', 'beach.jpg');
-    shop = server.state.addTeam(owner, '街角小店', 'moon.jpg');
+    server.state.addTeam(owner, '街角小店', 'moon.jpg');
   });
   afterAll(async () => {
     await Promise.all([browser.close(), server.close()]);
@@ -274,9 +273,9 @@ describe('team spaces in the browser against the fake server', () => {
     const plain = server.state.addUser({ nickName: '老王', avatarUrl: 'file:///etc/passwd' });
     server.state.addMember(team.spaceId, member);
     server.state.addMember(team.spaceId, plain);
-    const { context, page, errors } = await fakeServerPhone(browser, server, (context) =>
-      context.route(AVATAR, (route) => route.fulfill({ contentType: 'image/svg+xml', body: AVATAR_SVG })),
-    );
+    const { context, page, errors } = await fakeServerPhone(browser, server, async (context) => {
+      await context.route(AVATAR, (route) => route.fulfill({ contentType: 'image/svg+xml', body: AVATAR_SVG }));
+    });
     await logIn(page, manager, server.state.personalSpaceOf(manager));
     await openSpaceList(page);
     await openDetail(page, team);
@@ -447,7 +446,9 @@ describe('team spaces in the browser against the fake server', () => {
     putItem(server, own.spaceId, '自己的牛奶');
     putItem(server, team.spaceId, '团购的鸡蛋');
     putItem(server, team.spaceId, '团购的面包');
-    const { context, page, errors } = await fakeServerPhone(browser, server, (context) => context.clock.install());
+    const { context, page, errors } = await fakeServerPhone(browser, server, async (context) => {
+      await context.clock.install();
+    });
     await logIn(page, boss, own);
     await openSpaceList(page);
     await cards(page).filter({ hasText: '社区团购' }).click();
@@ -491,7 +492,9 @@ describe('team spaces in the browser against the fake server', () => {
     server.state.addMember(team.spaceId, member);
     const own = server.state.personalSpaceOf(member);
     putItem(server, own.spaceId, '书友的咖啡');
-    const { context, page, errors } = await fakeServerPhone(browser, server, (context) => context.clock.install());
+    const { context, page, errors } = await fakeServerPhone(browser, server, async (context) => {
+      await context.clock.install();
+    });
     await logIn(page, member, own);
     await page.locator('.goods-cell__name', { hasText: '书友的咖啡' }).waitFor();
     await openSpaceList(page);

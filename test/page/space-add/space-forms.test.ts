@@ -13,6 +13,7 @@ import type { FakeSpace, FakeUser } from '../../fake-server/state';
 import { fakePage, loginToFakeServer, useSpace } from '../../support/fake-session';
 import { connectToFakeServer } from '../../support/net';
 import { installNodePlatform } from '../../support/node-platform';
+import type { ToastStyle } from '@/utils/ui-feedback';
 import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
 
 vi.mock('@/page/space-add/select-space-pic-bottom-sheet', () => ({ selectSpacePicBottomSheet: vi.fn(async () => undefined) }));
@@ -43,11 +44,14 @@ afterEach(async () => {
   await server.close();
 });
 
-/** The guards both forms share, before anything is sent. */
-const GUARDS = [
-  ['logged out', async () => UserinfoManager.getInstance().logout(), 'plain', '登录后方可使用此功能，请登录'],
-  ['no current space', async () => void useSpace(undefined), 'error', undefined],
-] as const;
+/** A case of a form's guards: its name, what makes it so, and the style and text of its toast. */
+type Guard = [name: string, arrange: () => Promise<unknown>, style: ToastStyle, text: string];
+
+/** The guards both forms share, before anything is sent; the text of the second is the form's own. */
+const guards = (noSpaceText: string): Guard[] => [
+  ['logged out', () => UserinfoManager.getInstance().logout(), 'plain', '登录后方可使用此功能，请登录'],
+  ['no current space', async () => useSpace(undefined), 'error', noSpaceText],
+];
 
 describe('新建团队', () => {
   let form: SpaceAddController;
@@ -90,9 +94,9 @@ describe('新建团队', () => {
     await vi.waitFor(() => expect(server.state.requestsTo('/space/addOrUpdateSpace')).toHaveLength(2), { timeout: 5000 });
   });
 
-  it.each([
-    ['a blank name', async () => void (form.nameController.text = ' \n '), 'plain', '请输入团队名称'],
-    ...GUARDS.map(([name, arrange, style, text]) => [name, arrange, style, text ?? '添加失败，请重启App后重试'] as const),
+  it.each<Guard>([
+    ['a blank name', async () => (form.nameController.text = ' \n '), 'plain', '请输入团队名称'],
+    ...guards('添加失败，请重启App后重试'),
   ])('%s: nothing is sent and the form stays', async (_name, arrange, style, text) => {
     form.nameController.text = '家';
     await arrange();
@@ -163,9 +167,9 @@ describe('加入团队', () => {
     expect(server.state.requestsTo('/custInfo/acceptInvited')).toHaveLength(1);
   });
 
-  it.each([
-    ['a blank code', async () => void (form.codeController.text = '   '), 'plain', '请输入邀请码'],
-    ...GUARDS.map(([name, arrange, style, text]) => [name, arrange, style, text ?? '操作失败，请重启App后重试'] as const),
+  it.each<Guard>([
+    ['a blank code', async () => (form.codeController.text = '   '), 'plain', '请输入邀请码'],
+    ...guards('操作失败，请重启App后重试'),
   ])('%s: nothing is sent', async (_name, arrange, style, text) => {
     form.codeController.text = '123456';
     await arrange();

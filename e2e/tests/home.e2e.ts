@@ -94,7 +94,7 @@ describe('home tab in the browser, logged out', () => {
     // The counts, the tiles and the search icon open their pages: see product-list.e2e.ts.
     await page.getByLabel('添加').click();
     expect(await lastOpen(page)).toBe('productAdd []');
-    await page.getByText('管理').click();
+    await page.getByText('管理', { exact: true }).click();
     expect(await lastOpen(page)).toBe('catalogList []');
     // Scanning needs a login.
     await page.getByLabel('扫码').click();

@@ -1,4 +1,5 @@
 import { appMethodChannelService } from '@/platform/app-method-channel';
+import { backgroundRunnerService, InPlaceRunner } from '@/platform/background-task';
 import { RecordingAppMethodChannel } from '@/platform/browser/recording-app-method-channel';
 import { preferenceStoreService, type PreferenceStore } from '@/platform/preferences';
 import { scannerPluginService, type ScannerPlugin } from '@/platform/scanner-plugin';
@@ -74,6 +75,7 @@ export async function installServiceFakes(preferences = new MemoryPreferenceStor
   usageStatisticsService.set(fakes.consentServices.statistics);
   scannerPluginService.set(fakes.consentServices.scanner);
   shareSheetService.set(fakes.shareSheet);
+  backgroundRunnerService.set(new InPlaceRunner());
   await SharedPrefManager.init();
   return fakes;
 }

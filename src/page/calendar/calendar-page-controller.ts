@@ -19,6 +19,15 @@ export class CalendarPageController extends BaseController {
   _startTime = new Date(0);
   _endTime = new Date(0);
 
+  override onInit(): void {
+    // The tab catches up in its own time: it never holds up the screen that changed something.
+    this.followChanges(
+      'calendar',
+      ({ kind }) => (kind === 'items' || kind === 'current-space' ? this.onAccountInfoChanged() : undefined),
+      { wait: false },
+    );
+  }
+
   /** The tab opens on the current month. */
   init(): void {
     const now = new Date();

@@ -50,6 +50,12 @@ export class MineController extends BaseController {
     };
   });
 
+  override onInit(): void {
+    this.followChanges('mine', ({ kind }) => {
+      if (kind === 'signed-in' || kind === 'signed-out') this.refreshUserInfo();
+    });
+  }
+
   init(): void {
     Utils.delayTask(() => this.refreshUserInfo(), { duration: REFRESH_DELAY_MS });
   }

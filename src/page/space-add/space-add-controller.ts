@@ -1,11 +1,11 @@
 import { shallowRef } from 'vue';
 import type { TeamBgPic } from '@/data/db/space/team-bg-pic';
+import { changeFeed } from '@/data/manager/change-feed';
 import { SpaceApi } from '@/data/manager/server-api/space-api';
 import { logAnswer } from '@/data/manager/server-api/server-call';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
-import { findController, PageController } from '@/page/base/controller-registry';
-import { SpaceListController } from '@/page/space-list/space-list-controller';
+import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { showFailureStatus, showSuccessStatus } from '@/utils/progress-overlay';
@@ -82,7 +82,7 @@ export class SpaceAddController extends PageController {
     logAnswer(TAG, 'save', result);
     if (!result.success) return;
     showSuccessStatus('创建成功', TOAST_MS);
-    await findController(SpaceListController).requestAllSpace();
+    await changeFeed.announce({ kind: 'spaces-changed', showToast: true });
     if (context.isOpen()) context.close();
   }
 }

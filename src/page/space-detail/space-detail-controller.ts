@@ -2,6 +2,7 @@ import { defineAsyncComponent, ref, shallowRef } from 'vue';
 import type { BcSpaceMemberDto } from '@/data/bean/api/bc-space-member-dto';
 import type { Space } from '@/data/db/space/space';
 import { DEFAULT_SPACE_BG, TeamBgPic } from '@/data/db/space/team-bg-pic';
+import { changeFeed } from '@/data/manager/change-feed';
 import { SpaceApi } from '@/data/manager/server-api/space-api';
 import { logAnswer } from '@/data/manager/server-api/server-call';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
@@ -9,14 +10,12 @@ import { ProductManager } from '@/data/manager/product-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
-import { findController, PageController } from '@/page/base/controller-registry';
+import { PageController } from '@/page/base/controller-registry';
 import { showCountDownTipsDialog } from '@/page/dialog/count-down-tips-dialog';
 import { showInputDialog } from '@/page/dialog/input-dialog';
 import { showNewTipsDialog } from '@/page/dialog/new-tips-dialog';
 import { laterPages } from '@/page/home/later-pages';
 import { selectSpacePicBottomSheet } from '@/page/space-add/select-space-pic-bottom-sheet';
-import { announceSpaceInfoChanged, announceSpaceRemoved } from '@/page/space-list/space-changes';
-import { SpaceListController } from '@/page/space-list/space-list-controller';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showFailureStatus, showPlainStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
@@ -152,8 +151,8 @@ export class SpaceDetailController extends PageController {
           space.spacePic = this.teamBgPic.value?.name ?? DEFAULT_SPACE_BG;
           space.spaceName = this.spaceName.value;
         }
-        await findController(SpaceListController).requestAllSpace();
-        await announceSpaceInfoChanged(space?.spaceId ?? '');
+        await changeFeed.announce({ kind: 'spaces-changed', showToast: true });
+        await changeFeed.announce({ kind: 'space-edited', spaceId: space?.spaceId ?? '' });
       } else {
         this.teamBgPic.value = coverOf(space);
         this.spaceName.value = space?.spaceName ?? '';
@@ -249,14 +248,14 @@ export class SpaceDetailController extends PageController {
     await step('deleteBySpaceId', () => ProductManager.getInstance().deleteBySpaceId(spaceId));
     await step('deleteNotify', () => ProNotifyManager.getInstance().deleteAllBySpaceId(spaceId));
     if (context.isOpen()) context.close();
-    await findController(SpaceListController).requestAllSpace();
+    await changeFeed.announce({ kind: 'spaces-changed', showToast: true });
     const preferences = SharedPrefManager.getInstance();
     const wasSelected = spaceId === preferences.selectedSpaceId;
     if (wasSelected) {
       const personalSpaceId = SpaceManager.getInstance().getPersonalSpace()?.spaceId ?? '';
       await step('setSelectedSpaceId', () => preferences.setSelectedSpaceId(personalSpaceId));
     }
-    await step('announceSpaceRemoved', () => announceSpaceRemoved(spaceId, wasSelected));
+    await changeFeed.announce({ kind: 'space-removed', spaceId, wasSelected });
   }
 
   /** Any member, not only the manager, may ask for a code; every press asks anew. */
@@ -316,7 +315,7 @@ export class SpaceDetailController extends PageController {
       showFailureStatus('删除失败，请重试或反馈', TOAST_MS);
       return;
     }
-    await findController(SpaceListController).requestAllSpace();
+    await changeFeed.announce({ kind: 'spaces-changed', showToast: true });
     showSuccessStatus('删除成功', TOAST_MS);
     this._updateSpaceDetail(spaceId);
   }

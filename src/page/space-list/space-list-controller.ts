@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import type { Space } from '@/data/db/space/space';
+import { changeFeed } from '@/data/manager/change-feed';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -8,14 +9,14 @@ import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { Utils } from '@/utils/utils';
-import { announceCurrentSpaceChanged } from './space-changes';
 
 const TAG = 'SpaceListController';
 
 /**
  * The list of the user's spaces ("我的团队") and the one request that fills the
  * space cache with them and their members. Made once by the main page and kept
- * for the life of the app: every screen that changes a team reruns the request.
+ * for the life of the app: every screen that changes a team announces it, and
+ * the request runs again.
  */
 export class SpaceListController extends PageController {
   /** The cards, in the order of the server's answer. */
@@ -26,6 +27,16 @@ export class SpaceListController extends PageController {
   /** Each request takes a number; an answer never replaces that of a request started later. */
   private _requestStamp = 0;
   private _shownStamp = 0;
+
+  override onInit(): void {
+    super.onInit();
+    // A sync that takes the space list along waits for it before it stores the space.
+    this.followChanges('space-list', (change) => {
+      if (change.kind === 'sync-answered' && change.requestAllSpace) return this.requestAllSpace({ showToast: false });
+      if (change.kind === 'spaces-changed') return this.requestAllSpace({ showToast: change.showToast });
+      return undefined;
+    });
+  }
 
   init(): void {
     this.spaces.value = [];
@@ -67,7 +78,7 @@ export class SpaceListController extends PageController {
     void SharedPrefManager.getInstance().setSelectedSpaceId(space.spaceId);
     this.selectedSpaceId.value = space.spaceId;
     await SpaceManager.getInstance().setCurSpace(space);
-    await announceCurrentSpaceChanged(space.spaceId);
+    await changeFeed.announce({ kind: 'space-switched', spaceId: space.spaceId });
     Utils.delayTask(() => {
       if (context.isOpen()) context.close();
     });

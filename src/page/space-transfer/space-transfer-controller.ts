@@ -1,12 +1,12 @@
 import { shallowRef } from 'vue';
 import type { BcSpaceMemberDto } from '@/data/bean/api/bc-space-member-dto';
 import type { Space } from '@/data/db/space/space';
+import { changeFeed } from '@/data/manager/change-feed';
 import { SpaceApi } from '@/data/manager/server-api/space-api';
 import { logAnswer } from '@/data/manager/server-api/server-call';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
-import { findController, PageController } from '@/page/base/controller-registry';
-import { SpaceListController } from '@/page/space-list/space-list-controller';
+import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showFailureStatus, showPlainStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
@@ -96,7 +96,7 @@ export class SpaceTransferController extends PageController {
         dismissProgressStatus();
         return;
       }
-      await findController(SpaceListController).requestAllSpace({ showToast: false });
+      await changeFeed.announce({ kind: 'spaces-changed', showToast: false });
       showSuccessStatus('转让成功', TOAST_MS);
       if (context.isOpen()) context.close();
     } finally {

@@ -35,6 +35,8 @@ import { CapacitorSystemBars } from './capacitor-system-bars';
 import { MlKitBarcodeScanner } from './mlkit-barcode-scanner';
 import { imagePickerService } from '../image-picker';
 import { CapacitorImagePicker } from './capacitor-image-picker';
+import { backgroundRunnerService } from '../background-task';
+import { WorkerRunner } from '../browser/worker-runner';
 
 export function installAndroidPlatform(): void {
   databaseEngineService.set(new CapacitorDatabaseEngine());
@@ -58,4 +60,6 @@ export function installAndroidPlatform(): void {
   imagePickerService.set(new CapacitorImagePicker());
   barcodeScannerService.set(new MlKitBarcodeScanner());
   systemBarsService.set(new CapacitorSystemBars());
+  // The WebView runs the same module workers as the browser.
+  backgroundRunnerService.set(new WorkerRunner());
 }

@@ -36,6 +36,8 @@ import { BrowserSystemBars } from './browser-system-bars';
 import { MediaBarcodeScanner } from './media-barcode-scanner';
 import { imagePickerService } from '../image-picker';
 import { FileInputImagePicker } from './file-input-image-picker';
+import { backgroundRunnerService } from '../background-task';
+import { WorkerRunner } from './worker-runner';
 
 export function installBrowserPlatform(): void {
   databaseEngineService.set(new WasmDatabaseEngine());
@@ -59,4 +61,5 @@ export function installBrowserPlatform(): void {
   imagePickerService.set(new FileInputImagePicker());
   barcodeScannerService.set(new MediaBarcodeScanner());
   systemBarsService.set(new BrowserSystemBars());
+  backgroundRunnerService.set(new WorkerRunner());
 }

@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { FormatError } from '@/utils/format-error';
 import { Log } from '@/utils/log';
 import { headerLists, httpErrorText, httpErrorType, redirectUri, requestUri, type HttpInterceptor } from './http-client';
 import { maskLogText, maskLogValue } from './log-mask';
@@ -68,8 +69,14 @@ export class ApiLogInterceptor implements HttpInterceptor {
 
 /** The record's JSON with the secrets masked, indented by two blanks. */
 function pretty(json: Record<string, unknown>): string {
-  const masked = maskLogValue(JSON.parse(JSON.stringify(json))) as Record<string, unknown>;
-  masked.uri = maskLogText(String(masked.uri));
-  if (typeof masked.redirectUri === 'string') masked.redirectUri = maskLogText(masked.redirectUri);
-  return JSON.stringify(masked, null, 2);
+  try {
+    const masked = maskLogValue(JSON.parse(JSON.stringify(json))) as Record<string, unknown>;
+    masked.uri = maskLogText(String(masked.uri));
+    if (typeof masked.redirectUri === 'string') masked.redirectUri = maskLogText(masked.redirectUri);
+    return JSON.stringify(masked, null, 2);
+  } catch (error) {
+    // Whoever reads such an answer meets it as a format error; the log must not fail the request.
+    if (error instanceof RangeError || error instanceof FormatError) return `${maskLogText(String(json.uri))}: the data is nested too deep to log`;
+    throw error;
+  }
 }

@@ -109,6 +109,14 @@ describe('a logged request and its answer', () => {
     },
   );
 
+  it('hands on an answer nested too deep to log, and says so in its place', async () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    server.state.script('/space/queryAllSpace', { raw: `{"code":"S000","msg":"成功","data":{"n":1,"deep":${deep}}}`, headers: { 'Content-Type': 'application/json' } });
+    const result = await NetManager.post('/space/queryAllSpace', { token: 'T-SECRET' });
+    expect(result.statusCode).toBe(200);
+    expect(interceptorLines()[3].message).toBe(`${server.url}/space/queryAllSpace: the data is nested too deep to log`);
+  });
+
   it('writes the earlier answer of overlapping requests without times', async () => {
     server.state.script('/slow', { body: { code: 'S000', data: 1 }, delayMs: 150 });
     server.state.script('/fast', { body: { code: 'S000', data: 2 } });

@@ -1,0 +1,108 @@
+import { LunarUtil } from './lunar-util';
+
+/** A day's cell value as it crosses from the month worker: numbers and flags only. */
+export interface PlainDateModel {
+  year: number;
+  month: number;
+  day: number;
+  lunar: (number | null)[];
+  isCurrentMonth?: boolean;
+  isInRange: boolean;
+}
+
+/** One calendar day with the state of its cell; equal to another value of the same day, whatever the flags. */
+export class DateModel {
+  year: number | null;
+  month: number | null;
+  day: number;
+  /** [lunar year, month, day, leap flag] when made from a date; three empty entries when made from numbers. */
+  lunar: (number | null)[];
+  isCurrentMonth?: boolean;
+  isInRange = false;
+  isSelected?: boolean;
+
+  constructor(year: number | null = null, month: number | null = null, day = 1) {
+    this.year = year;
+    this.month = month;
+    this.day = day;
+    this.lunar = [null, null, null];
+  }
+
+  static fromDateTime(date: Date): DateModel {
+    const model = new DateModel(date.getFullYear(), date.getMonth() + 1, date.getDate());
+    model.lunar = LunarUtil.solarToLunar(date.getFullYear(), date.getMonth() + 1, date.getDate());
+    return model;
+  }
+
+  static fromPlain(plain: PlainDateModel): DateModel {
+    const model = new DateModel(plain.year, plain.month, plain.day);
+    model.lunar = plain.lunar;
+    model.isCurrentMonth = plain.isCurrentMonth;
+    model.isInRange = plain.isInRange;
+    return model;
+  }
+
+  toPlain(): PlainDateModel {
+    return {
+      year: this.year!,
+      month: this.month!,
+      day: this.day,
+      lunar: this.lunar,
+      isCurrentMonth: this.isCurrentMonth,
+      isInRange: this.isInRange,
+    };
+  }
+
+  /** Local midnight of the day; a day past the month's end carries into the next month. */
+  getDateTime(): Date {
+    return new Date(this.year!, this.month! - 1, this.day);
+  }
+
+  /** One number per calendar day, for the sets and maps that hold one entry per day. */
+  get key(): number {
+    return ((this.year ?? 0) * 100 + (this.month ?? 0)) * 100 + this.day;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof DateModel && other.year === this.year && other.month === this.month && other.day === this.day
+    );
+  }
+
+  toString(): string {
+    return `DateModel{year: ${this.year}, month: ${this.month}, day: ${this.day}}`;
+  }
+}
+
+/** A set of days: one entry per calendar day, the first value added kept, in the order added. */
+export class DateModelSet implements Iterable<DateModel> {
+  private readonly _days = new Map<number, DateModel>();
+
+  get size(): number {
+    return this._days.size;
+  }
+
+  get first(): DateModel | undefined {
+    return this._days.values().next().value;
+  }
+
+  has(model: DateModel): boolean {
+    return this._days.has(model.key);
+  }
+
+  add(model: DateModel): void {
+    if (!this._days.has(model.key)) this._days.set(model.key, model);
+  }
+
+  delete(model: DateModel): boolean {
+    return this._days.delete(model.key);
+  }
+
+  clear(): void {
+    this._days.clear();
+  }
+
+  [Symbol.iterator](): Iterator<DateModel> {
+    return this._days.values();
+  }
+}

@@ -169,7 +169,7 @@ describe('team spaces in the browser against the fake server', () => {
     await save.click();
     await toast(page, '请输入团队名称').waitFor();
 
-    await page.locator('.space-cover-tile').click();
+    await page.locator('.space-add-page .space-cover-tile').click();
     await page.locator('.select-space-pic__cell').nth(15).waitFor();
     expect(await page.locator('.select-space-pic__cell').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-pic')))).toEqual([
       'default.png', 'beach.jpg', 'birds.jpg', 'butterfly.jpg', 'european.jpg', 'landscape.jpg', 'lily.jpg', 'mandarins.jpg',
@@ -178,7 +178,7 @@ describe('team spaces in the browser against the fake server', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'space-cover-picker');
     await page.locator('.select-space-pic__cell[data-pic="lily.jpg"]').click();
-    await page.locator('.space-cover-tile[data-uri="assets/images/space_bg/lily.jpg"]').waitFor();
+    await page.locator('.space-add-page .space-cover-tile[data-uri="assets/images/space_bg/lily.jpg"]').waitFor();
     await page.getByPlaceholder('点此输入…').fill('  周末市集的摊位和仓库 ');
     await page.waitForTimeout(300);
     await screenshot(page, 'space-add');
@@ -389,7 +389,7 @@ describe('team spaces in the browser against the fake server', () => {
     await openTransfer();
     await receiver.click();
     await toast(page, '当前团队只有您一个人，没有其他人可以转让').waitFor();
-    expect(await page.locator('.select-space-member').count()).toBe(0);
+    expect(await page.locator('.select-sheet').count()).toBe(0);
     await confirm.click();
     await toast(page, '请选择新任管理员').waitFor();
     await back(page, '.space-transfer-page');
@@ -399,16 +399,16 @@ describe('team spaces in the browser against the fake server', () => {
     await openTransfer();
     expect(await page.locator('.space-transfer-page__info').allInnerTexts()).toEqual(['团队名称\n奶茶店', '团队现任管理员\n老板']);
     expect(await receiver.innerText()).toBe('接受转让的成员\n请选择');
-    const items = page.locator('.select-space-member-item');
+    const items = page.locator('.select-space-member__row');
     await receiver.click();
     await items.nth(1).waitFor();
     expect(await items.allInnerTexts()).toEqual(['阿明', '阿花']);
-    expect(await page.locator('.select-space-member__header').innerText()).toBe('请选择新任管理员');
+    expect(await page.locator('.select-sheet__header').innerText()).toBe('请选择新任管理员');
     await items.nth(0).click();
     await receiver.filter({ hasText: '阿明' }).waitFor();
     await receiver.click();
     await items.nth(1).waitFor();
-    expect(await items.evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-pressed')))).toEqual(['true', 'false']);
+    expect(await items.evaluateAll((rows) => rows.map((row) => row.querySelector('.ticked-row__tick') !== null))).toEqual([true, false]);
     await page.waitForTimeout(300);
     await screenshot(page, 'space-transfer-sheet');
     await items.nth(0).click();
@@ -417,9 +417,9 @@ describe('team spaces in the browser against the fake server', () => {
     await items.nth(1).click();
     await receiver.filter({ hasText: '阿花' }).waitFor();
     await receiver.click();
-    await page.locator('.select-space-member').waitFor();
+    await page.locator('.select-sheet').waitFor();
     await page.touchscreen.tap(200, 100);
-    await page.locator('.select-space-member').waitFor({ state: 'detached' });
+    await page.locator('.select-sheet').waitFor({ state: 'detached' });
     await receiver.filter({ hasText: '阿花' }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'space-transfer');

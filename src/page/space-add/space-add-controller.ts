@@ -10,7 +10,7 @@ import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { showFailureStatus, showSuccessStatus } from '@/utils/progress-overlay';
 import { Utils } from '@/utils/utils';
-import { FocusNode, TextEditingController } from '@/widget/text-editing-controller';
+import { FocusNode, hideSoftInput, TextEditingController } from '@/widget/text-editing-controller';
 import { selectSpacePicBottomSheet } from './select-space-pic-bottom-sheet';
 
 const TAG = 'SpaceAddController';
@@ -68,7 +68,7 @@ export class SpaceAddController extends PageController {
   }
 
   _hideSoftInput(context: PageRouteHandle): void {
-    if (context.isOpen()) this.focusNode.unfocus();
+    if (context.isOpen()) hideSoftInput([this.focusNode]);
   }
 
   private async _create(context: PageRouteHandle): Promise<void> {

@@ -96,6 +96,9 @@ describe('home tab in the browser, logged out', () => {
     expect(await lastOpen(page)).toBe('productAdd []');
     await page.getByText('管理', { exact: true }).click();
     expect(await lastOpen(page)).toBe('catalogList []');
+    await page.locator('.catalog-list-page').waitFor();
+    await page.locator('.catalog-list-page').getByRole('button', { name: '返回' }).click();
+    await page.locator('.catalog-list-page').waitFor({ state: 'detached' });
     // Scanning needs a login.
     await page.getByLabel('扫码').click();
     await page.getByText('请登录后，再尝试扫码识别商品操作').waitFor();

@@ -324,7 +324,7 @@ describe('team spaces in the browser against the fake server', () => {
 
     // Removing a member: the row goes once the server agreed and the spaces were fetched again.
     await page.locator(`.space-member[data-user-id="${plain.userId}"] .space-member__more`).click();
-    await page.locator('.space-member-operate__entry', { hasText: '删除' }).click();
+    await page.locator('.menu-card-dialog__row', { hasText: '删除' }).click();
     await page.getByText('确认从「全家的药箱」中删除成员「老王」吗？').waitFor();
     await page.locator('.tips-dialog').getByRole('button', { name: '确认' }).click();
     await toast(page, '删除成功').waitFor();

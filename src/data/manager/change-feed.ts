@@ -41,6 +41,8 @@ export const REFRESH_ORDER: Readonly<Partial<Record<RefreshOrderKey, readonly Fe
   'batches-deleted': ['home', 'product-list', 'calendar', 'search'],
   /** The settings threw away the space's items; the home screen pulls the space anew. */
   'space-data-reset': ['home'],
+  /** The catalog list deleted a catalog with its items; the calendar tab, always kept, lists items too. */
+  'catalog-deleted': ['home', 'calendar'],
   /** The Mine tab falls back to its logged-out header before the home tab refreshes. */
   'signed-out': ['mine', 'home'],
 };
@@ -53,7 +55,8 @@ export type ItemChangeCause =
   | 'product-archived'
   | 'product-deleted'
   | 'batches-deleted'
-  | 'space-data-reset';
+  | 'space-data-reset'
+  | 'catalog-deleted';
 
 /** What changed; every change is announced after its write has committed. */
 export type Change =
@@ -66,6 +69,8 @@ export type Change =
   /** The reminder lead times of a space held in memory were replaced. */
   | { kind: 'lead-times'; spaceId: string }
   | { kind: 'signed-in' }
+  /** The logged-in user's own fields changed (a rename), in the one record the user manager holds. */
+  | { kind: 'user-updated' }
   /** The user and the caches of spaces, catalogs and lead times are gone. */
   | { kind: 'signed-out' }
   /**

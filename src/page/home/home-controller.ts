@@ -93,8 +93,12 @@ export class HomeController extends BaseController {
     switch (change.kind) {
       case 'signed-out':
         return this.refreshSpaceInfo();
+      case 'catalogs':
+        this.refreshCatalogList();
+        return undefined;
       case 'items':
-        return change.cause === 'space-data-reset' ? this.refreshSpaceInfo({ init: true }) : this.onProductChanged();
+        if (change.cause === 'space-data-reset') return this.refreshSpaceInfo({ init: true });
+        return change.cause === 'catalog-deleted' ? this.onDeleteCatalog() : this.onProductChanged();
       case 'space-switched':
         return this.refreshSpaceInfo();
       case 'space-edited':

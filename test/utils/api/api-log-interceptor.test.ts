@@ -136,11 +136,11 @@ describe('masking', () => {
     server.state.script('/space/queryAllSpace', {
       body: { code: 'S000', msg: 'ok', data: { token: 't-answer', user: [{ access_token: 'a1', refresh_token: 'r1', name: 'n' }] } },
     });
-    await NetManager.post('/space/queryAllSpace', { token: 'T-SECRET', nested: { secret: 'S', list: [{ token: 'T2' }] }, code: 'keep' });
+    await NetManager.post('/space/queryAllSpace', { token: 'T-SECRET', nested: { secret: 'S', list: [{ token: 'T2' }] }, code: 'c0de', spaceId: 'keep' });
     const all = interceptorLines();
     const text = all.map((line) => line.message).join('\n');
-    for (const secret of ['T-SECRET', 'T2', 't-answer', 'a1', 'r1', '"S"']) expect(text).not.toContain(secret);
-    expect(json(all[1]).data).toEqual({ token: '***', nested: { secret: '***', list: [{ token: '***' }] }, code: 'keep' });
+    for (const secret of ['T-SECRET', 'T2', 't-answer', 'a1', 'r1', '"S"', 'c0de']) expect(text).not.toContain(secret);
+    expect(json(all[1]).data).toEqual({ token: '***', nested: { secret: '***', list: [{ token: '***' }] }, code: '***', spaceId: 'keep' });
     expect(json(all[3]).data).toEqual({
       code: 'S000',
       msg: 'ok',
@@ -155,7 +155,7 @@ describe('masking', () => {
       .map((line) => line.message)
       .join('\n');
     expect(text).not.toContain('abcdef');
-    expect(text).toContain(`${server.url}/file/templateDownload?appid=wx1&secret=***&code=c1&fileName=t.xlsx`);
+    expect(text).toContain(`${server.url}/file/templateDownload?appid=wx1&secret=***&code=***&fileName=t.xlsx`);
   });
 
   it('masks a uri inside the text of a failure', () => {

@@ -162,6 +162,7 @@ describe('a new cover or name', () => {
     lastArgument(showInputDialog, 0)!('药箱');
     expect(controller.spaceName.value).toBe('药箱');
     await vi.waitFor(() => expect(controller.spaceName.value).toBe('家庭药箱'), { timeout: 5000 });
+    await vi.waitFor(() => expect(feedback.toasts('error')).toEqual(['名称含有敏感词']), { timeout: 5000 });
     expect(controller.teamBgPic.value?.name).toBe('moon.jpg');
     expect(server.state.spaces.get(team.spaceId)?.spaceName).toBe('家庭药箱');
     expect(homeSteps).toEqual([]);
@@ -176,9 +177,15 @@ describe('a new cover or name', () => {
     controller.selectSpacePic();
     expect(showInputDialog).not.toHaveBeenCalled();
     expect(selectSpacePicBottomSheet).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(feedback.toasts('success')).toEqual(['修改成功']), { timeout: 5000 });
-    controller.showInputTitleDialog();
-    expect(showInputDialog).toHaveBeenCalledTimes(1);
+    // Once the change has ended, the next one is taken.
+    await vi.waitFor(
+      () => {
+        controller.showInputTitleDialog();
+        expect(showInputDialog).toHaveBeenCalledTimes(1);
+      },
+      { timeout: 5000 },
+    );
+    expect(feedback.toasts('success')).toEqual(['修改成功']);
     expect(server.state.requestsTo('/space/addOrUpdateSpace')).toHaveLength(1);
   });
 
@@ -302,7 +309,7 @@ describe('deleting or leaving', () => {
   it.each([
     ['answered false', { body: { code: 'S000', msg: '', data: false } }, { kind: 'toast', style: 'error', message: '删除失败，请重试或反馈', duration: 1500 }],
     ['refused', { body: { code: 'F405', msg: '只有管理员可以进行此操作', data: null } }, { kind: 'dismiss' }],
-  ])('%s: nothing changes on the phone and the spinner goes', async (_name, answer, last) => {
+  ])('%s: nothing changes on the phone and the spinner goes', async (name, answer, last) => {
     await seed();
     await open(team);
     server.state.script('/space/deleteSpace', answer);
@@ -313,6 +320,7 @@ describe('deleting or leaving', () => {
     expect(page.closed).toBe(false);
     expect(feedback.events.at(-1)).toEqual(last);
     expect(homeSteps).toEqual([]);
+    if (name === 'refused') await vi.waitFor(() => expect(feedback.toasts('error')).toEqual(['只有管理员可以进行此操作']), { timeout: 5000 });
   });
 });
 

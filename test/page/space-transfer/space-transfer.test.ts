@@ -125,6 +125,8 @@ describe('handing a team over', () => {
     const page = fakePage();
     await controller.transferSpace(page);
     expect(feedback.events).toEqual([{ kind: 'progress', status: '' }, { kind: 'dismiss' }]);
+    // The check's own message follows in the spinner's place.
+    await vi.waitFor(() => expect(feedback.toasts('error')).toEqual(['只有管理员可以进行此操作']), { timeout: 5000 });
     expect([controller.newManager.value?.userId, page.closed]).toEqual([heir.userId, false]);
   });
 

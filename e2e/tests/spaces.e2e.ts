@@ -78,7 +78,7 @@ async function enterCode(page: Page): Promise<void> {
 
 /** The back arrow of that page; done once the page has slid out. */
 async function back(page: Page, pageClass: string): Promise<void> {
-  await page.locator(`${pageClass} .app-title-bar__back`).click();
+  await page.locator(pageClass).getByRole('button', { name: '返回' }).click();
   await page.locator(pageClass).waitFor({ state: 'detached' });
 }
 

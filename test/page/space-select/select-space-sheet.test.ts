@@ -10,7 +10,7 @@ const { toast } = useDialogTests();
 const space = (spaceId: string, spaceName: string) => new Space({ spaceId, spaceName, spaceType: 'TEAM', createTime: 1, updateTime: 1 });
 const offered = [space('p', '个人空间'), space('t1', '家里'), space('t2', '小店')];
 
-const rows = () => body().findAll('.select-space__row');
+const rows = () => body().findAll('.select-space-item');
 const ticked = () => rows().map((row) => row.find('.ticked-row__tick').exists());
 const opened = async () => {
   await vi.dynamicImportSettled();
@@ -33,7 +33,7 @@ describe('the space picker sheet', () => {
     await clickText('button', '确认');
     await settle();
     expect(events).toEqual(['t2', 'resolved']);
-    expect(body().find('.select-sheet').exists()).toBe(false);
+    expect(body().find('.select-space').exists()).toBe(false);
     expect(toast()).not.toHaveBeenCalled();
   });
 

@@ -7,7 +7,9 @@ import { PermissionManager } from '@/data/manager/permission-manager';
 import { ProductManager } from '@/data/manager/product-manager';
 import { PageController } from '@/page/base/controller-registry';
 import { laterPages } from '@/page/home/later-pages';
-import { CARD_GAP, SECTION_BOTTOM_SPACE } from '@/page/home/widget/day-section-layout';
+import { homeCellOptions } from '@/page/home/widget/list-cell-options';
+import { CARD_GAP, DaySectionListLayout } from '@/page/home/widget/day-section-layout';
+import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { DeBouncer } from '@/utils/de-bouncer';
 import { Log } from '@/utils/log';
 import { MyDateUtils } from '@/utils/my-date-utils';
@@ -103,7 +105,7 @@ export class ProductListController extends PageController {
   }
 
   toAddPage(catalog?: Catalog): void {
-    if (PermissionManager.getInstance().canAddProduct()) laterPages.productAdd(catalog);
+    if (PermissionManager.getInstance().canAddProduct()) void toProductAddPage({ catalog });
   }
 
   toScanBarcodePage(catalog?: Catalog): void {
@@ -136,9 +138,9 @@ export class ProductListController extends PageController {
   }
 
   /**
-   * Scrolls to the first group of today or later, from the two measured heights
-   * alone, so nothing beyond the screen is laid out; only when three or more
-   * past groups lie above it.
+   * Scrolls to the first group of today or later, once the list was measured
+   * (so laid out), and only when three or more past groups lie above it. The
+   * offset comes from the list's layout, which lays nothing out beyond the screen.
    */
   _jumpToIndex(): void {
     if (this._isExpiredSelection() || this.cellHeight <= 0 || this.headerHeight <= 0) return;
@@ -146,13 +148,9 @@ export class ProductListController extends PageController {
     const groups = this.productItemDataList.value;
     const index = groups.findIndex((group) => group.time >= todayStart);
     if (index <= 2) return;
-    let offset = 0;
-    // Each past card with the gap below it: leaving the gap out lands 12 px short per day.
-    for (const group of groups.slice(0, index)) {
-      offset += this.headerHeight + SECTION_BOTTOM_SPACE + CARD_GAP + this.cellHeight * group.productList.length;
-    }
-    // Every cell counted at the height of a later one: the first cell's extra room comes back once.
-    if (offset > 0) offset += FIRST_CELL_EXTRA;
+    // Today's card at the top: its place in the list's own layout. Counted from the two measured heights,
+    // every card would be off by its last cell's missing divider and its first cell's extra room.
+    const offset = new DaySectionListLayout(groups, homeCellOptions, CARD_GAP).sections[index].top;
     Log.d(TAG, '_jumpToIndex', `index is ${index}, offset is ${offset}`);
     this.scrollController.jumpTo(offset);
   }

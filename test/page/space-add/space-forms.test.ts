@@ -86,9 +86,12 @@ describe('新建团队', () => {
   it('without a cover the name of none is sent; a second press while one runs is ignored', async () => {
     form.nameController.text = '仓库';
     server.state.script('/space/addOrUpdateSpace', { body: { code: 'S000', msg: '', data: {} }, delayMs: 100 });
+    const page = fakePage();
+    form.save(page);
     form.save(fakePage());
-    form.save(fakePage());
-    await vi.waitFor(() => expect(feedback.toasts('success')).toEqual(['创建成功']), { timeout: 5000 });
+    // The creation ends with the page's close; only then does a press count again.
+    await vi.waitFor(() => expect(page.closed).toBe(true), { timeout: 5000 });
+    expect(feedback.toasts('success')).toEqual(['创建成功']);
     expect(server.state.requestsTo('/space/addOrUpdateSpace').map((request) => (request.json!.spaceDto as { spacePic: string }).spacePic)).toEqual(['']);
     form.save(fakePage());
     await vi.waitFor(() => expect(server.state.requestsTo('/space/addOrUpdateSpace')).toHaveLength(2), { timeout: 5000 });

@@ -138,6 +138,26 @@ describe('home tab in the browser, logged out', () => {
     await context.close();
   });
 
+  it('closes the sort sheet on the browser\'s back and stays in the app; forward opens nothing again', async () => {
+    const context = await consentedContext(browser);
+    const page = await start(context);
+    const { errors } = watchPage(page);
+    const url = page.url();
+    await page.getByLabel('排序').click();
+    const sheet = page.locator('.sort-sheet');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => window.__larkel?.started)).toBe(true);
+    await page.goForward();
+    await page.waitForTimeout(300);
+    expect(await sheet.count()).toBe(0);
+    expect(await page.locator('.home-page').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('pull-to-refresh runs the refresh and shows the new items; a sideways drag of the strip does not', async () => {
     const context = await consentedContext(browser);
     const page = await start(context);

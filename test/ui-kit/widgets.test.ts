@@ -186,19 +186,15 @@ describe('TCUnderlineTabIndicator', () => {
 
   it('paints the line along the bottom of that rectangle shrunk by half its width, square ends unless round are asked for', () => {
     const calls: string[] = [];
-    const canvas = {
+    const pen = { strokeStyle: '', lineWidth: 0, lineCap: '' };
+    const canvas = Object.assign(pen, {
       save: () => calls.push('save'),
       restore: () => calls.push('restore'),
       beginPath: () => calls.push('beginPath'),
       moveTo: (x: number, y: number) => calls.push(`moveTo ${x} ${y}`),
       lineTo: (x: number, y: number) => calls.push(`lineTo ${x} ${y}`),
-      stroke() {
-        calls.push(`stroke ${this.strokeStyle} ${this.lineWidth} ${this.lineCap}`);
-      },
-      strokeStyle: '',
-      lineWidth: 0,
-      lineCap: '',
-    } as unknown as CanvasRenderingContext2D;
+      stroke: () => calls.push(`stroke ${pen.strokeStyle} ${pen.lineWidth} ${pen.lineCap}`),
+    }) as unknown as CanvasRenderingContext2D;
     const configuration = { width: 100, height: 36, textDirection: 'ltr' } as const;
     indicator.createBoxPainter().paint(canvas, { x: 10, y: 0 }, configuration);
     expect(calls).toEqual(['save', 'beginPath', 'moveTo 58 29', 'lineTo 82 29', 'stroke #5dab93 4 square', 'restore']);

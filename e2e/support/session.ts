@@ -18,7 +18,8 @@ export async function fakeServerPhone(
   }, setup);
   await context.route(`${server.url}/**`, async (route) => {
     const response = await route.fetch();
-    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+    // A request still under way when the test closes the phone has no page left to answer.
+    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } }).catch(() => undefined);
   });
   await prepare(context);
   const page = await start(context);

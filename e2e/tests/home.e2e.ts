@@ -124,8 +124,10 @@ describe('home tab in the browser, logged out', () => {
 
     await sheet.getByText('最近录入').click();
     await sheet.waitFor({ state: 'detached' });
-    const entryHeaders = await headers(page);
-    expect(entryHeaders.map((text) => text.trim())).toEqual([`${dayLabel(0)}录入`, `${dayLabel(-1)}录入`, `${dayLabel(-2)}录入`]);
+    // The list is read anew once the sheet has closed.
+    await expect
+      .poll(async () => (await headers(page)).map((text) => text.trim()))
+      .toEqual([`${dayLabel(0)}录入`, `${dayLabel(-1)}录入`, `${dayLabel(-2)}录入`]);
     expect(await page.locator('.section').first().locator('.goods-cell__name').allInnerTexts()).toEqual([
       '有机纯牛奶',
       '保湿面霜',

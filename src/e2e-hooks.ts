@@ -26,6 +26,8 @@ export interface E2eHooks {
   seedProducts(fields: Record<string, unknown>[]): Promise<boolean>;
   /** The home tab's refresh, as pull-to-refresh runs it. */
   refreshHome(): Promise<void>;
+  /** Makes one of the user's spaces the current one and refreshes the home tab, as switching on the team list does. */
+  switchSpace(spaceId: string): Promise<void>;
   /** Which page the home tab last tried to open that is not written yet. */
   laterPageOpens(): string[];
   /** The archived items' list, as the Mine tab opens it. */
@@ -87,6 +89,15 @@ export function installE2eHooks(): E2eHooks {
       const { findController } = await import('@/page/base/controller-registry');
       const { HomeController } = await import('@/page/home/home-controller');
       await findController(HomeController).refreshSpaceInfo();
+    },
+    switchSpace: async (spaceId) => {
+      const { SpaceManager } = await import('@/data/manager/space-manager');
+      const { SharedPrefManager } = await import('@/data/manager/shared-pref-manager');
+      const space = SpaceManager.getInstance().getSpace(spaceId);
+      if (!space) throw new Error(`no space ${spaceId} among the user's`);
+      await SpaceManager.getInstance().setCurSpace(space);
+      await SharedPrefManager.getInstance().setSelectedSpaceId(spaceId);
+      await hooks.refreshHome();
     },
     laterPageOpens: () => laterPageOpens,
     openArchivedProducts: async () => {

@@ -43,6 +43,9 @@ export const REFRESH_ORDER: Readonly<Partial<Record<RefreshOrderKey, readonly Fe
   'space-data-reset': ['home'],
   /** The catalog list deleted a catalog with its items; the calendar tab, always kept, lists items too. */
   'catalog-deleted': ['home', 'calendar'],
+  /** An import or a migration reached the phone through the pull sync of the current space. */
+  'products-imported': ['home', 'calendar'],
+  'products-migrated': ['home', 'calendar'],
   /** The Mine tab falls back to its logged-out header before the home tab refreshes. */
   'signed-out': ['mine', 'home'],
 };
@@ -56,7 +59,9 @@ export type ItemChangeCause =
   | 'product-deleted'
   | 'batches-deleted'
   | 'space-data-reset'
-  | 'catalog-deleted';
+  | 'catalog-deleted'
+  | 'products-imported'
+  | 'products-migrated';
 
 /** What changed; every change is announced after its write has committed. */
 export type Change =

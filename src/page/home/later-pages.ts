@@ -9,6 +9,8 @@ const ScanPage = defineAsyncComponent(() => import('@/page/scan/ScanPage.vue'));
 const CatalogListPage = defineAsyncComponent(() => import('@/page/catalog-list/CatalogListPage.vue'));
 const CatalogSelectPage = defineAsyncComponent(() => import('@/page/catalog-select/CatalogSelectPage.vue'));
 const ExportPage = defineAsyncComponent(() => import('@/page/export/ExportPage.vue'));
+const MigrationPage = defineAsyncComponent(() => import('@/page/migration/MigrationPage.vue'));
+const ParsePage = defineAsyncComponent(() => import('@/page/parse/ParsePage.vue'));
 
 function notYet(page: string): void {
   Log.d('HomePage', page, 'page not built yet');
@@ -42,13 +44,13 @@ export const laterPages = {
     return RouterUtils.push<Catalog>(CatalogSelectPage, { catalog });
   },
   migration(): void {
-    notYet('MigrationPage');
+    RouterUtils.toPage(MigrationPage);
   },
   export(): void {
     RouterUtils.toPage(ExportPage);
   },
   /** `ParsePage`, the import. */
   parse(): void {
-    notYet('ParsePage');
+    RouterUtils.toPage(ParsePage);
   },
 };

@@ -11,6 +11,7 @@ const CatalogSelectPage = defineAsyncComponent(() => import('@/page/catalog-sele
 const ExportPage = defineAsyncComponent(() => import('@/page/export/ExportPage.vue'));
 const MigrationPage = defineAsyncComponent(() => import('@/page/migration/MigrationPage.vue'));
 const ParsePage = defineAsyncComponent(() => import('@/page/parse/ParsePage.vue'));
+const SpaceListPage = defineAsyncComponent(() => import('@/page/space-list/SpaceListPage.vue'));
 
 function notYet(page: string): void {
   Log.d('HomePage', page, 'page not built yet');
@@ -32,8 +33,9 @@ export const laterPages = {
   productBatch(product: Product): void {
     notYet(`ProductBatchPage ${product.barcode}`);
   },
+  /** "我的团队", the list of the user's spaces. */
   spaceList(): void {
-    notYet('SpaceListPage');
+    RouterUtils.toPage(SpaceListPage);
   },
   /** `CatalogListPage`; resolves when the page is closed. */
   async catalogList(): Promise<void> {

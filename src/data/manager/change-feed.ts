@@ -89,7 +89,22 @@ export type Change =
   | { kind: 'sync-answered'; spaceId: string; requestAllSpace: boolean }
   | { kind: 'sync-progress'; spaceId: string; current: number; total: number }
   /** A pull sync ended; `stored` is false when it failed or the answer was refused. */
-  | { kind: 'sync-ended'; spaceId: string; stored: boolean };
+  | { kind: 'sync-ended'; spaceId: string; stored: boolean }
+  /**
+   * A team was created, joined, edited, handed over, left or deleted on the
+   * server, or lost a member: the list of the user's spaces is fetched anew
+   * (`showToast`: whether a missing login is told).
+   */
+  | { kind: 'spaces-changed'; showToast: boolean }
+  /** The user picked a space on the team list (also the current one again); it is current and selected. */
+  | { kind: 'space-switched'; spaceId: string }
+  /** A space got a new name or cover. */
+  | { kind: 'space-edited'; spaceId: string }
+  /**
+   * The user left or deleted a space, whose items left the phone; when it was
+   * the selected one (`wasSelected`), the personal space is selected now.
+   */
+  | { kind: 'space-removed'; spaceId: string; wasSelected: boolean };
 
 /** A change of items is ordered by its cause, any other change by its kind. */
 export type RefreshOrderKey = ItemChangeCause | Exclude<Change['kind'], 'items'>;

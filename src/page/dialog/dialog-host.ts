@@ -53,6 +53,9 @@ export function showInDialogHost(render: (closer: DialogCloser) => VNode, option
           Popup,
           {
             show: shown.value,
+            // Mounted open, the popup would stand in place at once: a sheet's buttons would
+            // take the second tap of a quick double tap on whatever opened it.
+            transitionAppear: true,
             position: options.position,
             closeOnClickOverlay: options.closeOnClickOverlay ?? true,
             style: { background: 'transparent', maxWidth: '100vw', overflow: 'visible', ...options.popupStyle },

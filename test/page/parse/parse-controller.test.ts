@@ -170,6 +170,14 @@ describe('the upload for the parse', () => {
     expect([uploads(), downloads()]).toEqual([[], []]);
   });
 
+  it('ignores a second press while the first upload runs: one parse, one result screen', async () => {
+    await pick();
+    const page = fakePage();
+    await Promise.all([controller.parseTemplateFile(page), controller.parseTemplateFile(page)]);
+    expect(uploads()).toHaveLength(1);
+    expect(parsePages.result).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for a file first', async () => {
     await controller.parseTemplateFile(fakePage());
     expect(feedback.toasts()).toEqual(['未选择文件，请选择待导入的文件后解析']);

@@ -44,6 +44,7 @@ export class ParseController extends BaseController {
   /** The picked file's name as the picker reports it. */
   readonly importFileName = ref('');
   private readonly _parsing = new BusyGuard();
+  private readonly _downloading = new BusyGuard();
 
   /** Each visit starts with no file and no template left from the last one. */
   init(): void {
@@ -53,7 +54,11 @@ export class ParseController extends BaseController {
   }
 
   /** Fetches the template into the documents directory and hands it to the share sheet once it is whole. */
-  async downloadTemplate(): Promise<void> {
+  downloadTemplate(): Promise<void> {
+    return this._downloading.run(() => this._downloadTemplate());
+  }
+
+  private async _downloadTemplate(): Promise<void> {
     Log.d(TAG, 'downloadTemplate', 'start');
     if (!canUseSpace('downloadTemplate')) return;
     const templatePath = await this._getTemplateFileName();

@@ -76,6 +76,12 @@ describe('the template download', () => {
     expect(log).toContain(`filePath is ${templatePath()}`);
   });
 
+  it('ignores a second press while the first download runs: one download, one share sheet', async () => {
+    await Promise.all([controller.downloadTemplate(), controller.downloadTemplate()]);
+    expect(downloads()).toHaveLength(1);
+    expect(shared()).toEqual([[templatePath()]]);
+  });
+
   it('saves but does not share a template whose length the server does not give', async () => {
     server.state.script('/file/templateDownload', { raw: TEMPLATE, chunked: true });
     await controller.downloadTemplate();

@@ -87,10 +87,14 @@ describe('home tab in the browser, logged out', () => {
     await page.getByText('没有更多了').scrollIntoViewIfNeeded();
     await screenshot(page, 'home-list');
 
+    // A barcode leads to its batches, an item without one to its detail.
     await cell(page, '有机纯牛奶').click();
-    expect(await lastOpen(page)).toMatch(/^productBatch \[\{.*"spaceProductId":"milk"/);
+    await page.locator('.batch-page .batch-page__name', { hasText: '有机纯牛奶' }).waitFor();
+    await page.locator('.batch-page').getByRole('button', { name: '返回' }).click();
     await cell(page, '全麦吐司面包').click();
-    expect(await lastOpen(page)).toMatch(/^productDetail \[\{.*"spaceProductId":"bread"/);
+    await page.locator('.detail-page .detail-page__name', { hasText: '全麦吐司面包' }).waitFor();
+    await page.locator('.detail-page').getByRole('button', { name: '返回' }).click();
+    await page.locator('.detail-page').waitFor({ state: 'detached' });
     // The counts, the tiles and the search icon open their pages: see product-list.e2e.ts.
     await page.getByLabel('添加').click();
     await page.locator('.product-add-page').waitFor();
@@ -124,8 +128,10 @@ describe('home tab in the browser, logged out', () => {
 
     await sheet.getByText('最近录入').click();
     await sheet.waitFor({ state: 'detached' });
-    const entryHeaders = await headers(page);
-    expect(entryHeaders.map((text) => text.trim())).toEqual([`${dayLabel(0)}录入`, `${dayLabel(-1)}录入`, `${dayLabel(-2)}录入`]);
+    // The list is read anew once the sheet has closed.
+    await expect
+      .poll(async () => (await headers(page)).map((text) => text.trim()))
+      .toEqual([`${dayLabel(0)}录入`, `${dayLabel(-1)}录入`, `${dayLabel(-2)}录入`]);
     expect(await page.locator('.section').first().locator('.goods-cell__name').allInnerTexts()).toEqual([
       '有机纯牛奶',
       '保湿面霜',
@@ -137,6 +143,26 @@ describe('home tab in the browser, logged out', () => {
     await page.locator('.goods-cell-header', { hasText: '录入' }).first().waitFor();
     await page.getByLabel('排序').click();
     expect(await page.locator('.sort-sheet__row[data-sort-type="1"] .tinted-icon').count()).toBe(1);
+    await context.close();
+  });
+
+  it('closes the sort sheet on the browser\'s back and stays in the app; forward opens nothing again', async () => {
+    const context = await consentedContext(browser);
+    const page = await start(context);
+    const { errors } = watchPage(page);
+    const url = page.url();
+    await page.getByLabel('排序').click();
+    const sheet = page.locator('.sort-sheet');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => window.__larkel?.started)).toBe(true);
+    await page.goForward();
+    await page.waitForTimeout(300);
+    expect(await sheet.count()).toBe(0);
+    expect(await page.locator('.home-page').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -1,7 +1,5 @@
 import { defineAsyncComponent } from 'vue';
 import type { Catalog } from '@/data/db/catalog/catalog';
-import type { Product } from '@/data/db/product/product';
-import { Log } from '@/utils/log';
 import { RouterUtils } from '@/utils/router-utils';
 
 // Loaded on first use, so that the controllers that open it stay free of views.
@@ -11,10 +9,7 @@ const CatalogSelectPage = defineAsyncComponent(() => import('@/page/catalog-sele
 const ExportPage = defineAsyncComponent(() => import('@/page/export/ExportPage.vue'));
 const MigrationPage = defineAsyncComponent(() => import('@/page/migration/MigrationPage.vue'));
 const ParsePage = defineAsyncComponent(() => import('@/page/parse/ParsePage.vue'));
-
-function notYet(page: string): void {
-  Log.d('HomePage', page, 'page not built yet');
-}
+const SpaceListPage = defineAsyncComponent(() => import('@/page/space-list/SpaceListPage.vue'));
 
 /**
  * Openers of the pages that the home tab and the product cells lead to but that
@@ -26,14 +21,9 @@ export const laterPages = {
   scan(catalog?: Catalog): void {
     RouterUtils.toPage(ScanPage, { catalog }, { maintainState: false });
   },
-  productDetail(product: Product): void {
-    notYet(`ProductDetailPage ${product.spaceProductId}`);
-  },
-  productBatch(product: Product): void {
-    notYet(`ProductBatchPage ${product.barcode}`);
-  },
+  /** "我的团队", the list of the user's spaces. */
   spaceList(): void {
-    notYet('SpaceListPage');
+    RouterUtils.toPage(SpaceListPage);
   },
   /** `CatalogListPage`; resolves when the page is closed. */
   async catalogList(): Promise<void> {

@@ -118,7 +118,7 @@ describe('home tab in the browser, logged out', () => {
     await sheet.waitFor();
     expect(await sheet.locator('.sort-sheet__row').allInnerTexts()).toEqual(['最近到期', '最近录入', '最近更新']);
     expect(await sheet.locator('.sort-sheet__row[data-sort-type="0"] .tinted-icon').count()).toBe(1);
-    expect(Math.round((await sheet.locator('.sort-sheet__panel').boundingBox())!.height)).toBe(212);
+    expect(Math.round((await sheet.boundingBox())!.height)).toBe(212);
     await page.waitForTimeout(350);
     await screenshot(page, 'home-sort-sheet');
 

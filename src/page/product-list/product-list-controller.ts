@@ -7,7 +7,7 @@ import { PermissionManager } from '@/data/manager/permission-manager';
 import { ProductManager } from '@/data/manager/product-manager';
 import { PageController } from '@/page/base/controller-registry';
 import { laterPages } from '@/page/home/later-pages';
-import { CARD_GAP, SECTION_BOTTOM_SPACE } from '@/page/home/widget/day-section-layout';
+import { laterCellHeight, measuredGroupOffset } from '@/page/home/widget/day-section-layout';
 import { DeBouncer } from '@/utils/de-bouncer';
 import { Log } from '@/utils/log';
 import { MyDateUtils } from '@/utils/my-date-utils';
@@ -19,8 +19,6 @@ const TAG = 'ProductListController';
 const MEASURE_DELAY_MS = 300;
 const JUMP_DELAY_MS = 800;
 const BACK_TO_TOP_OFFSET = 400;
-/** The first cell has this much more room above it than the cells after it. */
-const FIRST_CELL_EXTRA = 4;
 
 export type SelectionKind = 'inDays' | 'all' | 'expired' | 'catalog' | 'archived' | 'none';
 
@@ -120,8 +118,7 @@ export class ProductListController extends PageController {
     this.measureDeBouncer.run(() => {
       if (visit !== this._visit) return;
       this.headerHeight = this.headerKey.height;
-      const cellHeight = this.firstCellKey.height;
-      this.cellHeight = cellHeight > FIRST_CELL_EXTRA ? cellHeight - FIRST_CELL_EXTRA : cellHeight;
+      this.cellHeight = laterCellHeight(this.firstCellKey.height);
       this.heightMeasured = true;
       Log.d(TAG, 'calculateCellHeight', `headerHeight is ${this.headerHeight}, cellHeight is ${this.cellHeight}`);
     });
@@ -145,13 +142,7 @@ export class ProductListController extends PageController {
     const groups = this.productItemDataList.value;
     const index = groups.findIndex((group) => group.time >= todayStart);
     if (index <= 2) return;
-    let offset = 0;
-    // Each past card with the gap below it: leaving the gap out lands 12 px short per day.
-    for (const group of groups.slice(0, index)) {
-      offset += this.headerHeight + SECTION_BOTTOM_SPACE + CARD_GAP + this.cellHeight * group.productList.length;
-    }
-    // Every cell counted at the height of a later one: the first cell's extra room comes back once.
-    if (offset > 0) offset += FIRST_CELL_EXTRA;
+    const offset = measuredGroupOffset(groups, index, this.headerHeight, this.cellHeight);
     Log.d(TAG, '_jumpToIndex', `index is ${index}, offset is ${offset}`);
     this.scrollController.jumpTo(offset);
   }

@@ -9,6 +9,8 @@ import { showsCountdown } from './goods-cell-header';
 export const SECTION_BOTTOM_SPACE = 10;
 /** px between two cards of a product list. */
 export const CARD_GAP = 12;
+/** The first cell of a day has this much more room above it than the cells after it. */
+export const FIRST_CELL_EXTRA = 4;
 
 /** The header's exact height: 12 px inset, the text row (taller with the countdown), 8 px, the 1 px line; archived: 12, 14, 10, 1. */
 export function sectionHeaderHeight(sortType: ProductSortType, isArchived: boolean): number {
@@ -117,4 +119,29 @@ export class DaySectionListLayout {
     while (end < count && this.sections[end].top < to) end++;
     return [start, end];
   }
+}
+
+/**
+ * Where the group at `index` starts, from the measured heights of a header and
+ * of a cell after a day's first, so that nothing below the screen is laid out:
+ * each group above with the card gap under it (leaving the gap out lands 12 px
+ * short per day); every cell counted at the later cells' height, so the first
+ * cell's extra room comes back once. 0 for the first group.
+ */
+export function measuredGroupOffset(
+  groups: readonly ProductListItemData[],
+  index: number,
+  headerHeight: number,
+  cellHeight: number,
+): number {
+  let offset = 0;
+  for (const group of groups.slice(0, index)) {
+    offset += headerHeight + SECTION_BOTTOM_SPACE + CARD_GAP + cellHeight * group.productList.length;
+  }
+  return offset > 0 ? offset + FIRST_CELL_EXTRA : 0;
+}
+
+/** A measured first cell's height as the height of the cells after it. */
+export function laterCellHeight(firstCellHeight: number): number {
+  return firstCellHeight > FIRST_CELL_EXTRA ? firstCellHeight - FIRST_CELL_EXTRA : firstCellHeight;
 }

@@ -80,7 +80,7 @@ describe('product list screens in the browser', () => {
       timeout: 3000,
     });
     // Five past days holding nine items lie above today's.
-    expect(await scrollTop(page)).toBe(5 * (45 + 10 + 12) + (63 - 4) * 9 + 4);
+    expect(await scrollTop(page)).toBe(5 * (45 + 10 + 12 + 4 - 1) + (63 - 4) * 9);
     const today = top(page).locator('.goods-cell-header', { hasText: '今日到期' });
     const list = (await top(page).locator('.day-section-list').boundingBox())!;
     const todayBox = (await today.boundingBox())!;
@@ -109,7 +109,7 @@ describe('product list screens in the browser', () => {
     await back(page);
 
     // Expired: latest first, and never a jump.
-    await open(page, () => page.getByText('已过期', { exact: true }).click(), '已过期的商品');
+    await open(page, () => page.locator('.home-header').getByText('已过期', { exact: true }).click(), '已过期的商品');
     expect(await names(page)).toEqual(['全麦吐司', '鸡蛋（10枚）', '手工水饺', '无糖酸奶', '火腿切片', '旧款护手霜', '芝士蛋糕', '鲜榨橙汁', '蓝莓果酱']);
     expect(await dayHeaders(page)).toEqual([
       `${dayLabel(-1)}到期昨天已过期`,
@@ -179,7 +179,7 @@ describe('product list screens in the browser', () => {
     await page.waitForFunction(() => document.querySelector('.page-stack__layer:last-child .day-section-list')!.scrollTop > 0, undefined, {
       timeout: 3000,
     });
-    expect(await scrollTop(page)).toBe(3 * (45 + 10 + 12) + 59 * 120 + 4);
+    expect(await scrollTop(page)).toBe(3 * (45 + 10 + 12 + 4 - 1) + 59 * 120);
     const today = top(page).locator('.goods-cell-header', { hasText: '今日到期' });
     await today.waitFor();
     const list = (await top(page).locator('.day-section-list').boundingBox())!;

@@ -237,11 +237,11 @@ describe('calendar tab', () => {
     await advance(1);
     expect([calendar.headerHeight, calendar.cellHeight, calendar.cellHeightMeasured]).toEqual([45, 65, true]);
 
-    const H = 45;
-    const C = 65;
+    // A card: its header, its cells (the first 4 px higher, the last without its 1 px line), 10 px and the 12 px gap.
+    const card = (items: number) => 45 + 65 * items + 4 - 1 + 10 + 12;
     for (const [day, offset] of [
-      [9, H + 10 + 12 + C + (H + 10 + 12 + 3 * C) + 4],
-      [5, H + 10 + 12 + C + 4],
+      [9, card(1) + card(3)],
+      [5, card(1)],
       [1, 0],
       [7, 0],
     ]) {

@@ -227,7 +227,8 @@ describe('measuring and the jump to today', () => {
     await vi.advanceTimersByTimeAsync(799);
     expect(element.scrollTop).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(element.scrollTop).toBe(5 * (45 + 10 + 12) + 59 * (1 + 2 + 1 + 3 + 1) + 4);
+    // Each past card: header, cells (its first 4 px higher, its last without the 1 px line), 10 px and the gap.
+    expect(element.scrollTop).toBe(5 * (45 + 10 + 12 + 4 - 1) + 59 * (1 + 2 + 1 + 3 + 1));
   });
 
   it('lands on today when the first item of today is the group after the past ones, in a catalog too', async () => {
@@ -235,7 +236,7 @@ describe('measuring and the jump to today', () => {
     await list.init(new Catalog({ catalogId: DRINKS, catalogName: '饮品' }));
     build();
     await vi.advanceTimersByTimeAsync(800);
-    expect(element.scrollTop).toBe(3 * (45 + 10 + 12) + 59 * 3 + 4);
+    expect(element.scrollTop).toBe(3 * (45 + 10 + 12 + 4 - 1) + 59 * 3);
   });
 
   it.each<[string, number[], Parameters<ProductListController['init']>]>([

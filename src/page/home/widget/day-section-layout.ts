@@ -2,7 +2,7 @@ import type { ProductListItemData } from '@/data/bean/product-list-item-data';
 import type { ProductSortType } from '@/data/const/enum/product-sort-type';
 import type { Product } from '@/data/db/product/product';
 import type { ElementKey } from '@/widget/element-key';
-import { goodsCellHeight, type GoodsCellOptions } from './goods-cell';
+import { GOODS_CELL_DIVIDER, goodsCellHeight, type GoodsCellOptions } from './goods-cell';
 import { showsCountdown } from './goods-cell-header';
 
 /** Space below a section's last cell. */
@@ -123,10 +123,11 @@ export class DaySectionListLayout {
 
 /**
  * Where the group at `index` starts, from the measured heights of a header and
- * of a cell after a day's first, so that nothing below the screen is laid out:
- * each group above with the card gap under it (leaving the gap out lands 12 px
- * short per day); every cell counted at the later cells' height, so the first
- * cell's extra room comes back once. 0 for the first group.
+ * of a cell after a day's first, so that nothing below the screen is laid out.
+ * Each card above counts its header, its cells (a day's first with its extra
+ * room, its last without a divider), the space below them and the gap under
+ * the card: leaving any of these out lands a few px short per day, far above
+ * the day in a full month. 0 for the first group.
  */
 export function measuredGroupOffset(
   groups: readonly ProductListItemData[],
@@ -136,9 +137,10 @@ export function measuredGroupOffset(
 ): number {
   let offset = 0;
   for (const group of groups.slice(0, index)) {
-    offset += headerHeight + SECTION_BOTTOM_SPACE + CARD_GAP + cellHeight * group.productList.length;
+    const cells = cellHeight * group.productList.length + FIRST_CELL_EXTRA - GOODS_CELL_DIVIDER;
+    offset += headerHeight + cells + SECTION_BOTTOM_SPACE + CARD_GAP;
   }
-  return offset > 0 ? offset + FIRST_CELL_EXTRA : 0;
+  return offset;
 }
 
 /** A measured first cell's height as the height of the cells after it. */

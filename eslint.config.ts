@@ -2,6 +2,21 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 
+/**
+ * What the data layer and the shared utilities never import, lazily or not:
+ * the UI toolkit, components, controllers and the page folders. Allowed in page
+ * folders are the pure modules that records and navigation use: the product
+ * unit, the export types and the controller registry.
+ */
+const UPWARD_IMPORT = [
+  '^vant(/|$)',
+  '\\.vue$',
+  '-controller$',
+  '(^@|\\.\\.)/page/(?!base/controller-registry$|product-add/product-unit$|export/)',
+].join('|');
+const UPWARD_MESSAGE =
+  'The data layer and the shared utilities do not reach up into the UI: announce through the change feed, show through the UI feedback port.';
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', '.e2e-artifacts/**', 'public/**'] },
   js.configs.recommended,
@@ -20,6 +35,16 @@ export default tseslint.config(
       'no-undef': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
+    },
+  },
+  {
+    files: ['src/data/**', 'src/utils/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: UPWARD_IMPORT, message: UPWARD_MESSAGE }] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=/${UPWARD_IMPORT.replaceAll('/', '\\/')}/]`, message: UPWARD_MESSAGE },
+      ],
     },
   },
 );

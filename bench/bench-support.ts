@@ -1,6 +1,11 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import type { BrowserContext } from 'playwright-core';
+import { build, createServer, preview, type ProxyOptions } from 'vite';
+import { profilePhoneContext } from '../e2e/support/browser';
 
 export interface BenchResult {
   name: string;
@@ -51,4 +56,53 @@ export function printTable(results: BenchResult[]): void {
     ),
   ];
   console.log(lines.join('\n'));
+}
+
+/**
+ * Loads a module of the app's code through a Vite server of its own (which
+ * gives it import.meta.env and the .vue files), runs it and closes the server.
+ */
+export async function withViteModule<M, R>(modulePath: string, run: (module: M) => Promise<R>): Promise<R> {
+  const vite = await createServer({
+    configFile: false,
+    envDir: false,
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+    define: { __E2E__: 'false' },
+    logLevel: 'warn',
+  });
+  try {
+    return await run((await vite.ssrLoadModule(modulePath)) as M);
+  } finally {
+    await vite.close();
+  }
+}
+
+/**
+ * Serves a fresh e2e build (the app and its harness pages) and opens a
+ * phone-sized browser with a profile folder, as a user's; `proxy` passes paths
+ * of the site on to other servers. Both are closed after `run`.
+ */
+export async function withE2eSite<R>(
+  name: string,
+  run: (origin: string, context: BrowserContext) => Promise<R>,
+  proxy: Record<string, ProxyOptions> = {},
+): Promise<R> {
+  const outDir = benchDirectory(`${name}-web`);
+  await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const site = await preview({
+    mode: 'e2e',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1', proxy },
+    logLevel: 'warn',
+  });
+  const context = await profilePhoneContext(benchDirectory(`${name}-profile`));
+  try {
+    return await run((site.resolvedUrls?.local[0] ?? '').replace(/\/$/, ''), context);
+  } finally {
+    await context.close();
+    await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));
+  }
 }

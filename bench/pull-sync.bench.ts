@@ -1,11 +1,8 @@
 import { fileURLToPath, URL } from 'node:url';
-import vue from '@vitejs/plugin-vue';
-import { build, createServer, preview } from 'vite';
 import type { PullSyncAccount, PullSyncOutcome } from '../e2e/harness/pull-sync-harness';
-import { profilePhoneContext } from '../e2e/support/browser';
 import { startFakeServer } from '../test/fake-server';
 import { TEST_CODING_KEYS } from '../test/fake-server/coding';
-import { benchDirectory, type BenchResult } from './bench-support';
+import { withE2eSite, withViteModule, type BenchResult } from './bench-support';
 import { encodedSyncAnswer, scriptSyncAnswer } from './pull-sync-answer';
 import type { PullSyncNodeResult } from './pull-sync-node';
 import { PULL_SYNC_ITEMS, PULL_SYNC_REMINDERS, seedPullSync } from './pull-sync-support';
@@ -16,23 +13,10 @@ const FAKE_SERVER_PATH = '/fake-server';
  * The sync reads its coding settings from import.meta.env, which only Vite
  * provides, so its Node side is loaded through a Vite server of its own.
  */
-async function runNodeSide(): Promise<PullSyncNodeResult> {
-  const vite = await createServer({
-    configFile: false,
-    envDir: false,
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    plugins: [vue()],
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    define: { __E2E__: 'false' },
-    logLevel: 'warn',
-  });
-  try {
-    const module = (await vite.ssrLoadModule(fileURLToPath(new URL('./pull-sync-node.ts', import.meta.url)))) as typeof import('./pull-sync-node');
-    return await module.benchPullSyncNode();
-  } finally {
-    await vite.close();
-  }
+function runNodeSide(): Promise<PullSyncNodeResult> {
+  return withViteModule(fileURLToPath(new URL('./pull-sync-node.ts', import.meta.url)), (module: typeof import('./pull-sync-node')) =>
+    module.benchPullSyncNode(),
+  );
 }
 
 /**
@@ -42,30 +26,24 @@ async function runNodeSide(): Promise<PullSyncNodeResult> {
  * phone's own HTTP would reach the app's server without a cross-origin request.
  */
 async function runBrowserSide(): Promise<PullSyncOutcome> {
-  const outDir = benchDirectory('pull-sync-web');
-  await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const fake = await startFakeServer({ coding: TEST_CODING_KEYS });
   const proxy = { target: fake.url, rewrite: (path: string) => path.slice(FAKE_SERVER_PATH.length) };
-  const site = await preview({
-    mode: 'e2e',
-    build: { outDir },
-    preview: { port: 0, strictPort: false, host: '127.0.0.1', proxy: { [FAKE_SERVER_PATH]: proxy } },
-    logLevel: 'warn',
-  });
-  const context = await profilePhoneContext(benchDirectory('pull-sync-profile'));
   try {
-    const { user, spaceId } = seedPullSync(fake.state);
-    scriptSyncAnswer(fake.state, await encodedSyncAnswer(fake.state, user, spaceId));
-    const origin = (site.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-    const page = await context.newPage();
-    await page.goto(`${origin}/e2e/harness/pull-sync.html`);
-    await page.waitForFunction(() => typeof window.runPullSync === 'function');
-    const account: PullSyncAccount = { userId: user.userId, openId: user.openId, token: user.token, spaceId };
-    return await page.evaluate(([serverUrl, given]) => window.runPullSync(serverUrl, given), [`${origin}${FAKE_SERVER_PATH}`, account] as const);
+    return await withE2eSite(
+      'pull-sync',
+      async (origin, context) => {
+        const { user, spaceId } = seedPullSync(fake.state);
+        scriptSyncAnswer(fake.state, await encodedSyncAnswer(fake.state, user, spaceId));
+        const page = await context.newPage();
+        await page.goto(`${origin}/e2e/harness/pull-sync.html`);
+        await page.waitForFunction(() => typeof window.runPullSync === 'function');
+        const account: PullSyncAccount = { userId: user.userId, openId: user.openId, token: user.token, spaceId };
+        return await page.evaluate(([serverUrl, given]) => window.runPullSync(serverUrl, given), [`${origin}${FAKE_SERVER_PATH}`, account] as const);
+      },
+      { [FAKE_SERVER_PATH]: proxy },
+    );
   } finally {
-    await context.close();
     await fake.close();
-    await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));
   }
 }
 

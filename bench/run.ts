@@ -1,4 +1,5 @@
 import { benchDatabaseLayer } from './db-layer.bench';
+import { benchExport } from './export.bench';
 import { benchHomeList, printHomeListBench } from './home-list.bench';
 import { printTable, type BenchResult } from './bench-support';
 import { benchProductStore } from './product-store.bench';
@@ -11,6 +12,8 @@ for (const result of await benchDatabaseLayer()) results.push({ ...result, goal:
 for (const result of await benchProductStore()) results.push({ ...result, goal: 2 });
 const pullSync = await benchPullSync();
 results.push(...pullSync.results);
+const exportBench = await benchExport();
+results.push(exportBench.result);
 printTable(results);
-console.log(pullSync.notes.join('\n'));
+console.log([...pullSync.notes, ...exportBench.notes].join('\n'));
 printHomeListBench(await benchHomeList());

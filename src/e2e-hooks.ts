@@ -30,6 +30,8 @@ export interface E2eHooks {
   laterPageOpens(): string[];
   /** The archived items' list, as the Mine tab opens it. */
   openArchivedProducts(): Promise<void>;
+  /** "选择分类" as the product detail opens it, marking a catalog of these fields; resolves with the chosen one's. */
+  chooseCatalog(fields: Record<string, unknown> | null): Promise<Record<string, unknown> | null>;
   /** The scripted WeChat, when the test asked for one. */
   weChat?: ScriptedWeChatSdk;
   /** Puts the test's platform layers over the browser's, before start-up uses them. */
@@ -90,6 +92,12 @@ export function installE2eHooks(): E2eHooks {
     openArchivedProducts: async () => {
       const { ProductListPage } = await import('@/page/product-list/product-list-page');
       RouterUtils.toPage(ProductListPage.obtainArchivedProductListPage());
+    },
+    chooseCatalog: async (fields) => {
+      const { Catalog } = await import('@/data/db/catalog/catalog');
+      const { laterPages } = await import('@/page/home/later-pages');
+      const chosen = await laterPages.catalogSelect(fields ? new Catalog(fields) : null);
+      return chosen ? { ...chosen.toJson() } : null;
     },
     installPlatformFakes: () => {
       if (!setup.scriptedWeChat) return;

@@ -16,6 +16,9 @@ interface ImportMetaEnv {
   readonly VITE_CODING_IV?: string;
   /** Number of the QQ group where users talk about their feedback. */
   readonly VITE_FEEDBACK_GROUP_NUMBER?: string;
+  /** The feedback page's invitation to that group, and the toast once its number is copied. */
+  readonly VITE_FEEDBACK_GROUP_TEXT?: string;
+  readonly VITE_FEEDBACK_GROUP_COPY_TOAST?: string;
   /** App key of the usage-statistics service (24 lowercase hex digits); handed to the service only, never logged. */
   readonly VITE_STATISTICS_APP_KEY?: string;
   /** Distribution channel reported to the usage-statistics service. */

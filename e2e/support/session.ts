@@ -51,3 +51,8 @@ export async function logIn(page: Page, user: FakeUser, space: FakeSpace): Promi
   await page.waitForFunction(() => window.__larkel?.started === true);
   await page.locator('.home-header__space-name', { hasText: space.spaceName }).waitFor();
 }
+
+export async function openMineTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('.mine-page').waitFor();
+}

@@ -156,7 +156,7 @@ describe('app shell in the browser', () => {
       expect(await tab('日历').getAttribute('aria-selected')).toBe('true');
       await screenshot(page, 'shell-calendar-tab');
       await tab('我的').click();
-      await page.getByText('未登录').waitFor();
+      await page.getByText('立即登录').waitFor();
       await screenshot(page, 'shell-mine-tab');
       await tab('首页').click();
       expect(await page.locator('.home-page').getAttribute('data-visit')).toBe('first');

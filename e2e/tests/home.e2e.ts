@@ -96,8 +96,11 @@ describe('home tab in the browser, logged out', () => {
     // The counts, the tiles and the search icon open their pages: see product-list.e2e.ts.
     await homeTab(page).getByLabel('添加').click();
     expect(await lastOpen(page)).toBe('productAdd []');
-    await homeTab(page).getByText('管理').click();
+    await homeTab(page).getByText('管理', { exact: true }).click();
     expect(await lastOpen(page)).toBe('catalogList []');
+    await page.locator('.catalog-list-page').waitFor();
+    await page.locator('.catalog-list-page').getByRole('button', { name: '返回' }).click();
+    await page.locator('.catalog-list-page').waitFor({ state: 'detached' });
     // Scanning needs a login.
     await homeTab(page).getByLabel('扫码').click();
     await page.getByText('请登录后，再尝试扫码识别商品操作').waitFor();

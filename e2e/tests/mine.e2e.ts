@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startFakeServer, type FakeServer } from '../../test/fake-server';
 import { serverTime, type FakeSpace, type FakeUser } from '../../test/fake-server/state';
 import { launchBrowser, screenshot } from '../support/browser';
-import { fakeServerPhone, logIn } from '../support/session';
+import { fakeServerPhone, logIn, openMineTab } from '../support/session';
 
 const LOGIN_ROUTE = '.page-stack__layer[data-route="/login_page"]';
 const HOUR = 3_600_000;
@@ -12,11 +12,6 @@ const DAY = 24 * HOUR;
 const depth = (page: Page) => page.evaluate(() => window.__larkel!.depth());
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const entry = (page: Page, label: string) => page.locator('.mine-page button', { hasText: label });
-
-async function openMineTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('.mine-page').waitFor();
-}
 
 describe('the Mine tab in the browser against the fake server', () => {
   let browser: Browser;
@@ -57,6 +52,9 @@ describe('the Mine tab in the browser against the fake server', () => {
 
     await entry(page, '分类管理').click();
     expect(await page.evaluate(() => window.__larkel!.laterPageOpens())).toEqual(['catalogList []']);
+    await page.locator('.catalog-list-page').waitFor();
+    await page.locator('.catalog-list-page').getByRole('button', { name: '返回' }).click();
+    await page.waitForFunction(() => window.__larkel!.depth() === 0);
 
     await page.locator('.mine-page__user').click();
     await page.locator(LOGIN_ROUTE).waitFor();

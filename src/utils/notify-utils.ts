@@ -5,7 +5,8 @@ import type { Notify } from '@/data/db/notify/notify';
 import type { Product } from '@/data/db/product/product';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { Log } from './log';
-import { MyDateUtils } from './my-date-utils';
+import { DAY_MS, MyDateUtils } from './my-date-utils';
+import { isDateTime } from './number-text';
 import { Utils } from './utils';
 
 const TAG = 'NotifyUtils';
@@ -33,7 +34,16 @@ export class NotifyUtils {
     return true;
   }
 
-  /** One event per reminder with a reminder day; creates nothing. */
+  /**
+   * Whether a reminder gets an event: it has a reminder day, and a Date can
+   * hold the event's time (the event lies on the reminder's local day, so two
+   * days of margin cover every time of day and zone).
+   */
+  static hasEventTime(remindTime: number | undefined): remindTime is number {
+    return remindTime !== undefined && remindTime > 0 && isDateTime(remindTime + 2 * DAY_MS);
+  }
+
+  /** One event per reminder that `hasEventTime`; creates nothing. */
   static generateCalendarList(product: Product, notifyDtoList: NotifyDto[]): Calendars[] {
     const title = NotifyUtils._title(product);
     const note = NotifyUtils._note(product);
@@ -41,7 +51,7 @@ export class NotifyUtils {
     const list: Calendars[] = [];
     for (const notifyDto of notifyDtoList) {
       const remindTime = notifyDto.remindTime;
-      if (remindTime === undefined || remindTime <= 0) continue;
+      if (!NotifyUtils.hasEventTime(remindTime)) continue;
       list.push(NotifyUtils._buildEvent(title, note, remindTime, time));
     }
     return list;

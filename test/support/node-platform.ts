@@ -5,7 +5,9 @@ import { appShellService, type AppShell, type NotificationChannels } from '@/pla
 import { databaseEngineService } from '@/platform/database-service';
 import { NodeDatabaseEngine } from '@/platform/database/node/node-database-engine';
 import { fileSystemService } from '@/platform/file-system';
+import { NodeDirectories } from '@/platform/node/node-directories';
 import { NodeFileSystem } from '@/platform/node/node-file-system';
+import { platformDirectoriesService } from '@/platform/platform-directories';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { FileLogger } from '@/utils/logger/file-logger';
 import { Log } from '@/utils/log';
@@ -30,6 +32,8 @@ export class FakeAppShell implements AppShell {
 export interface NodePlatform {
   root: string;
   files: NodeFileSystem;
+  /** Documents in the files' folder, external storage in a folder beside it. */
+  directories: NodeDirectories;
   engine: NodeDatabaseEngine;
   shell: FakeAppShell;
   logger: FileLogger;
@@ -49,14 +53,16 @@ export async function installNodePlatform(
   const files = new NodeFileSystem(join(root, 'files'));
   const engine = new NodeDatabaseEngine(join(root, 'databases'));
   const shell = new FakeAppShell();
+  const directories = new NodeDirectories(files.rootPath, join(root, 'external'));
   fileSystemService.set(files);
+  platformDirectoriesService.set(directories);
   databaseEngineService.set(engine);
   appShellService.set(shell);
   const logger = new FileLogger(files);
   await logger.init(LOG_CONFIG);
   Log.install(logger);
   const services = await installServiceFakes(preferences);
-  return { root, files, engine, shell, logger, services };
+  return { root, files, directories, engine, shell, logger, services };
 }
 
 /** Everything logged so far, as one text. */

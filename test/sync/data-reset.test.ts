@@ -3,6 +3,7 @@ import '../support/node-http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
 import { Product } from '@/data/db/product/product';
+import { ProductDBProvider } from '@/data/db/product/product-db-provider';
 import { ApiManager } from '@/data/manager/api-manager';
 import { ProductManager } from '@/data/manager/product-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
@@ -11,6 +12,7 @@ import { registerController } from '@/page/base/controller-registry';
 import { CalendarPageController } from '@/page/calendar/calendar-page-controller';
 import { HomeController } from '@/page/home/home-controller';
 import { NotifyUtils } from '@/utils/notify-utils';
+import { deferred } from '../support/deferred';
 import {
   count,
   putProducts,
@@ -104,6 +106,41 @@ describe('ApiManager.resetAllData', () => {
     expect(eventIds()).toHaveLength(1000);
     expect(eventIds().some((id) => oldEventIds.includes(id))).toBe(false);
     await waitFor(() => toastTexts().includes('加载完成'));
+  });
+
+  it('asked for while a sync writes, waits for it and brings every item of the space back', async () => {
+    await syncedSpace();
+    // 450 items changed since: the next sync writes them, and the reset is asked for as it creates their events.
+    putProducts(world, 450, 1);
+    const manager = ApiManager.getInstance();
+    const deleting = deferred<void>();
+    const deleteRows = ProductDBProvider.prototype.deleteBySpaceId;
+    vi.spyOn(ProductDBProvider.prototype, 'deleteBySpaceId').mockImplementation(function (this: ProductDBProvider, spaceId) {
+      deleting.resolve();
+      return deleteRows.call(this, spaceId);
+    });
+    let reset: Promise<void> | undefined;
+    const invoke = world.calendar.invokeMethod.bind(world.calendar);
+    vi.spyOn(world.calendar, 'invokeMethod').mockImplementation(async (method, args) => {
+      if (method === 'createBatchEvent' && !reset) {
+        reset = manager.resetAllData();
+        // A reset that does not wait deletes the items now, before the sync stores its watermark.
+        await Promise.race([deleting.promise, new Promise((resolve) => setTimeout(resolve, 300))]);
+      }
+      return invoke(method, args);
+    });
+
+    await manager.getSpaceInfo();
+    await reset;
+
+    expect(await count('product')).toBe(450);
+    expect(await count('notify')).toBe(450);
+    expect(eventIds()).toHaveLength(450);
+    expect(syncRequests().map((request) => request.lastRefreshTime)).toEqual([0, expect.any(Number), 0]);
+    expect(await storedWatermark(world.space.spaceId)).toBe(SpaceManager.getInstance().curSpace?.lastRefreshTime);
+    // A later sync finds nothing new and loses nothing.
+    await manager.getSpaceInfo();
+    expect(await count('product')).toBe(450);
   });
 
   it('without the calendar permission deletes nothing and says why', async () => {

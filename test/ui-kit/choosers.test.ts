@@ -13,13 +13,13 @@ const light = new WKColors({ brightness: 'light' });
 useDialogTests();
 
 describe('showImageOperationDialog', () => {
-  const rows = () => body().findAll('.image-operation-dialog__row');
+  const rows = () => body().findAll('.menu-card-dialog__row');
 
   it('offers "拍照", "相册" and a red "删除" between dividers when there is a picture', async () => {
     void showImageOperationDialog(true, vi.fn());
     await settle();
     expect(rows().map((row) => row.text())).toEqual(['拍照', '相册', '删除']);
-    expect(body().findAll('.image-operation-dialog__divider')).toHaveLength(2);
+    expect(body().findAll('.menu-card-dialog__divider')).toHaveLength(2);
     expect(rows()[2].attributes('style')?.toLowerCase()).toContain(light.red);
     expect(rows()[0].attributes('style')?.toLowerCase()).toContain(light.base_black);
   });
@@ -28,7 +28,7 @@ describe('showImageOperationDialog', () => {
     void showImageOperationDialog(false, vi.fn());
     await settle();
     expect(rows().map((row) => row.text())).toEqual(['拍照', '相册']);
-    expect(body().findAll('.image-operation-dialog__divider')).toHaveLength(1);
+    expect(body().findAll('.menu-card-dialog__divider')).toHaveLength(1);
   });
 
   it.each([
@@ -39,7 +39,7 @@ describe('showImageOperationDialog', () => {
     const steps: string[] = [];
     const closed = showImageOperationDialog(true, (chosen) => steps.push(`${chosen}, open: ${closeTopDialog()}`));
     await settle();
-    await clickText('.image-operation-dialog__row', label);
+    await clickText('.menu-card-dialog__row', label);
     expect(steps).toEqual([`${type}, open: false`]);
     expect(await isSettled(closed)).toBe(true);
   });
@@ -58,7 +58,7 @@ describe('showImageOperationDialog', () => {
 
     const withoutCallback = showImageOperationDialog(false);
     await settle();
-    await clickText('.image-operation-dialog__row', '相册');
+    await clickText('.menu-card-dialog__row', '相册');
     expect(await isSettled(withoutCallback)).toBe(true);
   });
 });

@@ -29,8 +29,3 @@ export function readElementList<T>(
     .filter((item) => !skipEmpty || Utils.isNotEmpty(item))
     .map((item) => parseElement(type, asKind(item, 'object', `${key} item`)));
 }
-
-/** The JSON text of a value for a log line; nothing is written as null. */
-export function jsonText(value: unknown): string {
-  return JSON.stringify(value ?? null);
-}

@@ -31,6 +31,19 @@ function isKind(value: unknown, kind: keyof Kinds): boolean {
   }
 }
 
+/**
+ * The JSON text of a value for a log line or an error; nothing is written as
+ * null. A value nested too deep to write is a format error of the answer.
+ */
+export function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value ?? null);
+  } catch (error) {
+    if (error instanceof RangeError) throw new FormatError('a value is nested too deep to read');
+    throw error;
+  }
+}
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -46,8 +59,10 @@ export function readKey<K extends keyof Kinds>(map: JsonMap | undefined, key: st
 /** A value (an array item, a whole body) that must be of one kind when present. */
 export function asKind<K extends keyof Kinds>(value: unknown, kind: K, what = 'value'): Kinds[K] | undefined {
   if (value === undefined || value === null) return undefined;
+  // A number beyond the range of doubles ("1e400") takes the key's default: no record holds Infinity.
+  if (typeof value === 'number' && !Number.isFinite(value) && (kind === 'integer' || kind === 'number')) return undefined;
   // A server value of the wrong JSON kind: the caller of the parse catches it.
-  if (!isKind(value, kind)) throw new FormatError(`${what} is not of kind ${kind}: ${JSON.stringify(value)}`);
+  if (!isKind(value, kind)) throw new FormatError(`${what} is not of kind ${kind}: ${jsonText(value)}`);
   return value as Kinds[K];
 }
 

@@ -1,3 +1,5 @@
+import { isDateTime } from '@/utils/number-text';
+
 // Date, then optionally "T" or a blank and the time with optional seconds, fraction and zone.
 const ISO_8601 =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
@@ -5,7 +7,7 @@ const ISO_8601 =
 /**
  * Milliseconds since the epoch of a server date-time text; local time when the
  * text has no zone (Date.parse would read a bare date as UTC). 0 for an empty
- * or unreadable text.
+ * or unreadable text, and for a time no Date can hold.
  */
 export function parseServerTime(text: string | null | undefined): number {
   const trimmed = (text ?? '').trim();
@@ -40,6 +42,11 @@ function digitsAt(text: string, start: number, count: number): number {
 }
 
 function timeOf(year: number, month: number, day: number, hour: number, minute: number, second: number, millis: number, zone: string | undefined): number {
+  const time = fieldsTime(year, month, day, hour, minute, second, millis, zone);
+  return isDateTime(time) ? time : 0;
+}
+
+function fieldsTime(year: number, month: number, day: number, hour: number, minute: number, second: number, millis: number, zone: string | undefined): number {
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59) return 0;
   if (zone === undefined) {
     const local = new Date(2000, 0, 1, hour, minute, second, millis);

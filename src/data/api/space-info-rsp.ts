@@ -13,8 +13,8 @@ import { maskLogValue } from '@/utils/api/log-mask';
 import { FormatError } from '@/utils/format-error';
 import { Log } from '@/utils/log';
 import { BaseRspNew } from './base-rsp-new';
-import { jsonText, parseElement, readElementList } from './json-list';
-import { isJsonMap, readFilled, readKey } from './json-read';
+import { parseElement, readElementList } from './json-list';
+import { isJsonMap, jsonText, readFilled, readKey } from './json-read';
 import { UserInfoRsp } from './user-info-rsp';
 
 const TAG = 'SpaceInfoDto';

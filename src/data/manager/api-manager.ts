@@ -1,14 +1,12 @@
 import type { QueryDialogDto } from '@/data/bean/api/query-dialog-dto';
 import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
 import { ProductDBProvider } from '@/data/db/product/product-db-provider';
-import { findController } from '@/page/base/controller-registry';
-import { showFeedbackDialog } from '@/page/dialog/feedback-dialog';
-import { showTipsDialog } from '@/page/dialog/tips-dialog';
-import { HomeController } from '@/page/home/home-controller';
 import { Log } from '@/utils/log';
 import { NotifyUtils } from '@/utils/notify-utils';
 import type { PageRouteHandle } from '@/utils/page-route';
-import { showFailureStatus, showProgressStatus } from '@/utils/progress-overlay';
+import { dismissProgressStatus, showFailureStatus, showProgressStatus } from '@/utils/progress-overlay';
+import { uiFeedback } from '@/utils/ui-feedback';
+import { changeFeed } from './change-feed';
 import { MessageApi } from './server-api/message-api';
 import { SharedPrefManager } from './shared-pref-manager';
 import { SpaceManager } from './space-manager';
@@ -19,6 +17,7 @@ import { WeChatApi, type WeChatAnswer } from './wechat-api';
 const TAG = 'ApiManager';
 const RESET_TAG = 'NotifyUtils';
 const REPLY_FEEDBACK = 'REPLY_FEEDBACK';
+const RESET_STATUS = '数据加载中，请勿关闭应用';
 const RESET_NO_PERMISSION = '因需要删除系统日历中的商品提醒，请开启系统日历权限。';
 const RESET_FAILURE = '重置失败，请重启App后重试';
 const LONG_TOAST_MS = 3000;
@@ -54,15 +53,23 @@ export class ApiManager {
 
   /** The pull sync of a space; completes when its data is written, after the syncs asked for before it. */
   getSpaceInfo(options: GetSpaceInfoOptions = {}): Promise<void> {
-    const sync = this._syncQueue.then(() => {
+    return this._inSyncQueue(() => {
       // A new run's progress must not mix with the last stretch of the one before.
       this._lastSync?.finishTicker();
       this._lastSync = new SpaceSyncRun(options, (current, total) => this._showProgressLoading(current, total));
       return this._lastSync.run();
     });
-    // A run that failed in an unforeseen way must not hold up the ones after it.
-    this._syncQueue = sync.catch(() => undefined);
-    return sync;
+  }
+
+  /** Runs a task after the syncs (and resets) asked for before it. */
+  private _inSyncQueue<T>(task: () => Promise<T>): Promise<T> {
+    const done = this._syncQueue.then(task);
+    // A task that failed in an unforeseen way must not hold up the ones after it.
+    this._syncQueue = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    return done;
   }
 
   /** WeChat's access token for the login's one-time code. */
@@ -104,8 +111,8 @@ export class ApiManager {
     for (const dialog of dialogDtoList) {
       if (dialog.dialogStatus !== 'Y' || !context?.isOpen()) continue;
       // Opened one over the other, without waiting for any to close.
-      if (dialog.dialogRoute === REPLY_FEEDBACK) void showFeedbackDialog(dialog.dialogTitle, dialog.dialogContent);
-      else void showTipsDialog(dialog.dialogTitle);
+      if (dialog.dialogRoute === REPLY_FEEDBACK) void uiFeedback().showFeedbackReply(dialog.dialogTitle, dialog.dialogContent);
+      else void uiFeedback().showTipDialog(dialog.dialogTitle, { variant: 'classic' });
     }
   }
 
@@ -115,16 +122,36 @@ export class ApiManager {
    * permission: rows deleted before their events would leave the events for good.
    */
   async resetAllData(): Promise<void> {
+    if (!SpaceManager.getInstance().curSpace) return;
+    showProgressStatus(RESET_STATUS);
+    // In the syncs' queue: a sync still running would store its watermark over the reset's, and
+    // the next sync would ask only for later changes, leaving the deleted items gone for good.
+    const spaceId = await this._inSyncQueue(() => this._deleteCurSpaceData());
+    if (spaceId === undefined) return;
+    const start = Date.now();
+    // The home screen pulls the whole space again.
+    await changeFeed.announce({ kind: 'items', spaceId, cause: 'space-data-reset' });
+    Log.d(RESET_TAG, 'resetAllData refreshSpaceInfo', `cost time is ${Date.now() - start}`);
+  }
+
+  /**
+   * Deletes the current space's events, reminder rows and items and sets its
+   * watermark to 0; the space's id, or nothing when it deleted nothing.
+   */
+  private async _deleteCurSpaceData(): Promise<string | undefined> {
     const space = SpaceManager.getInstance().curSpace;
-    if (!space) return;
+    if (!space) {
+      dismissProgressStatus();
+      return undefined;
+    }
     // A ticker still running would put its percentage over this spinner and its toasts.
     this._lastSync?.finishTicker();
-    showProgressStatus('数据加载中，请勿关闭应用');
+    showProgressStatus(RESET_STATUS);
     try {
       if (!(await NotifyUtils.hasPermission(false))) {
         Log.d(RESET_TAG, 'resetAllData', 'no calendar permission, nothing deleted');
         showFailureStatus(RESET_NO_PERMISSION, LONG_TOAST_MS);
-        return;
+        return undefined;
       }
       let start = Date.now();
       const notifyProvider = new NotifyDBProvider();
@@ -139,12 +166,11 @@ export class ApiManager {
 
       await SpaceManager.getInstance().resetCurSpaceLastRefreshTime();
       await UserinfoManager.getInstance().initUserInfoFromDB();
-      start = Date.now();
-      await findController(HomeController).refreshSpaceInfo({ init: true });
-      Log.d(RESET_TAG, 'resetAllData refreshSpaceInfo', `cost time is ${Date.now() - start}`);
+      return space.spaceId;
     } catch (error) {
       Log.d(RESET_TAG, 'resetAllData', `exception is ${error}`);
       showFailureStatus(RESET_FAILURE, LONG_TOAST_MS);
+      return undefined;
     }
   }
 }

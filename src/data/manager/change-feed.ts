@@ -3,13 +3,13 @@
  * controller) announces here, after the write has committed, what changed; the
  * controllers of the screens that show it subscribe once and refresh themselves.
  *
- * Order: a change of items names its cause, and `ITEM_REFRESHES` lists for each
- * cause the screens that follow it, in the order they refresh (a screen not in
- * the row is not called). Every other change reaches every listener in the order
- * they subscribed. `announce` awaits the promise a listener returns before it
- * calls the next one (a listener that must not hold up the others returns
- * nothing and starts its work with `void`); a failing listener is logged and the
- * others still run.
+ * Order: where a change has a row in `REFRESH_ORDER` (a change of items by its
+ * cause, any other change by its kind), exactly the screens of that row are told,
+ * first to last; a change without a row reaches every listener in the order they
+ * subscribed. `announce` awaits each listener's work before it calls the next
+ * one, except for a listener subscribed with `wait: false`, whose work is only
+ * started; a failing listener, waited for or not, is logged and the others
+ * still run.
  */
 import { Log } from '@/utils/log';
 
@@ -27,8 +27,8 @@ export type FeedScreen =
   | 'space-list'
   | 'catalog-list';
 
-/** Per cause of an item change, the screens that refresh, first to last. */
-export const ITEM_REFRESHES = {
+/** The changes whose screens refresh in a fixed order: the screens told, first to last. */
+export const REFRESH_ORDER: Readonly<Partial<Record<RefreshOrderKey, readonly FeedScreen[]>>> = {
   /** The item form added an item (also a copy or a further batch). */
   'product-added': ['home', 'calendar', 'product-list', 'scan-result', 'batch'],
   /** The item form saved an edit. */
@@ -41,9 +41,22 @@ export const ITEM_REFRESHES = {
   'batches-deleted': ['home', 'product-list', 'calendar', 'search'],
   /** The settings threw away the space's items; the home screen pulls the space anew. */
   'space-data-reset': ['home'],
-} as const satisfies Record<string, readonly FeedScreen[]>;
+  /** The catalog list deleted a catalog with its items; the calendar tab, always kept, lists items too. */
+  'catalog-deleted': ['home', 'calendar'],
+  /** The Mine tab falls back to its logged-out header before the home tab refreshes. */
+  'signed-out': ['mine', 'home'],
+};
 
-export type ItemChangeCause = keyof typeof ITEM_REFRESHES;
+/** Why items changed. */
+export type ItemChangeCause =
+  | 'product-added'
+  | 'product-edited'
+  | 'stock-or-catalog-changed'
+  | 'product-archived'
+  | 'product-deleted'
+  | 'batches-deleted'
+  | 'space-data-reset'
+  | 'catalog-deleted';
 
 /** What changed; every change is announced after its write has committed. */
 export type Change =
@@ -56,6 +69,8 @@ export type Change =
   /** The reminder lead times of a space held in memory were replaced. */
   | { kind: 'lead-times'; spaceId: string }
   | { kind: 'signed-in' }
+  /** The logged-in user's own fields changed (a rename), in the one record the user manager holds. */
+  | { kind: 'user-updated' }
   /** The user and the caches of spaces, catalogs and lead times are gone. */
   | { kind: 'signed-out' }
   /**
@@ -67,19 +82,28 @@ export type Change =
   /** A pull sync ended; `stored` is false when it failed or the answer was refused. */
   | { kind: 'sync-ended'; spaceId: string; stored: boolean };
 
+/** A change of items is ordered by its cause, any other change by its kind. */
+export type RefreshOrderKey = ItemChangeCause | Exclude<Change['kind'], 'items'>;
+
 export type ChangeListener = (change: Change) => void | Promise<void>;
+
+export interface SubscribeOptions {
+  /** False: the announcement starts the listener's work and goes on at once. */
+  wait?: boolean;
+}
 
 interface Subscription {
   readonly screen: FeedScreen;
   readonly listener: ChangeListener;
+  readonly wait: boolean;
 }
 
 export class ChangeFeed {
   private subscriptions: Subscription[] = [];
 
   /** Adds a listener after those already there; the function returned removes it again. */
-  subscribe(screen: FeedScreen, listener: ChangeListener): () => void {
-    const subscription: Subscription = { screen, listener };
+  subscribe(screen: FeedScreen, listener: ChangeListener, { wait = true }: SubscribeOptions = {}): () => void {
+    const subscription: Subscription = { screen, listener, wait };
     this.subscriptions.push(subscription);
     return () => {
       this.subscriptions = this.subscriptions.filter((each) => each !== subscription);
@@ -88,12 +112,13 @@ export class ChangeFeed {
 
   /** Tells the listeners, in their order; completes when every listener it waits for is done. Never throws. */
   async announce(change: Change): Promise<void> {
-    for (const { screen, listener } of this.listenersOf(change)) {
-      try {
-        await listener(change);
-      } catch (error) {
+    for (const { screen, listener, wait } of this.listenersOf(change)) {
+      const logFailure = (error: unknown) =>
         Log.d(TAG, 'announce', `${screen} failed on ${change.kind}: ${error instanceof Error ? error.message : String(error)}`);
-      }
+      // Run inside a promise, so that a listener that throws at once fails like one that rejects.
+      const work = Promise.resolve().then(() => listener(change));
+      if (wait) await work.catch(logFailure);
+      else work.catch(logFailure);
     }
   }
 
@@ -105,8 +130,8 @@ export class ChangeFeed {
   private listenersOf(change: Change): Subscription[] {
     // Taken now: a listener that subscribes or leaves meanwhile changes only later announcements.
     const subscriptions = [...this.subscriptions];
-    if (change.kind !== 'items') return subscriptions;
-    const order: readonly FeedScreen[] = ITEM_REFRESHES[change.cause];
+    const order = REFRESH_ORDER[change.kind === 'items' ? change.cause : change.kind];
+    if (!order) return subscriptions;
     return order.flatMap((screen) => subscriptions.filter((each) => each.screen === screen));
   }
 }

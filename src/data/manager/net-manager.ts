@@ -2,7 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { fileSystemService } from '@/platform/file-system';
 import type { ApiLogInterceptor } from '@/utils/api/api-log-interceptor';
 import { createHttpClient, httpErrorText } from '@/utils/api/http-client';
-import { maskLogText } from '@/utils/api/log-mask';
+import { maskSecrets } from '@/utils/logger/log-masking';
 import type { NetResponse } from '@/utils/api/net-response';
 import { Log } from '@/utils/log';
 
@@ -89,7 +89,7 @@ export class NetManager {
       Log.d(TAG, 'postFormData', `result is ${JSON.stringify(data ?? null)}`);
       return { statusCode: response.status, data, requestOptions: { path, uri } };
     } catch (error) {
-      Log.d(TAG, 'postFormData', `exception is ${maskLogText(httpErrorText(error))}`);
+      Log.d(TAG, 'postFormData', `exception is ${maskSecrets(httpErrorText(error))}`);
       return { statusCode: FORM_FAILURE_STATUS, requestOptions: { path, uri } };
     }
   }

@@ -5,6 +5,8 @@ import { ProductDBProvider, type ProductOrderColumn } from '@/data/db/product/pr
 import type { ExportIsExpired } from '@/page/export/export-is-expired/export-is-expired';
 import { Log } from '@/utils/log';
 import { MyDateUtils } from '@/utils/my-date-utils';
+import { NotifyUtils } from '@/utils/notify-utils';
+import { ProNotifyManager } from './pro-notify-manager';
 
 const TAG = 'ProductManager';
 
@@ -79,6 +81,20 @@ export class ProductManager {
     const success = await new ProductDBProvider().deleteByCatalogId(spaceId, catalogId);
     Log.d(TAG, 'deleteByCatalogId', `success is ${success}, spaceId is ${spaceId}`);
     return success;
+  }
+
+  /**
+   * A deleted catalog's goods with their reminders: the calendar events, then the
+   * reminder rows (kept, with their event ids, when the events could not be
+   * deleted for want of calendar permission), then the goods.
+   */
+  async deleteCatalogGoods(spaceId: string, catalogId: string): Promise<boolean> {
+    const keys = await new ProductDBProvider().queryKeysByCatalogId(spaceId, catalogId);
+    const notifyManager = ProNotifyManager.getInstance();
+    const eventsDeleted = await NotifyUtils.deleteNotifyByList(await notifyManager.queryByProductIdList(keys));
+    const notifyDeleted = eventsDeleted && (await notifyManager.deleteByProductIdList(keys));
+    Log.d(TAG, 'deleteCatalogGoods', `keys.length is ${keys.length}, eventsDeleted is ${eventsDeleted}, notifyDeleted is ${notifyDeleted}`);
+    return this.deleteByCatalogId(spaceId, catalogId);
   }
 
   async deleteBySpaceId(spaceId: string): Promise<boolean> {

@@ -4,13 +4,12 @@ import type { NotifyDto } from '@/data/bean/api/notify-dto';
 import type { Product } from '@/data/db/product/product';
 import type { Space } from '@/data/db/space/space';
 import { SpaceProvider } from '@/data/db/space/space-provider';
-import { findController } from '@/page/base/controller-registry';
-import { SpaceListController } from '@/page/space-list/space-list-controller';
 import { Log } from '@/utils/log';
 import { NotifyUtils } from '@/utils/notify-utils';
 import { showFailureStatus, showSuccessStatus } from '@/utils/progress-overlay';
 import { Utils } from '@/utils/utils';
 import { CatalogManager } from './catalog-manager';
+import { changeFeed } from './change-feed';
 import { NotifyTypeManager } from './notify-type-manager';
 import { ProNotifyManager } from './pro-notify-manager';
 import { ProductManager } from './product-manager';
@@ -75,6 +74,8 @@ export class SpaceSyncRun {
   curProgress = 0;
   totalProgress = 0;
   private readonly settings: Settings;
+  /** The space asked for, once known. */
+  private spaceId = '';
   private start = 0;
   private ticker?: ReturnType<typeof setInterval>;
   /** Whether every batch of events came back with its ids. */
@@ -95,18 +96,20 @@ export class SpaceSyncRun {
     };
   }
 
-  /** Completes when the data is written; the progress ticker may still run then. */
+  /** Completes when the data is written and the screens were told; the progress ticker may still run then. */
   async run(): Promise<void> {
     if (UserinfoManager.getInstance().isNotLogin()) {
       log('not login');
       return;
     }
+    let stored = false;
     try {
-      await this.sync();
+      stored = await this.sync();
     } catch (error) {
       log(`exception is ${error}`);
       showFailureStatus(this.settings.failureTips, TOAST_MS);
     }
+    await changeFeed.announce({ kind: 'sync-ended', spaceId: this.spaceId, stored });
   }
 
   /** Ends a running ticker at once, with the toast it would have shown. */
@@ -116,7 +119,8 @@ export class SpaceSyncRun {
     this.showSuccess();
   }
 
-  private async sync(): Promise<void> {
+  /** False when the server refused the request; the check has shown why. */
+  private async sync(): Promise<boolean> {
     this.start = Date.now();
     const space = this.settings.space ?? SpaceManager.getInstance().curSpace;
     log(`curSpace is ${space ?? null}`);
@@ -124,16 +128,17 @@ export class SpaceSyncRun {
     const lastRefreshTime = space ? space.lastRefreshTime : SharedPrefManager.getInstance().queryProductListTimeStamp;
     if (Utils.isEmpty(spaceId) || spaceId === '-1') spaceId = SharedPrefManager.getInstance().selectedSpaceId;
     log(`spaceId is ${spaceId}, lastRefreshTime is ${lastRefreshTime}`);
+    this.spaceId = spaceId;
 
     const result = await SpaceApi.querySpaceDetail(spaceId, lastRefreshTime);
     log(`rspSuccess is ${result.success}`);
-    if (!result.success) return;
+    if (!result.success) return false;
     log(`SpaceInfoRsp api cost time is ${this.elapsed()}`);
     const parseStart = Date.now();
     const rsp = (await result.read())!;
     log(`SpaceInfoRsp parseData cost time is ${Date.now() - parseStart}`);
 
-    if (this.settings.requestAllSpace) await findController(SpaceListController).requestAllSpace({ showToast: false });
+    await changeFeed.announce({ kind: 'sync-answered', spaceId, requestAllSpace: this.settings.requestAllSpace });
 
     // Until the items are stored, the space keeps the watermark it was asked with.
     const answerSpace = rsp.space!;
@@ -148,7 +153,7 @@ export class SpaceSyncRun {
     if (!hasPermission) {
       log(`getSpaceInfo total end cost time is ${this.elapsed()}`);
       showSuccessStatus(this.settings.successTips, TOAST_MS);
-      return;
+      return true;
     }
 
     const productCount = rsp.spaceProductDtoList.length;
@@ -163,7 +168,7 @@ export class SpaceSyncRun {
       log(`getSpaceInfo total end cost time is ${this.elapsed()}, totalProductSize is 0`);
       await this.storeSpace(answerSpace, newWatermark);
       this.showSuccess();
-      return;
+      return true;
     }
 
     if (this.totalProgress < PROGRESS_THRESHOLD) this.totalProgress = 0;
@@ -173,6 +178,7 @@ export class SpaceSyncRun {
     await this.storeSpace(answerSpace, this.allRemindersStored ? newWatermark : lastRefreshTime);
     this.finishProgress();
     log(`getSpaceInfo end, total cost time is ${this.elapsed()}`);
+    return true;
   }
 
   private async refreshManagers(rsp: SpaceInfoRsp, answerSpace: Space): Promise<void> {
@@ -205,14 +211,19 @@ export class SpaceSyncRun {
         reminderCount += reminders.length;
         if (this.curProgress < productCount) this.curProgress += reminders.length;
         for (const reminder of reminders) {
-          // Reminders without a reminder day get neither an event nor a row.
-          if (reminder.remindTime === undefined || reminder.remindTime <= 0) continue;
+          // Reminders without a reminder day, or one no calendar can hold, get neither an event nor a row.
+          if (!NotifyUtils.hasEventTime(reminder.remindTime)) {
+            if (reminder.remindTime !== undefined && reminder.remindTime > 0) {
+              log(`remindTime ${reminder.remindTime} of ${dto.spaceProductId ?? ''} has no event time: no event`);
+            }
+            continue;
+          }
           dated.products.push(rsp.productList[index]);
           dated.reminders.push(reminder);
         }
         if (this.curProgress % 100 === 0) this.logProgress();
       }
-      this.showProgress(this.curProgress, this.totalProgress);
+      this.reportProgress();
     });
     log(`generateCalendarList cost time is ${Date.now() - generateStart}`);
     log(`calendarsList.length - notifyDtoList.length is ${dated.reminders.length} - ${reminderCount}`);
@@ -238,7 +249,7 @@ export class SpaceSyncRun {
         if (this.curProgress < this.totalProgress - PROGRESS_THRESHOLD) this.curProgress += BATCH_SIZE;
         this.logProgress();
       }
-      this.showProgress(this.curProgress, this.totalProgress);
+      this.reportProgress();
     }
     log(`addBatchNotifyInAndroid cost time is ${Date.now() - batchStart}`);
     log(`BatchNotify total cost time is ${this.elapsed()}`);
@@ -261,7 +272,7 @@ export class SpaceSyncRun {
     }
     this.ticker = setInterval(() => {
       this.curProgress++;
-      this.showProgress(this.curProgress, this.totalProgress);
+      this.reportProgress();
       if (this.curProgress >= this.totalProgress) this.finishTicker();
     }, TICK_MS);
   }
@@ -273,6 +284,11 @@ export class SpaceSyncRun {
 
   private showSuccess(): void {
     if (this.settings.showToast) showSuccessStatus(this.settings.successTips, TOAST_MS);
+  }
+
+  private reportProgress(): void {
+    this.showProgress(this.curProgress, this.totalProgress);
+    void changeFeed.announce({ kind: 'sync-progress', spaceId: this.spaceId, current: this.curProgress, total: this.totalProgress });
   }
 
   private logProgress(): void {

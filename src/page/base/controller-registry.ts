@@ -1,4 +1,4 @@
-import { changeFeed, type ChangeListener, type FeedScreen } from '@/data/manager/change-feed';
+import { changeFeed, type ChangeListener, type FeedScreen, type SubscribeOptions } from '@/data/manager/change-feed';
 
 /**
  * The registry of page controllers: one instance per controller class, fetched
@@ -15,8 +15,8 @@ export abstract class PageController {
   onClose(): void {}
 
   /** Follows the change feed as `screen` until the registry drops the controller. */
-  protected followChanges(screen: FeedScreen, listener: ChangeListener): void {
-    this.feedSubscriptions.push(changeFeed.subscribe(screen, listener));
+  protected followChanges(screen: FeedScreen, listener: ChangeListener, options?: SubscribeOptions): void {
+    this.feedSubscriptions.push(changeFeed.subscribe(screen, listener, options));
   }
 
   /** The registry's part of dropping the controller. */

@@ -81,9 +81,12 @@ export class CalendarPageController extends BaseController {
       this.showBackToTop.value = this.scrollController.offset > BACK_TO_TOP_OFFSET;
     });
     Utils.delayTask(() => this.calendarController.toggleExpandStatus(), { duration: EXPAND_DELAY_MS });
-    this.followChanges('calendar', (change) => {
-      if (change.kind === 'items' || change.kind === 'current-space') void this.onAccountInfoChanged();
-    });
+    // The tab catches up in its own time: it never holds up the screen that changed something.
+    this.followChanges(
+      'calendar',
+      ({ kind }) => (kind === 'items' || kind === 'current-space' ? this.onAccountInfoChanged() : undefined),
+      { wait: false },
+    );
   }
 
   /** Once, from the tab's screen: the current month, and 600 ms later the calendar's listeners. */

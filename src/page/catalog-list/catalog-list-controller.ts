@@ -1,4 +1,105 @@
-import { PageController } from '@/page/base/controller-registry';
+import { defineAsyncComponent } from 'vue';
+import type { Catalog } from '@/data/db/catalog/catalog';
+import { changeFeed } from '@/data/manager/change-feed';
+import { ProductManager } from '@/data/manager/product-manager';
+import { CatalogApi } from '@/data/manager/server-api/catalog-api';
+import { curSpaceId, isTrue, logAnswer } from '@/data/manager/server-api/server-call';
+import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { showCatalogEditDialog } from '@/page/dialog/catalog-edit-dialog';
+import { CategoryEditType } from '@/page/dialog/category-edit-type';
+import { showCountDownTipsDialog } from '@/page/dialog/count-down-tips-dialog';
+import { Log } from '@/utils/log';
+import { showFailureStatus, showSuccessStatus } from '@/utils/progress-overlay';
+import { RouterUtils } from '@/utils/router-utils';
+import { uiFeedback } from '@/utils/ui-feedback';
+import { Utils } from '@/utils/utils';
+import { CatalogCellListController } from './catalog-cell-list-controller';
+
+const TAG = 'CatalogListController';
+const TOAST_MS = 1500;
+const DELETE_WARNING = '将删除该分类下的商品且无法找回，请务必谨慎操作！';
+
+// Loaded on first use, so that the controller stays free of views.
+const CatalogAddPage = defineAsyncComponent(() => import('@/page/catalog-add/CatalogAddPage.vue'));
+const CatalogSortPage = defineAsyncComponent(() => import('@/page/catalog-sort/CatalogSortPage.vue'));
 
 /** The catalog list of the current space. Made once by the main page and kept for the life of the app. */
-export class CatalogListController extends PageController {}
+export class CatalogListController extends CatalogCellListController {
+  protected readonly tag = TAG;
+
+  /** Reloads the rows; the home tab's category strip follows. */
+  async refreshCatalogList(): Promise<void> {
+    await this._loadRows();
+    await changeFeed.announce({ kind: 'catalogs', spaceId: curSpaceId() ?? '' });
+  }
+
+  /** "添加分类": the form without a catalog; the list reloads however it closes. */
+  async toAddPage(): Promise<void> {
+    await RouterUtils.push(CatalogAddPage);
+    await this.refreshCatalogList();
+  }
+
+  /** The row menu of the catalog. */
+  showEditCatalogDialog(catalog: Catalog): void {
+    void showCatalogEditDialog((type) => void this._handleEditDialogClick(type, catalog));
+  }
+
+  async _handleEditDialogClick(type: CategoryEditType, catalog: Catalog): Promise<void> {
+    Log.d(TAG, '_handleEditDialogClick', `type is ${type}, catalogId is ${catalog.catalogId}`);
+    if (catalog.isCommonCatalog() && type !== CategoryEditType.sort) {
+      Utils.showToast(type === CategoryEditType.edit ? '默认分类不可以修改' : '默认分类不可以删除');
+      return;
+    }
+    switch (type) {
+      case CategoryEditType.delete:
+        await this._showDeleteDialog(catalog);
+        return;
+      case CategoryEditType.edit:
+        await RouterUtils.push(CatalogAddPage, { catalog });
+        break;
+      case CategoryEditType.sort:
+        await RouterUtils.push(CatalogSortPage);
+        break;
+    }
+    await this.refreshCatalogList();
+  }
+
+  /** The count-down, then the code; the right code deletes the catalog with its goods. */
+  _showDeleteDialog(catalog: Catalog): Promise<void> {
+    return showCountDownTipsDialog(DELETE_WARNING, () => void this._deleteCatalog(catalog), `删除「${catalog.catalogName}」分类`);
+  }
+
+  /**
+   * The server first; on its yes the goods of the catalog in the space the request
+   * named go with their reminders. The catalogs are reloaded and the home tab told
+   * also when the list page has closed meanwhile, so that no screen lists goods
+   * that are gone.
+   */
+  async _deleteCatalog(catalog: Catalog): Promise<void> {
+    const spaceId = curSpaceId() ?? '';
+    const ok = await this._handleDeleteCatalog(catalog.catalogId, spaceId);
+    if (ok) {
+      const goodsDeleted = await ProductManager.getInstance().deleteCatalogGoods(spaceId, catalog.catalogId);
+      Log.d(TAG, '_deleteCatalog', `goodsDeleted is ${goodsDeleted}, catalogId is ${catalog.catalogId}`);
+    }
+    await this.refreshCatalogList();
+    if (ok) await changeFeed.announce({ kind: 'items', spaceId, cause: 'catalog-deleted' });
+    if (ok) showSuccessStatus('删除成功', TOAST_MS);
+    else showFailureStatus('删除失败，请重试或反馈', TOAST_MS);
+  }
+
+  /** The server's deletion of the catalog in the space; true only when it answers yes. */
+  async _handleDeleteCatalog(catalogId: string, spaceId: string): Promise<boolean> {
+    if (UserinfoManager.getInstance().isNotLogin()) {
+      uiFeedback().showToast({ style: 'plain', message: '登录后方可使用此功能，请登录' });
+      return false;
+    }
+    if (Utils.isEmpty(spaceId)) {
+      showFailureStatus('删除失败，请重启App后重试', TOAST_MS);
+      return false;
+    }
+    const result = await CatalogApi.deleteSpaceCatalog(catalogId, spaceId);
+    logAnswer(TAG, '_handleDeleteCatalog', result);
+    return isTrue(result);
+  }
+}

@@ -6,6 +6,7 @@ import { commonCatalogId, type Catalog } from '@/data/db/catalog/catalog';
 import type { Product } from '@/data/db/product/product';
 import type { Space } from '@/data/db/space/space';
 import { ApiManager } from '@/data/manager/api-manager';
+import { changeFeed, type Change } from '@/data/manager/change-feed';
 import { CatalogManager } from '@/data/manager/catalog-manager';
 import { PermissionManager } from '@/data/manager/permission-manager';
 import { ProductManager } from '@/data/manager/product-manager';
@@ -13,8 +14,6 @@ import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { BaseController } from '@/page/base/base-controller';
-import { findController } from '@/page/base/controller-registry';
-import { CalendarPageController } from '@/page/calendar/calendar-page-controller';
 import { showPrivacyPolicyBottomSheet } from '@/page/dialog/privacy-policy-bottom-sheet';
 import { DeBouncer } from '@/utils/de-bouncer';
 import { Log } from '@/utils/log';
@@ -87,6 +86,22 @@ export class HomeController extends BaseController {
     this.scrollController.addListener(() => {
       this.showBackToTop.value = this.scrollController.offset > BACK_TO_TOP_OFFSET;
     });
+    this.followChanges('home', (change) => this._onChange(change));
+  }
+
+  private _onChange(change: Change): Promise<void> | undefined {
+    switch (change.kind) {
+      case 'signed-out':
+        return this.refreshSpaceInfo();
+      case 'catalogs':
+        this.refreshCatalogList();
+        return undefined;
+      case 'items':
+        if (change.cause === 'space-data-reset') return this.refreshSpaceInfo({ init: true });
+        return change.cause === 'catalog-deleted' ? this.onDeleteCatalog() : this.onProductChanged();
+      default:
+        return undefined;
+    }
   }
 
   /**
@@ -120,11 +135,8 @@ export class HomeController extends BaseController {
       Log.d(TAG, 'refreshSpaceInfo', `exception is ${error}`);
     }
     // The calendar tab and the native side catch up in their own time: neither holds up the end of the refresh.
-    const logFailure = (step: string) => (error: unknown) => Log.d(TAG, step, `exception is ${error}`);
-    Promise.resolve()
-      .then(() => findController(CalendarPageController).onAccountInfoChanged())
-      .catch(logFailure('onAccountInfoChanged'));
-    SettingUtils.sendCurSpaceId().catch(logFailure('sendCurSpaceId'));
+    void changeFeed.announce({ kind: 'current-space', spaceId: this.curSpace.value?.spaceId });
+    SettingUtils.sendCurSpaceId().catch((error: unknown) => Log.d(TAG, 'sendCurSpaceId', `exception is ${error}`));
     this.loadingDeBouncer.run(() => dismissProgressStatus());
   }
 

@@ -6,6 +6,9 @@ import { RouterUtils } from '@/utils/router-utils';
 
 // Loaded on first use, so that the controllers that open it stay free of views.
 const ScanPage = defineAsyncComponent(() => import('@/page/scan/ScanPage.vue'));
+const CatalogListPage = defineAsyncComponent(() => import('@/page/catalog-list/CatalogListPage.vue'));
+const CatalogSelectPage = defineAsyncComponent(() => import('@/page/catalog-select/CatalogSelectPage.vue'));
+const ExportPage = defineAsyncComponent(() => import('@/page/export/ExportPage.vue'));
 
 function notYet(page: string): void {
   Log.d('HomePage', page, 'page not built yet');
@@ -36,13 +39,17 @@ export const laterPages = {
   },
   /** `CatalogListPage`; resolves when the page is closed. */
   async catalogList(): Promise<void> {
-    notYet('CatalogListPage');
+    await RouterUtils.push(CatalogListPage);
+  },
+  /** `CatalogSelectPage` marking the item's present catalog; resolves with the chosen catalog, or nothing. */
+  catalogSelect(catalog: Catalog | null | undefined): Promise<Catalog | undefined> {
+    return RouterUtils.push<Catalog>(CatalogSelectPage, { catalog });
   },
   migration(): void {
     notYet('MigrationPage');
   },
   export(): void {
-    notYet('ExportPage');
+    RouterUtils.toPage(ExportPage);
   },
   /** `ParsePage`, the import. */
   parse(): void {

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { ApiManager } from '@/data/manager/api-manager';
+import { changeFeed } from '@/data/manager/change-feed';
 import { DeviceInfoManager } from '@/data/manager/device-info-manager';
 import { AccountApi } from '@/data/manager/server-api/account-api';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -7,7 +8,6 @@ import type { WeChatAnswer } from '@/data/manager/wechat-api';
 import { findController, PageController } from '@/page/base/controller-registry';
 import { showPrivacyPolicyDialog } from '@/page/dialog/privacy-policy-dialog';
 import { HomeController } from '@/page/home/home-controller';
-import { MineController } from '@/page/mine/mine-controller';
 import { weChatSdkService, type WeChatResponse, type WeChatSdk } from '@/platform/wechat';
 import { maskLogValue } from '@/utils/api/log-mask';
 import { Log } from '@/utils/log';
@@ -219,7 +219,7 @@ export class LoginController extends PageController {
       errorToast(LOGIN_FAILED);
       return;
     }
-    findController(MineController).refreshUserInfo();
+    await changeFeed.announce({ kind: 'signed-in' });
     showSuccessStatus('登录成功', SUCCESS_TOAST_MS);
     this.onLoginSuccess?.();
   }

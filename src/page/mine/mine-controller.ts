@@ -1,5 +1,4 @@
 import { computed, shallowRef, triggerRef } from 'vue';
-import { showToast } from 'vant';
 import type { UserInfo } from '@/data/db/user-info/user-info';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -8,6 +7,7 @@ import { laterPages } from '@/page/home/later-pages';
 import { Log } from '@/utils/log';
 import { RouterUtils } from '@/utils/router-utils';
 import { SettingUtils } from '@/utils/setting-utils';
+import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 import { minePages } from './mine-pages';
 
@@ -49,6 +49,12 @@ export class MineController extends BaseController {
       usageDays: users.getUsageDays(),
     };
   });
+
+  override onInit(): void {
+    this.followChanges('mine', ({ kind }) => {
+      if (kind === 'signed-in' || kind === 'signed-out' || kind === 'user-updated') this.refreshUserInfo();
+    });
+  }
 
   init(): void {
     Utils.delayTask(() => this.refreshUserInfo(), { duration: REFRESH_DELAY_MS });
@@ -118,7 +124,7 @@ export class MineController extends BaseController {
   /** Migration, export and import need a user and a current space. */
   private _canOpenSpacePage(notLoginToast: string): boolean {
     if (UserinfoManager.getInstance().isNotLogin()) {
-      showToast({ message: notLoginToast, position: 'middle', duration: GUARD_TOAST_MS });
+      uiFeedback().showToast({ style: 'plain', message: notLoginToast, position: 'middle', duration: GUARD_TOAST_MS });
       return false;
     }
     return !SpaceManager.getInstance().isCurSpaceInvalid();

@@ -3,6 +3,8 @@ import { Log } from '@/utils/log';
 import { RouterUtils } from '@/utils/router-utils';
 
 // Loaded on first use, so that the controller that opens them stays free of views.
+const ProfilePage = defineAsyncComponent(() => import('@/page/profile/ProfilePage.vue'));
+const FeedbackNativePage = defineAsyncComponent(() => import('@/page/feedback/FeedbackNativePage.vue'));
 const ArchivedProductListPage = defineAsyncComponent(async () =>
   (await import('@/page/product-list/product-list-page')).ProductListPage.obtainArchivedProductListPage(),
 );
@@ -14,7 +16,7 @@ function notYet(page: string): void {
 /** The pages the Mine tab's entries open. */
 export const minePages = {
   profile(): void {
-    notYet('ProfilePage');
+    RouterUtils.toPage(ProfilePage);
   },
   archivedProducts(): void {
     RouterUtils.toPage(ArchivedProductListPage);
@@ -23,7 +25,7 @@ export const minePages = {
     notYet('SettingPage');
   },
   feedback(): void {
-    notYet('FeedbackNativePage');
+    RouterUtils.toPage(FeedbackNativePage);
   },
   about(): void {
     notYet('AboutPage');

@@ -60,6 +60,7 @@ export class ProductListController extends PageController {
     this.scrollController.addListener(() => {
       this.showBackToTop.value = this.scrollController.offset > BACK_TO_TOP_OFFSET;
     });
+    this.followChanges('product-list', ({ kind }) => (kind === 'items' ? this.onProductChanged() : undefined));
   }
 
   /** Seeds one visit with the page's arguments. */

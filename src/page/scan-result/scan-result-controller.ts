@@ -62,6 +62,10 @@ export class ScanResultController extends PageController {
   private _shownStamp = 0;
   private _spinnerUp = false;
 
+  override onInit(): void {
+    this.followChanges('scan-result', ({ kind }) => (kind === 'items' ? this.calculate() : undefined));
+  }
+
   init(code: string, catalog?: Catalog): void {
     Log.d(TAG, 'init', `code is ${code}, catalogId is ${catalog?.catalogId ?? null}`);
     this._visit++;

@@ -32,6 +32,9 @@ export class SearchController extends PageController {
   override onInit(): void {
     // One listener for the life of the controller, however often the page opens.
     this.textEditingController.addListener(() => this.doSearch());
+    this.followChanges('search', ({ kind }) => {
+      if (kind === 'items') this.doSearch();
+    });
   }
 
   /** Each opening starts from an empty field and no results; the keyboard opens after 300 ms. */

@@ -14,6 +14,13 @@ export class SpaceListController extends PageController {
   /** Every space of the user with its members, as the server last answered. */
   readonly spaceDetailList = shallowRef<BcSpaceDetailDto[]>([]);
 
+  override onInit(): void {
+    // A sync that takes the space list along waits for it before it stores the space.
+    this.followChanges('space-list', (change) =>
+      change.kind === 'sync-answered' && change.requestAllSpace ? this.requestAllSpace({ showToast: false }) : undefined,
+    );
+  }
+
   /** Asks the server for all spaces and takes them into the space cache and the list. */
   async requestAllSpace({ showToast = true }: { showToast?: boolean } = {}): Promise<void> {
     if (UserinfoManager.getInstance().isNotLogin()) {

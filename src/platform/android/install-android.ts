@@ -6,7 +6,9 @@ import { CapacitorDatabaseEngine } from '../database/android/capacitor-database-
 import { fileSystemService } from '../file-system';
 import { CapacitorAlarmCalendar } from './capacitor-alarm-calendar';
 import { CapacitorAppShell } from './capacitor-app-shell';
+import { CapacitorDirectories } from './capacitor-directories';
 import { CapacitorFileSystem } from './capacitor-file-system';
+import { platformDirectoriesService } from '../platform-directories';
 import { appMethodChannelService } from '../app-method-channel';
 import { preferenceStoreService } from '../preferences';
 import { scannerPluginService } from '../scanner-plugin';
@@ -41,6 +43,7 @@ import { WorkerRunner } from '../browser/worker-runner';
 export function installAndroidPlatform(): void {
   databaseEngineService.set(new CapacitorDatabaseEngine());
   fileSystemService.set(new CapacitorFileSystem());
+  platformDirectoriesService.set(new CapacitorDirectories());
   clipboardService.set(new CapacitorClipboard());
   appShellService.set(new CapacitorAppShell());
   alarmCalendarChannelService.set(new CapacitorAlarmCalendar());

@@ -7,7 +7,9 @@ import { fileSystemService } from '../file-system';
 import { BrowserAppShell } from './browser-app-shell';
 import { LocalAlarmCalendar } from './local-alarm-calendar';
 import { LocalStorageCalendarEventStore } from './local-storage-calendar-event-store';
+import { OpfsDirectories } from './opfs-directories';
 import { OpfsFileSystem } from './opfs-file-system';
+import { platformDirectoriesService } from '../platform-directories';
 import { appMethodChannelService } from '../app-method-channel';
 import { preferenceStoreService } from '../preferences';
 import { scannerPluginService } from '../scanner-plugin';
@@ -41,12 +43,14 @@ import { WorkerRunner } from './worker-runner';
 
 export function installBrowserPlatform(): void {
   databaseEngineService.set(new WasmDatabaseEngine());
-  fileSystemService.set(new OpfsFileSystem());
+  const files = new OpfsFileSystem();
+  fileSystemService.set(files);
+  platformDirectoriesService.set(new OpfsDirectories(files.rootPath));
   clipboardService.set(new BrowserClipboard());
   appShellService.set(new BrowserAppShell());
   alarmCalendarChannelService.set(new LocalAlarmCalendar(new LocalStorageCalendarEventStore()));
   preferenceStoreService.set(new LocalStoragePreferenceStore());
-  appMethodChannelService.set(new RecordingAppMethodChannel());
+  appMethodChannelService.set(new RecordingAppMethodChannel(() => shareSheetService.get()));
   usageStatisticsService.set(new LoggingUsageStatistics());
   scannerPluginService.set(new LoggingScannerPlugin());
   shareSheetService.set(new DownloadShareSheet());

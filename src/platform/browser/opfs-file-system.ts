@@ -1,13 +1,24 @@
 import type { FileSystem } from '../file-system';
 
-/** The app's files in the origin-private file system of the browser. */
+/** Paths from the top of the origin's private file system start with this. */
+const ORIGIN_PREFIX = 'opfs:/';
+
+/**
+ * The app's files in the origin-private file system of the browser: a relative
+ * path lies in the folder "files", a path starting "opfs:/" anywhere in the origin's.
+ */
 export class OpfsFileSystem implements FileSystem {
-  readonly rootPath = 'opfs:/files';
-  private root?: Promise<FileSystemDirectoryHandle>;
+  readonly rootPath = `${ORIGIN_PREFIX}files`;
+  private origin?: Promise<FileSystemDirectoryHandle>;
 
   private async top(): Promise<FileSystemDirectoryHandle> {
-    this.root ??= navigator.storage.getDirectory().then((origin) => origin.getDirectoryHandle('files', { create: true }));
-    return this.root;
+    this.origin ??= navigator.storage.getDirectory();
+    return this.origin;
+  }
+
+  /** The parts of the path below the origin's top. */
+  private static parts(path: string): string[] {
+    return split(path.startsWith(ORIGIN_PREFIX) ? path.slice(ORIGIN_PREFIX.length) : `files/${path}`);
   }
 
   private async directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
@@ -23,7 +34,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async file(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
-    const parts = split(path);
+    const parts = OpfsFileSystem.parts(path);
     const name = parts.pop()!;
     const directory = await this.directory(parts, create);
     try {
@@ -64,7 +75,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async list(directory: string): Promise<string[]> {
-    const handle = await this.directory(split(directory), false);
+    const handle = await this.directory(OpfsFileSystem.parts(directory), false);
     if (!handle) return [];
     const names: string[] = [];
     for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
@@ -72,7 +83,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async remove(path: string): Promise<void> {
-    const parts = split(path);
+    const parts = OpfsFileSystem.parts(path);
     const name = parts.pop()!;
     const parent = await this.directory(parts, false);
     await parent?.removeEntry(name, { recursive: true }).catch(() => undefined);
@@ -80,7 +91,7 @@ export class OpfsFileSystem implements FileSystem {
 
   async exists(path: string): Promise<boolean> {
     if (await this.file(path, false)) return true;
-    return (await this.directory(split(path), false)) !== undefined;
+    return (await this.directory(OpfsFileSystem.parts(path), false)) !== undefined;
   }
 }
 

@@ -1,13 +1,13 @@
 import { appendFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, isAbsolute, join } from 'node:path';
 import type { FileSystem } from '../file-system';
 
-/** The app's files under a directory of the Node process: tests and benchmarks. */
+/** The app's files under a directory of the Node process (tests and benchmarks); absolute paths are taken as they are. */
 export class NodeFileSystem implements FileSystem {
   constructor(readonly rootPath: string) {}
 
   private resolve(path: string): string {
-    return join(this.rootPath, path);
+    return isAbsolute(path) ? path : join(this.rootPath, path);
   }
 
   async readText(path: string): Promise<string | undefined> {

@@ -1,7 +1,9 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { FormatError } from '@/utils/format-error';
 import { Log } from '@/utils/log';
 import { headerLists, httpErrorText, httpErrorType, redirectUri, requestUri, type HttpInterceptor } from './http-client';
-import { maskLogText, maskLogValue } from './log-mask';
+import { maskSecrets } from '@/utils/logger/log-masking';
+import { maskLogValue } from './log-mask';
 import { MyResponse } from './my-response';
 import { Request } from './request';
 
@@ -31,7 +33,7 @@ export class ApiLogInterceptor implements HttpInterceptor {
     request.data = options.data;
     this.startTime = Date.now();
     this.lastUri = uri;
-    Log.d(TAG, 'onRequest', ` >>>>>>>>>>>>>>>>>>>>>>>> ${maskLogText(uri)}, startTime is ${this.startTime}`);
+    Log.d(TAG, 'onRequest', ` >>>>>>>>>>>>>>>>>>>>>>>> ${maskSecrets(uri)}, startTime is ${this.startTime}`);
     Log.d(TAG, 'onRequest', pretty(request.toJson()));
     return options;
   }
@@ -42,7 +44,7 @@ export class ApiLogInterceptor implements HttpInterceptor {
   }
 
   onError(error: AxiosError): AxiosError {
-    Log.d(TAG, `onError ${httpErrorType(error)} `, maskLogText(httpErrorText(error)));
+    Log.d(TAG, `onError ${httpErrorType(error)} `, maskSecrets(httpErrorText(error)));
     if (error.response) this.logAnswer(error.response, 'onError');
     return error;
   }
@@ -55,7 +57,7 @@ export class ApiLogInterceptor implements HttpInterceptor {
     record.redirectUri = redirectUri(response);
     record.headers = headerLists(response);
     if (!UNLOGGED_DATA.some((path) => uri.includes(path))) record.data = response.data;
-    const head = ` <<<<<<<<<<<<<<<<<<<<<<<< ${maskLogText(uri)}`;
+    const head = ` <<<<<<<<<<<<<<<<<<<<<<<< ${maskSecrets(uri)}`;
     if (this.lastUri === uri) {
       const now = Date.now();
       Log.d(TAG, subTag, `${head}, endTime is ${now}, api costTime is ${now - this.startTime}ms`);
@@ -68,8 +70,14 @@ export class ApiLogInterceptor implements HttpInterceptor {
 
 /** The record's JSON with the secrets masked, indented by two blanks. */
 function pretty(json: Record<string, unknown>): string {
-  const masked = maskLogValue(JSON.parse(JSON.stringify(json))) as Record<string, unknown>;
-  masked.uri = maskLogText(String(masked.uri));
-  if (typeof masked.redirectUri === 'string') masked.redirectUri = maskLogText(masked.redirectUri);
-  return JSON.stringify(masked, null, 2);
+  try {
+    const masked = maskLogValue(JSON.parse(JSON.stringify(json))) as Record<string, unknown>;
+    masked.uri = maskSecrets(String(masked.uri));
+    if (typeof masked.redirectUri === 'string') masked.redirectUri = maskSecrets(masked.redirectUri);
+    return JSON.stringify(masked, null, 2);
+  } catch (error) {
+    // Whoever reads such an answer meets it as a format error; the log must not fail the request.
+    if (error instanceof RangeError || error instanceof FormatError) return `${maskSecrets(String(json.uri))}: the data is nested too deep to log`;
+    throw error;
+  }
 }

@@ -1,21 +1,20 @@
-import { MASK } from '@/utils/logger/log-masking';
+import { FormatError } from '@/utils/format-error';
+import { isSecretEntry, MASK } from '@/utils/logger/log-masking';
 
-/** Keys whose values the request log never shows. */
-const SECRET_KEYS = new Set(['token', 'secret', 'access_token', 'refresh_token']);
-const QUERY_PAIR = /([?&](?:token|secret|access_token|refresh_token)=)[^&#\s"']*/g;
+/** Far deeper than any answer of the server, and well within the stack. */
+const MAX_DEPTH = 1000;
 
-/** A copy of a body or an answer with the secret keys' values masked at any depth. */
-export function maskLogValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskLogValue);
+/**
+ * A copy of a body or an answer with the secret keys' values masked at any
+ * depth; a value nested deeper than any answer is a format error.
+ */
+export function maskLogValue(value: unknown, depth = 0): unknown {
+  if (depth > MAX_DEPTH) throw new FormatError('a value is nested too deep to read');
+  if (Array.isArray(value)) return value.map((item) => maskLogValue(item, depth + 1));
   if (value === null || typeof value !== 'object') return value;
   const masked: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(value)) {
-    masked[key] = SECRET_KEYS.has(key) ? MASK : maskLogValue(entry);
+    masked[key] = isSecretEntry(key, entry) ? MASK : maskLogValue(entry, depth + 1);
   }
   return masked;
-}
-
-/** A uri, or any text that may carry one, with the secret query parameters masked. */
-export function maskLogText(text: string): string {
-  return text.replace(QUERY_PAIR, `$1${MASK}`);
 }

@@ -1,6 +1,7 @@
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { showErrorToast } from '@/utils/toast';
+import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 import type { NetResponse } from './net-response';
 
@@ -78,18 +79,16 @@ function showTipsLater(context: PageRouteHandle, text: string): void {
   Utils.delayTask(() => {
     Log.d(TAG, '_isAccountStatusError', `tips is ${text}`);
     if (!context.isOpen()) return;
-    void import('@/page/dialog/new-tips-dialog').then(({ showNewTipsDialog }) => showNewTipsDialog(text));
+    void uiFeedback().showTipDialog(text, { variant: 'new' });
   });
 }
 
-/** The forced logout: the profile's logout without a page, loaded late to keep the shared utilities free of screens. */
+/** The forced logout: the profile's logout without a page. */
 async function logoutSignedOutUser(): Promise<void> {
   try {
-    const [{ findController }, { ProfileController }] = await Promise.all([
-      import('@/page/base/controller-registry'),
-      import('@/page/profile/profile-controller'),
-    ]);
-    await findController(ProfileController).logout();
+    // Loaded late: the managers behind it check their answers here.
+    const { signOut } = await import('@/data/manager/sign-out');
+    await signOut();
   } catch (error) {
     Log.d(TAG, 'isRespSuccess', `logout failed: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -188,6 +188,7 @@ describe('QueryBarcodeProduct', () => {
     [{ price: '3.5' }, true],
     [{ price: 'abc' }, false],
     [{ price: '' }, false],
+    [{ price: '1e400' }, false],
   ])('%j has a price: %s', (map, hasPrice) => {
     expect(barcodeProduct(map).hasPrice).toBe(hasPrice);
   });

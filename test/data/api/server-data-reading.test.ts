@@ -22,7 +22,8 @@ describe('parseServerTime', () => {
     expect(parseServerTime(text)).toBe(millis);
   });
 
-  it.each([undefined, null, '', '   ', 'abc', '2024-13-01', '2023-02-29', '2024-05-01 25:00', '2024/05/01', '1714530000000'])(
+  // The last three lie outside what a Date holds (±8.64e15 ms).
+  it.each([undefined, null, '', '   ', 'abc', '2024-13-01', '2023-02-29', '2024-05-01 25:00', '2024/05/01', '1714530000000', '+275760-09-13T00:00:01Z', '-271821-04-19', '+275760-09-13T00:00:00-01:00'])(
     'gives 0 for %j',
     (text) => {
       expect(parseServerTime(text)).toBe(0);

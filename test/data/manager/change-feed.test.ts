@@ -1,5 +1,14 @@
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeFeed, changeFeed, ITEM_REFRESHES, type Change, type FeedScreen } from '@/data/manager/change-feed';
+import {
+  ChangeFeed,
+  changeFeed,
+  REFRESH_ORDER,
+  type Change,
+  type FeedScreen,
+  type ItemChangeCause,
+  type RefreshOrderKey,
+} from '@/data/manager/change-feed';
 import { PageController, registerController, removeController, resetControllersForTests } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import { deferred } from '../../support/deferred';
@@ -33,26 +42,33 @@ describe('the change feed', () => {
     expect(calls).toEqual(['mine', 'home', 'calendar', 'space-list']);
   });
 
-  it('waits for a listener that returns its work, not for one that starts it and returns nothing', async () => {
+  it('waits for the work of a listener, but only starts that of one subscribed without waiting', async () => {
     const slow = deferred<void>();
-    const started = deferred<void>();
+    const unwaited = deferred<void>();
     feed.subscribe('home', track('home', slow.promise));
-    feed.subscribe('calendar', () => {
-      calls.push('calendar');
-      void started.promise.then(() => calls.push('calendar done'));
-    });
+    feed.subscribe('calendar', track('calendar', unwaited.promise), { wait: false });
     feed.subscribe('mine', track('mine'));
-    let announced = false;
-    const announcing = feed.announce(SIGNED_IN).then(() => (announced = true));
-    await Promise.resolve();
+    const announcing = feed.announce(SIGNED_IN);
+    await flushPromises();
     expect(calls).toEqual(['home']);
     slow.resolve();
     await announcing;
-    expect(announced).toBe(true);
     expect(calls).toEqual(['home', 'home done', 'calendar', 'mine']);
-    started.resolve();
-    await started.promise;
-    expect(calls).toContain('calendar done');
+    unwaited.resolve();
+    await flushPromises();
+    expect(calls).toEqual(['home', 'home done', 'calendar', 'mine', 'calendar done']);
+  });
+
+  it('logs the failure of a listener it did not wait for', async () => {
+    const logged = vi.spyOn(Log, 'd');
+    const failing = deferred<void>();
+    feed.subscribe('calendar', () => failing.promise.then(() => Promise.reject(new Error('calendar gone'))), { wait: false });
+    feed.subscribe('home', track('home'));
+    await feed.announce(SIGNED_IN);
+    expect(calls).toEqual(['home']);
+    failing.resolve();
+    await flushPromises();
+    expect(logged).toHaveBeenCalledWith('ChangeFeed', 'announce', 'calendar failed on signed-in: calendar gone');
   });
 
   it('logs a failing listener, thrown or rejected, and still tells the others', async () => {
@@ -71,12 +87,16 @@ describe('the change feed', () => {
     ]);
   });
 
-  it.each(Object.entries(ITEM_REFRESHES))(
+  /** The changes of the rows that are not changes of items. */
+  const KIND_CHANGES: Partial<Record<RefreshOrderKey, Change>> = { 'signed-out': { kind: 'signed-out' } };
+
+  it.each(Object.entries(REFRESH_ORDER))(
     'tells the screens that follow "%s" in their order, whatever the order of subscription',
-    async (cause, order) => {
-      const everyScreen: FeedScreen[] = ['batch', 'search', 'scan-result', 'product-list', 'calendar', 'home', 'mine'];
+    async (key, order) => {
+      const everyScreen: FeedScreen[] = ['batch', 'search', 'scan-result', 'product-list', 'calendar', 'home', 'mine', 'space-list'];
       for (const screen of everyScreen) feed.subscribe(screen, track(screen));
-      await feed.announce({ kind: 'items', spaceId: 's1', cause: cause as keyof typeof ITEM_REFRESHES });
+      const change = KIND_CHANGES[key as RefreshOrderKey] ?? { kind: 'items', spaceId: 's1', cause: key as ItemChangeCause };
+      await feed.announce(change);
       expect(calls).toEqual(order);
     },
   );

@@ -25,9 +25,22 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }));
 
+/** Where the plug-in puts its directories; a directory missing here is one the device does not have. */
+const directoryUris = new Map([
+  ['DATA', 'file:///data/user/0/com.mossgate.keepspan/files'],
+  ['EXTERNAL', 'file:///storage/emulated/0/Android/data/com.mossgate.keepspan/files/'],
+]);
+
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Data: 'DATA' },
-  Filesystem: { getUri: async ({ path, directory }: { path: string; directory: string }) => ({ uri: `file:///${directory}/${path}` }) },
+  Directory: { Data: 'DATA', External: 'EXTERNAL' },
+  Filesystem: {
+    getUri: async ({ path, directory }: { path: string; directory?: string }) => {
+      if (directory === undefined) return { uri: `file://${path}` };
+      const uri = directoryUris.get(directory);
+      if (!uri) throw new Error('Invalid directory');
+      return { uri: path === '' ? uri : `${uri}/${path}` };
+    },
+  },
 }));
 
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
@@ -48,6 +61,8 @@ const { CapacitorPreferenceStore } = await import('@/platform/android/capacitor-
 const { CapacitorUsageStatistics, CapacitorScannerPlugin } = await import('@/platform/android/capacitor-consent-services');
 const { CapacitorShareSheet } = await import('@/platform/android/capacitor-share-sheet');
 const { APP_CHANNEL_NAME } = await import('@/platform/app-method-channel');
+const { CapacitorDirectories } = await import('@/platform/android/capacitor-directories');
+const { fileTarget } = await import('@/platform/android/capacitor-paths');
 
 beforeEach(() => {
   nativeCalls.length = 0;
@@ -82,7 +97,7 @@ describe('Android layers', () => {
     await statistics.init({ appKey: 'k', iosKey: '', channel: 'Huawei' });
     await statistics.setPageCollectionModeManual();
     await new CapacitorScannerPlugin().init();
-    await new CapacitorShareSheet().shareFiles(['Exported/a.xlsx']);
+    await new CapacitorShareSheet().shareFiles(['Exported/a.xlsx', '/storage/emulated/0/Larkel-2024-05-01 09:30.xlsx']);
     expect(nativeCalls.map(({ plugin, method }) => `${plugin}.${method}`)).toEqual([
       'UsageStatistics.getPlatformVersion',
       'UsageStatistics.init',
@@ -91,6 +106,24 @@ describe('Android layers', () => {
       'Share.share',
     ]);
     expect(nativeCalls[1].options).toEqual({ appKey: 'k', iosKey: '', channel: 'Huawei' });
-    expect(nativeCalls[4].options).toEqual({ files: ['file:///DATA/Exported/a.xlsx'] });
+    expect(nativeCalls[4].options).toEqual({
+      files: ['file:///data/user/0/com.mossgate.keepspan/files/Exported/a.xlsx', 'file:///storage/emulated/0/Larkel-2024-05-01 09:30.xlsx'],
+    });
+  });
+
+  it('name the data and external directories as plain paths, and no external one the device lacks', async () => {
+    const directories = new CapacitorDirectories();
+    expect(await directories.documentsDirectory()).toBe('/data/user/0/com.mossgate.keepspan/files');
+    expect(await directories.externalStorageDirectory()).toBe('/storage/emulated/0/Android/data/com.mossgate.keepspan/files');
+    directoryUris.delete('EXTERNAL');
+    expect(await directories.externalStorageDirectory()).toBeUndefined();
+  });
+
+  it.each([
+    ['MyLogs/a.log', { path: 'MyLogs/a.log', directory: 'DATA' }],
+    ['/storage/emulated/0/a.xlsx', { path: '/storage/emulated/0/a.xlsx' }],
+    ['file:///data/user/0/a.xlsx', { path: 'file:///data/user/0/a.xlsx' }],
+  ])('find %s in the data directory only when it is relative', (path, target) => {
+    expect(fileTarget(path)).toEqual(target);
   });
 });

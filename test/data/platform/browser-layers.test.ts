@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LoggingScannerPlugin, LoggingUsageStatistics } from '@/platform/browser/logging-consent-services';
 import { RecordingAppMethodChannel } from '@/platform/browser/recording-app-method-channel';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
+import { RecordingShareSheet } from '../../support/service-fakes';
 
 let platform: NodePlatform;
 
@@ -16,6 +17,19 @@ describe('browser layers', () => {
     await channel.invokeMethod('sendData', { selectedSpaceId: '' });
     expect(channel.calls).toEqual([{ method: 'startMarket' }, { method: 'sendData', args: { selectedSpaceId: '' } }]);
     expect(await loggedText(platform)).toContain('args is {"selectedSpaceId":""}');
+  });
+
+  it('hand a shared file to the share sheet when given one, and only log a refused share', async () => {
+    const sheet = new RecordingShareSheet();
+    const channel = new RecordingAppMethodChannel(() => sheet);
+    await channel.invokeMethod('shareFile', { filePath: 'opfs:/external/Larkel-2024-05-01 09:30.xlsx' });
+    await channel.invokeMethod('shareApp');
+    expect(sheet.shared).toEqual([['opfs:/external/Larkel-2024-05-01 09:30.xlsx']]);
+    expect(channel.calls.map((call) => call.method)).toEqual(['shareFile', 'shareApp']);
+
+    sheet.shareFiles = async () => Promise.reject(new Error('AbortError'));
+    await expect(channel.invokeMethod('shareFile', { filePath: 'x.xlsx' })).resolves.toBeNull();
+    expect(await loggedText(platform)).toContain('share failed: Error: AbortError');
   });
 
   it('only log the consent services, never the app key', async () => {

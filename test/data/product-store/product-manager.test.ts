@@ -4,7 +4,12 @@ import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
 import { ProductDBProvider } from '@/data/db/product/product-db-provider';
 import { ProductManager } from '@/data/manager/product-manager';
+import { NotifyDto } from '@/data/bean/api/notify-dto';
+import { defaultSpaceId } from '@/data/db/space/space';
+import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { ExportIsExpired } from '@/page/export/export-is-expired/export-is-expired';
+import { NotifyUtils } from '@/utils/notify-utils';
+import { installFakeAlarmCalendar } from '../../support/fake-alarm-calendar';
 import { DAY_MS } from '@/utils/my-date-utils';
 import { loggedText, type NodePlatform } from '../../support/node-platform';
 import { CUR, keys, NOW, openStore, OTHER, product, setCurSpace, storedKeys, T0 } from './product-fixture';
@@ -181,6 +186,26 @@ describe('writes through the manager', () => {
   ])('%s logs its result with the space id', async (_name, write, line) => {
     expect(await write()).toBe(true);
     expect(await loggedText(platform)).toContain(line);
+  });
+
+  it('deletes a catalog\'s items of every status with their reminders, matching the ids as values', async () => {
+    installFakeAlarmCalendar();
+    NotifyUtils.resetForTests();
+    ProNotifyManager.resetForTests();
+    const odd = "c'%";
+    await manager().insertList([
+      product({ key: 'q-normal', end: T0, catalog: odd }),
+      product({ key: 'q-archived', end: T0, catalog: odd, status: 'ARCHIVED' }),
+      product({ key: 'q-longer', end: T0, catalog: `${odd}x` }),
+      product({ key: 'q-other', end: T0, catalog: odd, space: OTHER }),
+      product({ key: 'q-local', end: T0, catalog: odd, space: defaultSpaceId }),
+    ]);
+    const reminder = (spaceProductId: string, spaceId = CUR) => Object.assign(new NotifyDto(), { spaceId, spaceProductId, notifyUnit: '0', eventId: '' });
+    await ProNotifyManager.getInstance().insertNotifyDtoList([reminder('q-normal'), reminder('q-archived'), reminder('q-longer'), reminder('q-other', OTHER)]);
+    expect(await manager().deleteCatalogGoods(CUR, odd)).toBe(true);
+    expect((await storedKeys()).filter((key) => key.startsWith('q-'))).toEqual(['q-longer', 'q-other', 'q-local']);
+    const notifyKeys = (await DatabaseManager.database!.rawQuery('SELECT spaceProductId FROM notify ORDER BY id')).map((row) => row.spaceProductId);
+    expect(notifyKeys).toEqual(['q-longer', 'q-other']);
   });
 
   it('logs the item read by key, or null', async () => {

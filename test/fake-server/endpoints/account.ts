@@ -24,10 +24,10 @@ export const accountEndpoints: EndpointGroup = {
     Object.assign(known, profile, { token: randomUUID(), updateTime: state.time() });
     return ok(known);
   },
+  /** An empty name clears the name. */
   'POST /custInfo/updateUserName': (request, state) => {
     const user = requireUser(request, state);
     const userName = text(request, 'userName').trim();
-    if (userName === '') refuse('F400', '用户名不能为空');
     Object.assign(user, { userName, updateTime: state.time() });
     return ok(true);
   },

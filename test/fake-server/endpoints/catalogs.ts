@@ -33,7 +33,7 @@ export const catalogEndpoints: EndpointGroup = {
     return ok(true);
   },
 
-  /** The catalog's products move to the common catalog. */
+  /** The catalog's products are deleted with it: marked so, without reminders, and changed for the next sync. */
   'POST /space/deleteSpaceCatalog': (request, state) => {
     const user = requireUser(request, state);
     const space = requireMember(state, text(request, 'spaceId'), user);
@@ -44,7 +44,8 @@ export const catalogEndpoints: EndpointGroup = {
     state.catalogs.set(space.spaceId, catalogs.filter((catalog) => catalog.catalogId !== catalogId));
     for (const product of state.products.values()) {
       if (product.spaceId !== space.spaceId || product.catalogId !== catalogId) continue;
-      product.catalogId = COMMON_CATALOG_ID;
+      product.status = 'DELETED';
+      product.notifyDtoList = [];
       state.touchProduct(product);
     }
     return ok(true);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductListItemData, sortProductList } from '@/data/bean/product-list-item-data';
 import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { Product } from '@/data/db/product/product';
-import { homeCellOptions } from '@/page/home/home-list';
+import { homeCellOptions } from '@/page/home/widget/list-cell-options';
 import { laterPages } from '@/page/home/later-pages';
 import { DaySectionListLayout, sectionHeaderHeight } from '@/page/home/widget/day-section-layout';
 import { _getBottomWidgetList, goodsCellHeight, openGoodsCell, proStartTime, showsPrice } from '@/page/home/widget/goods-cell';

@@ -8,6 +8,7 @@ import { defaultSpaceId, Space } from '@/data/db/space/space';
 import { UserInfo } from '@/data/db/user-info/user-info';
 import { ApiManager } from '@/data/manager/api-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
+import { changeFeed } from '@/data/manager/change-feed';
 import { ProductManager } from '@/data/manager/product-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
@@ -222,6 +223,17 @@ describe('catalog tiles of a team space', () => {
     expect(tiles()).toEqual(['冷冻 0', '零食 2']);
 
     await home.onDeleteCatalog();
+    expect(tiles()).toEqual(['冷冻 1', '零食 2']);
+  });
+
+  it('follows the catalog screens through the feed: catalogs anew on their change, items too after a deletion', async () => {
+    CatalogManager.getInstance()._catalogMap.set('s1', [catalog('c1', '零食', 1)]);
+    await home.refreshSpaceInfo();
+    CatalogManager.getInstance()._catalogMap.set('s1', [catalog('c1', '零食', 1), catalog('c3', '冷冻', 0)]);
+    await store(item('e', { spaceId: 's1', catalogId: 'c3' }));
+    await changeFeed.announce({ kind: 'catalogs', spaceId: 's1' });
+    expect(tiles()).toEqual(['冷冻 0', '零食 2']);
+    await changeFeed.announce({ kind: 'items', spaceId: 's1', cause: 'catalog-deleted' });
     expect(tiles()).toEqual(['冷冻 1', '零食 2']);
   });
 

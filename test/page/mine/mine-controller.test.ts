@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from 'vant';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Space } from '@/data/db/space/space';
 import { UserInfo } from '@/data/db/user-info/user-info';
+import { changeFeed } from '@/data/manager/change-feed';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
@@ -11,9 +11,8 @@ import { MineController } from '@/page/mine/mine-controller';
 import { minePages } from '@/page/mine/mine-pages';
 import { RouterUtils } from '@/utils/router-utils';
 import { installNodePlatform, type NodePlatform } from '../../support/node-platform';
-import { installVantUiFeedback } from '../../support/recording-ui-feedback';
+import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }));
 
 const DAY = 86_400_000;
 /** 15 May 2024 12:00 local time. */
@@ -23,7 +22,8 @@ let platform: NodePlatform;
 let mine: MineController;
 const opened: string[] = [];
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options);
+let feedback: RecordingUiFeedback;
+const toasts = () => feedback.events;
 
 async function logIn(fields: Partial<UserInfo> = {}): Promise<UserInfo> {
   const user = new UserInfo({ userId: 'u1', openId: 'o1', invitationCode: '52013', nickName: '小满', createTime: NOW - 3 * DAY, ...fields });
@@ -32,14 +32,13 @@ async function logIn(fields: Partial<UserInfo> = {}): Promise<UserInfo> {
 }
 
 beforeEach(async () => {
-  await installVantUiFeedback();
+  feedback = installRecordingUiFeedback();
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
   vi.setSystemTime(NOW);
   platform = await installNodePlatform();
   await DatabaseManager.getInstance();
   mine = registerController(MineController);
   opened.length = 0;
-  vi.mocked(showToast).mockClear();
   const record = (name: string) => () => void opened.push(name);
   for (const name of ['spaceList', 'catalogList', 'migration', 'export', 'parse'] as const) vi.spyOn(laterPages, name).mockImplementation(record(name));
   for (const name of ['profile', 'archivedProducts', 'setting', 'feedback', 'about'] as const) vi.spyOn(minePages, name).mockImplementation(record(name));
@@ -99,6 +98,17 @@ describe('the header', () => {
     expect(opened).toEqual(['profile']);
   });
 
+  it.each(['signed-in', 'user-updated', 'signed-out'] as const)('follows the feed: %s refreshes the tab copy', async (kind) => {
+    const user = await logIn();
+    if (kind === 'signed-out') {
+      mine.refreshUserInfo();
+      await UserinfoManager.getInstance().logout();
+    }
+    await changeFeed.announce({ kind });
+    expect(mine.userInfo.value).toBe(kind === 'signed-out' ? undefined : user);
+    expect(mine.header.value.loggedIn).toBe(kind !== 'signed-out');
+  });
+
   it('falls back to the logged-out layout at the refresh after a logout', async () => {
     await logIn();
     mine.refreshUserInfo();
@@ -120,7 +130,7 @@ describe('the entries', () => {
 
   it.each(GUARDED)('%s: logged out, a toast for 1.5 s and nothing opens', (action, _page, text) => {
     press(action);
-    expect(toasts()).toEqual([{ message: text, position: 'middle', duration: 1500 }]);
+    expect(toasts()).toEqual([{ kind: 'toast', style: 'plain', message: text, position: 'middle', duration: 1500 }]);
     expect(opened).toEqual([]);
   });
 
@@ -142,7 +152,7 @@ describe('the entries', () => {
 
   it('团队管理 needs a login only', async () => {
     mine.toSpaceListPage();
-    expect(toasts()).toEqual([{ message: '登录后方可使用此功能，请登录', position: 'middle', duration: 2000 }]);
+    expect(toasts()).toEqual([{ kind: 'toast', style: 'plain', message: '登录后方可使用此功能，请登录', position: 'middle', duration: 2000 }]);
     expect(opened).toEqual([]);
     expect(await platform.logger.readToday()).toContain('[MineController] [toSpaceListPage] not login');
     await logIn();

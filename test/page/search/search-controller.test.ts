@@ -8,7 +8,7 @@ import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
 import { SearchController } from '@/page/search/search-controller';
-import { searchCellOptions } from '@/page/search/search-list';
+import { searchCellOptions } from '@/page/home/widget/list-cell-options';
 import { DAY_MS } from '@/utils/my-date-utils';
 import { deferred } from '../../support/deferred';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';

@@ -109,6 +109,14 @@ describe('a logged request and its answer', () => {
     },
   );
 
+  it('hands on an answer nested too deep to log, and says so in its place', async () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    server.state.script('/space/queryAllSpace', { raw: `{"code":"S000","msg":"成功","data":{"n":1,"deep":${deep}}}`, headers: { 'Content-Type': 'application/json' } });
+    const result = await NetManager.post('/space/queryAllSpace', { token: 'T-SECRET' });
+    expect(result.statusCode).toBe(200);
+    expect(interceptorLines()[3].message).toBe(`${server.url}/space/queryAllSpace: the data is nested too deep to log`);
+  });
+
   it('writes the earlier answer of overlapping requests without times', async () => {
     server.state.script('/slow', { body: { code: 'S000', data: 1 }, delayMs: 150 });
     server.state.script('/fast', { body: { code: 'S000', data: 2 } });
@@ -128,11 +136,11 @@ describe('masking', () => {
     server.state.script('/space/queryAllSpace', {
       body: { code: 'S000', msg: 'ok', data: { token: 't-answer', user: [{ access_token: 'a1', refresh_token: 'r1', name: 'n' }] } },
     });
-    await NetManager.post('/space/queryAllSpace', { token: 'T-SECRET', nested: { secret: 'S', list: [{ token: 'T2' }] }, code: 'keep' });
+    await NetManager.post('/space/queryAllSpace', { token: 'T-SECRET', nested: { secret: 'S', list: [{ token: 'T2' }] }, code: 'c0de', spaceId: 'keep' });
     const all = interceptorLines();
     const text = all.map((line) => line.message).join('\n');
-    for (const secret of ['T-SECRET', 'T2', 't-answer', 'a1', 'r1', '"S"']) expect(text).not.toContain(secret);
-    expect(json(all[1]).data).toEqual({ token: '***', nested: { secret: '***', list: [{ token: '***' }] }, code: 'keep' });
+    for (const secret of ['T-SECRET', 'T2', 't-answer', 'a1', 'r1', '"S"', 'c0de']) expect(text).not.toContain(secret);
+    expect(json(all[1]).data).toEqual({ token: '***', nested: { secret: '***', list: [{ token: '***' }] }, code: '***', spaceId: 'keep' });
     expect(json(all[3]).data).toEqual({
       code: 'S000',
       msg: 'ok',
@@ -147,7 +155,7 @@ describe('masking', () => {
       .map((line) => line.message)
       .join('\n');
     expect(text).not.toContain('abcdef');
-    expect(text).toContain(`${server.url}/file/templateDownload?appid=wx1&secret=***&code=c1&fileName=t.xlsx`);
+    expect(text).toContain(`${server.url}/file/templateDownload?appid=wx1&secret=***&code=***&fileName=t.xlsx`);
   });
 
   it('masks a uri inside the text of a failure', () => {

@@ -1,7 +1,7 @@
 import { asKind, readFilled, readKey, type JsonMap } from '@/data/api/json-read';
 import { parseServerTime } from '@/data/api/server-time';
 import { Product } from '@/data/db/product/product';
-import { integerOfText } from '@/utils/number-text';
+import { integerOfText, timeOfText } from '@/utils/number-text';
 import { Utils } from '@/utils/utils';
 import { NotifyDto } from './notify-dto';
 
@@ -67,7 +67,7 @@ export class BcSpaceProductDto {
     }
   }
 
-  /** The product row; numbers sent as texts that are not numbers become 0. */
+  /** The product row; numbers sent as texts that are not numbers, and dates no Date holds, become 0. */
   convert2Product(): Product {
     const product = new Product();
     product.spaceId = this.spaceId ?? '';
@@ -78,8 +78,8 @@ export class BcSpaceProductDto {
     product.proCalcMode = this.proCalcMode ?? 'LIMIT';
     product.qualityType = this.qualityType ?? 'M';
     product.quality = integerOfText(this.quality ?? '0');
-    product.proStartDate = integerOfText(this.proStartDate ?? '0');
-    product.proEndDate = integerOfText(this.proEndDate ?? '0');
+    product.proStartDate = timeOfText(this.proStartDate ?? '0');
+    product.proEndDate = timeOfText(this.proEndDate ?? '0');
     product.proPrice = this.proPrice ?? 0;
     product.proQuantity = this.proQuantity ?? 0;
     product.proUnit = this.proUnit ?? '个';

@@ -61,6 +61,11 @@ const normal = (): Condition => ({ where: 'status = ?', args: [NORMAL] });
 const notDeleted = (): Condition => ({ where: 'status IS NOT ?', args: [DELETED] });
 const endFrom = (start: number): Condition => ({ where: 'proEndDate >= ?', args: [start] });
 const endBefore = (end: number): Condition => ({ where: 'proEndDate < ?', args: [end] });
+/** The rows of one catalog of one space: exactly those, the local space's not added. */
+const inCatalog = (spaceId: string, catalogId: string): Condition => ({
+  where: 'spaceId = ? AND catalogId = ?',
+  args: [spaceId, catalogId],
+});
 const barcodeContains = (barcode: string): Condition => ({
   where: "barcode LIKE ? ESCAPE '\\'",
   args: [literalContainsPattern(barcode)],
@@ -227,8 +232,16 @@ export class ProductDBProvider {
     return this._delete({ where: 'spaceProductId = ?', args: [product.spaceProductId] });
   }
 
+  /** The keys of the rows that `deleteByCatalogId` deletes, of every status. */
+  async queryKeysByCatalogId(spaceId: string, catalogId: string): Promise<string[]> {
+    if (!this.database) return [];
+    const condition = inCatalog(spaceId, catalogId);
+    const rows = await this.database.rawQuery(`SELECT spaceProductId FROM ${TABLE} WHERE ${condition.where}`, condition.args);
+    return rows.map((row) => String(row.spaceProductId ?? '')).filter((key) => Utils.isNotEmpty(key));
+  }
+
   async deleteByCatalogId(spaceId: string, catalogId: string): Promise<boolean> {
-    return this._delete({ where: 'spaceId = ? AND catalogId = ?', args: [spaceId, catalogId] });
+    return this._delete(inCatalog(spaceId, catalogId));
   }
 
   async deleteBySpaceId(spaceId: string): Promise<boolean> {

@@ -40,8 +40,9 @@ export class CatalogApi {
     return postJson('/space/addOrUpdateSpaceCatalog', body, boolAnswer, { page: 'none', needsLogin: true });
   }
 
-  static deleteSpaceCatalog(catalogId: string): Promise<ApiResult<CommonBoolRsp>> {
-    return postJson('/space/deleteSpaceCatalog', { ...identityKeys(), spaceId: curSpaceId(), catalogId }, boolAnswer, {
+  /** In the given space, by default the current one. */
+  static deleteSpaceCatalog(catalogId: string, spaceId = curSpaceId()): Promise<ApiResult<CommonBoolRsp>> {
+    return postJson('/space/deleteSpaceCatalog', { ...identityKeys(), spaceId, catalogId }, boolAnswer, {
       page: 'none',
       needsLogin: true,
     });

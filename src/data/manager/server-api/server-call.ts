@@ -95,6 +95,12 @@ export function isTrue(result: ApiResult<CommonBoolRsp>): boolean {
   return result.read()?.data === true;
 }
 
+/** The two lines a caller logs of its call: the answer as received, then its check. */
+export function logAnswer(tag: string, subTag: string, result: ApiResult<unknown>): void {
+  Log.d(tag, subTag, `rsp is ${JSON.stringify(result.response?.data ?? null)}.`);
+  Log.d(tag, subTag, `rspSuccess is ${result.success}`);
+}
+
 export function postJson<T>(path: string, body: Record<string, unknown>, reader: (body: unknown) => T, check: CallCheck): Promise<ApiResult<T>> {
   return send(path, () => NetManager.post(path, body), reader, check);
 }

@@ -167,11 +167,17 @@ describe('catalogs', () => {
     await expectToast('分类名称已存在');
   });
 
-  it('deletes a catalog, its products moving to the common one; the common one stays', async () => {
-    const food = server.state.catalogsOf(personal.spaceId)[1];
-    const item = server.state.putProduct({ spaceId: personal.spaceId, catalogId: food.catalogId });
+  it('deletes a catalog with its products, which the next sync brings as deleted; the common one stays', async () => {
+    const [, food, cosmetics] = server.state.catalogsOf(personal.spaceId);
+    const reminder = { spaceId: personal.spaceId, notifyUnit: '0', remindTime: Date.now(), eventId: '' };
+    const item = server.state.putProduct({ spaceId: personal.spaceId, catalogId: food.catalogId, notifyDtoList: [reminder] });
+    const other = server.state.putProduct({ spaceId: personal.spaceId, catalogId: cosmetics.catalogId, notifyDtoList: [reminder] });
+    const watermark = server.state.tick();
     expect(isTrue(await CatalogApi.deleteSpaceCatalog(food.catalogId))).toBe(true);
-    expect(item.catalogId).toBe(COMMON_CATALOG_ID);
+    expect(server.state.catalogsOf(personal.spaceId).map((catalog) => catalog.catalogName)).toEqual(['通用', '化妆品', '药品']);
+    expect([item.status, item.notifyDtoList, item.catalogId]).toEqual(['DELETED', [], food.catalogId]);
+    expect(server.state.productChangedAt.get(item.spaceProductId)).toBeGreaterThan(watermark);
+    expect([other.status, other.notifyDtoList]).toEqual(['NORMAL', [reminder]]);
     expect(isTrue(await CatalogApi.deleteSpaceCatalog(food.catalogId))).toBe(false);
     expect((await CatalogApi.deleteSpaceCatalog(COMMON_CATALOG_ID)).success).toBe(false);
     await expectToast('通用分类不可删除');

@@ -44,6 +44,15 @@ export class Utils {
     setTimeout(callback, duration);
   }
 
+  /** Resolves in a task of its own once the next frame is drawn; without frames (Node), on the next timer. */
+  static afterNextPaint(): Promise<void> {
+    return new Promise((resolve) => {
+      const inNewTask = () => setTimeout(resolve, 0);
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(inNewTask);
+      else inNewTask();
+    });
+  }
+
   /** `count` random decimal digits, never starting with 0; empty for a count of 0 or less. */
   static randomBit(count: number): string {
     let digits = '';

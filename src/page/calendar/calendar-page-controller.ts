@@ -224,6 +224,10 @@ export class CalendarPageController extends BaseController {
         { duration: CALENDAR_REDRAW_DELAY_MS },
       );
     }
+    // The day groups once the new dots and count are drawn, in a task of their own:
+    // a month of thousands of items never holds them behind the list's layout.
+    await Utils.afterNextPaint();
+    if (stamp !== this._queryStamp) return;
     this._generateCellData();
   }
 

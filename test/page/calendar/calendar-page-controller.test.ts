@@ -46,6 +46,14 @@ const groups = () => calendar.productCellDataList.value.map((group) => group.pro
 /** Lets the store's answers and the timers up to `ms` run. */
 const advance = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
+/** The tab's refresh to its end: its day groups come in a task of their own. */
+async function refresh(): Promise<void> {
+  let done = false;
+  const refreshed = calendar.onAccountInfoChanged().then(() => (done = true));
+  while (!done) await advance();
+  await refreshed;
+}
+
 /** The tab as the main page makes it: registered at start, its screen built with the calendar view. */
 async function openTab(): Promise<CalendarContainerState> {
   calendar.init();
@@ -74,7 +82,7 @@ afterEach(() => {
 
 describe('calendar tab', () => {
   it('reads the current month for a refresh asked before its screen is built', async () => {
-    await calendar.onAccountInfoChanged();
+    await refresh();
     expect(calendar._startTime).toEqual(new Date(2024, 4, 1));
     expect(calendar._endTime).toEqual(new Date(2024, 4, 31, 23, 59, 59, 999));
     expect(keys()).toContain('may-9');
@@ -101,7 +109,7 @@ describe('calendar tab', () => {
 
   it('lists the NORMAL items of the current and the local space from the month\'s first moment to its last, excluded', async () => {
     await openTab();
-    await calendar.onAccountInfoChanged();
+    await refresh();
     expect(keys()).toEqual([
       'may-1-midnight',
       'may-5-a',
@@ -195,7 +203,7 @@ describe('calendar tab', () => {
     container.monthPager.registerPage(monthController.page + 1, () => redraws.push('June'));
     container.weekPager.registerPage(weekController.page, () => redraws.push('week of 13 May'));
 
-    await calendar.onAccountInfoChanged();
+    await refresh();
     await advance(499);
     expect(redraws).toEqual([]);
     await advance(1);
@@ -207,19 +215,19 @@ describe('calendar tab', () => {
     calendar.toggleWeekAndMonth();
     await advance(1000);
     redraws.length = 0;
-    await calendar.onAccountInfoChanged();
+    await refresh();
     expect([calendar._startTime, calendar.subTitle.value]).toEqual([new Date(2024, 5, 10), '本周共有0个商品']);
     weekController.jumpToPage(weekController.page - 4);
     await advance(1000);
     redraws.length = 0;
-    await calendar.onAccountInfoChanged();
+    await refresh();
     await advance(500);
     expect(redraws).toEqual(['week of 13 May']);
   });
 
   it('scrolls to a tapped day\'s card once the heights are measured, with the gaps between cards', async () => {
     await openTab();
-    await calendar.onAccountInfoChanged();
+    await refresh();
     const jumps = vi.spyOn(calendar.scrollController, 'jumpTo');
     const tap = (day: number) => calendar.calendarController.calendarConfiguration.selectListener!(new DateModel(2024, 5, day));
     tap(9);
@@ -257,7 +265,7 @@ describe('calendar tab', () => {
 
   it('refreshes itself when the feed reports changed items or another current space', async () => {
     await openTab();
-    await calendar.onAccountInfoChanged();
+    await refresh();
     const batch = DatabaseManager.database!.batch();
     batch.insert('product', product({ key: 'may-22', end: at(5, 22) }).toMap());
     await batch.commit();

@@ -191,9 +191,11 @@ describe('calendar tab in the browser', () => {
       await calendarTab(page).getByText('暂无商品').waitFor();
     });
 
-    it('opens search, and the add and scan buttons as the home tab does', async () => {
+    it('opens the form, the scanner (after its login check) and search as the home tab does', async () => {
       await calendarTab(page).getByLabel('添加').click();
-      expect((await page.evaluate(() => window.__larkel!.laterPageOpens())).at(-1)).toBe('productAdd []');
+      await page.locator('.product-add-page').waitFor();
+      await page.locator('.page-stack__layer').last().getByLabel('返回').click();
+      await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 1);
       await calendarTab(page).getByLabel('扫码').click();
       await page.getByText('请登录后，再尝试扫码识别商品操作').waitFor();
       await calendarTab(page).getByLabel('搜索').click();

@@ -95,7 +95,9 @@ describe('home tab in the browser, logged out', () => {
     expect(await lastOpen(page)).toMatch(/^productDetail \[\{.*"spaceProductId":"bread"/);
     // The counts, the tiles and the search icon open their pages: see product-list.e2e.ts.
     await homeTab(page).getByLabel('添加').click();
-    expect(await lastOpen(page)).toBe('productAdd []');
+    await page.locator('.product-add-page').waitFor();
+    await page.locator('.page-stack__layer').last().getByLabel('返回').click();
+    await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 1);
     await homeTab(page).getByText('管理', { exact: true }).click();
     expect(await lastOpen(page)).toBe('catalogList []');
     await page.locator('.catalog-list-page').waitFor();

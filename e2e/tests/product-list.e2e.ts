@@ -33,7 +33,8 @@ const names = (page: Page) => top(page).locator('.goods-cell__name').allInnerTex
 const dayHeaders = async (page: Page) =>
   (await top(page).locator('.goods-cell-header').allInnerTexts()).map((text) => text.replace(/\s+/g, ''));
 const scrollTop = (page: Page) => top(page).locator('.day-section-list').evaluate((element) => element.scrollTop);
-const lastOpen = async (page: Page) => (await page.evaluate(() => window.__larkel!.laterPageOpens())).at(-1) ?? '';
+/** A day's card with the gap below it: the 45 px header, its cells (a lone one 62, else the first 63, the middle ones 59, the last 58), 10 below, 12 to the next. */
+const card = (cells: number) => 45 + (cells === 1 ? 62 : 63 + 59 * (cells - 2) + 58) + 10 + 12;
 
 /** Opens a page from the home tab and waits for its title. */
 async function open(page: Page, entry: () => Promise<void>, expectedTitle: string): Promise<void> {
@@ -79,14 +80,11 @@ describe('product list screens in the browser', () => {
     await page.waitForFunction(() => document.querySelector('.page-stack__layer:last-child .day-section-list')!.scrollTop > 0, undefined, {
       timeout: 3000,
     });
-    // Five past days holding nine items lie above today's.
-    expect(await scrollTop(page)).toBe(5 * (45 + 10 + 12 + 4 - 1) + (63 - 4) * 9);
+    // Five past days holding nine items lie above today's card, which starts right at the top: nothing of the day before shows.
     const today = top(page).locator('.goods-cell-header', { hasText: '今日到期' });
     const list = (await top(page).locator('.day-section-list').boundingBox())!;
-    const todayBox = (await today.boundingBox())!;
-    expect(todayBox.y).toBeGreaterThanOrEqual(list.y);
-    // Today's card starts at the top: the day before shows at most a sliver.
-    expect(todayBox.y - list.y).toBeLessThan(16);
+    expect((await today.boundingBox())!.y).toBe(list.y);
+    expect(await scrollTop(page)).toBe(card(2) + card(1) + card(3) + card(1) + card(2));
     expect(await top(page).locator('.list-fabs').count()).toBe(0);
     await screenshot(page, 'product-list-all-jumped');
     await back(page);
@@ -129,7 +127,9 @@ describe('product list screens in the browser', () => {
     expect(await top(page).getByLabel('顶部').count()).toBe(0);
     await screenshot(page, 'product-list-catalog');
     await top(page).getByLabel('添加').click();
-    expect(await lastOpen(page)).toMatch(/^productAdd \[\{.*"catalogId":"-1111188888".*"catalogName":"化妆品"/);
+    await top(page).locator('.product-add-page [data-row="catalog"]', { hasText: '化妆品' }).waitFor();
+    await top(page).getByLabel('返回').click();
+    await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 2);
     await top(page).getByLabel('扫码').click();
     const toast = page.getByText('请登录后，再尝试扫码识别商品操作');
     await toast.waitFor();
@@ -179,11 +179,11 @@ describe('product list screens in the browser', () => {
     await page.waitForFunction(() => document.querySelector('.page-stack__layer:last-child .day-section-list')!.scrollTop > 0, undefined, {
       timeout: 3000,
     });
-    expect(await scrollTop(page)).toBe(3 * (45 + 10 + 12 + 4 - 1) + 59 * 120);
+    expect(await scrollTop(page)).toBe(3 * card(40));
     const today = top(page).locator('.goods-cell-header', { hasText: '今日到期' });
     await today.waitFor();
     const list = (await top(page).locator('.day-section-list').boundingBox())!;
-    expect((await today.boundingBox())!.y).toBeLessThan(list.y + list.height / 2);
+    expect((await today.boundingBox())!.y).toBe(list.y);
     expect(await top(page).locator('.goods-cell').count()).toBeLessThan(80);
     await screenshot(page, 'product-list-10000');
     await context.close();

@@ -46,6 +46,28 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
+  it('in local mode (no server base URL) sends no request, also once the pop-up fetch is due 5 s after start', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const { errors } = watchPage(page);
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'GET') posts.push(request.url());
+    });
+    const failures: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto(`${baseUrl()}/`);
+    await page.waitForFunction(() => window.__larkel?.started === true);
+    await page.waitForTimeout(5500);
+    expect(posts).toEqual([]);
+    expect(failures).toEqual([]);
+    expect(await page.evaluate(() => window.__larkel!.logs())).toContain('local mode, /collect/queryDialog not sent');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('passes the database contract on SQLite WASM', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

@@ -55,8 +55,9 @@ afterEach(() => {
 
 describe('the screens on the change feed', () => {
   it.each<[ItemChangeCause, string[]]>([
-    ['product-added', ['home', 'calendar', 'product-list', 'scan-result']],
-    ['product-edited', ['home', 'calendar']],
+    // The form's saves: the Part's calls, then the lists its update path would leave showing old values.
+    ['product-added', ['home', 'calendar', 'product-list', 'scan-result', 'search']],
+    ['product-edited', ['home', 'calendar', 'product-list', 'scan-result', 'search']],
     ['stock-or-catalog-changed', ['product-list', 'home', 'calendar']],
     ['product-archived', ['home']],
     ['product-deleted', ['home', 'product-list', 'calendar', 'search']],
@@ -82,7 +83,7 @@ describe('the screens on the change feed', () => {
     expect(steps).toEqual(['home', 'home done', 'calendar', 'product-list']);
     list.resolve();
     await announced;
-    expect(steps).toEqual(['home', 'home done', 'calendar', 'product-list', 'product-list done', 'scan-result']);
+    expect(steps).toEqual(['home', 'home done', 'calendar', 'product-list', 'product-list done', 'scan-result', 'search']);
     calendar.resolve();
     await flushPromises();
     expect(steps.at(-1)).toBe('calendar done');

@@ -29,10 +29,10 @@ export type FeedScreen =
 
 /** The changes whose screens refresh in a fixed order: the screens told, first to last. */
 export const REFRESH_ORDER: Readonly<Partial<Record<RefreshOrderKey, readonly FeedScreen[]>>> = {
-  /** The item form added an item (also a copy or a further batch). */
-  'product-added': ['home', 'calendar', 'product-list', 'scan-result', 'batch'],
-  /** The item form saved an edit. */
-  'product-edited': ['home', 'calendar', 'batch'],
+  /** The item form added an item (also a copy or a further batch); the search runs again last. */
+  'product-added': ['home', 'calendar', 'product-list', 'scan-result', 'batch', 'search'],
+  /** The item form saved an edit; the lists that show the item's old values follow the form's own order. */
+  'product-edited': ['home', 'calendar', 'batch', 'product-list', 'scan-result', 'search'],
   /** The detail screen changed the stock or the catalog of an item. */
   'stock-or-catalog-changed': ['product-list', 'home', 'calendar', 'batch'],
   'product-archived': ['home', 'batch'],

@@ -32,8 +32,8 @@ export class NetManager {
   readonly interceptors: ApiLogInterceptor[] = [];
   private readonly _client: AxiosInstance;
 
-  private constructor(baseUrl: string) {
-    this._client = createHttpClient(baseUrl, this.interceptors);
+  private constructor(private readonly _baseUrl: string) {
+    this._client = createHttpClient(_baseUrl, this.interceptors);
   }
 
   /** Creates the client on the first call; later calls keep it. */
@@ -55,6 +55,16 @@ export class NetManager {
     NetManager._instance = undefined;
   }
 
+  /**
+   * Without a server base URL the app runs in local mode and sends nothing: a
+   * relative path would otherwise go to the host that serves the app.
+   */
+  private static _isLocalMode(path: string): boolean {
+    if (NetManager.instance._baseUrl !== '') return false;
+    Log.d(TAG, 'request', `local mode, ${path} not sent`);
+    return true;
+  }
+
   static addInterceptor(interceptor: ApiLogInterceptor): void {
     NetManager.instance.interceptors.push(interceptor);
   }
@@ -66,6 +76,7 @@ export class NetManager {
   static async _request(path: string, params: Record<string, unknown>): Promise<NetResponse> {
     const client = NetManager.instance._client;
     const uri = client.getUri({ url: path });
+    if (NetManager._isLocalMode(path)) return { statusCode: NO_ANSWER_STATUS, requestOptions: { path, uri } };
     const hasBody = Object.keys(params).length > 0;
     try {
       const response = await client.post(path, hasBody ? params : undefined, {
@@ -83,6 +94,7 @@ export class NetManager {
   static async postFormData(path: string, params: Record<string, FormValue>): Promise<NetResponse> {
     const client = NetManager.instance._client;
     const uri = client.getUri({ url: path });
+    if (NetManager._isLocalMode(path)) return { statusCode: FORM_FAILURE_STATUS, requestOptions: { path, uri } };
     try {
       const response = await client.post(path, formData(params));
       const data = answerData(response.data);
@@ -100,6 +112,7 @@ export class NetManager {
     onReceiveProgress: (received: number, total: number) => void,
     queryParameters: Record<string, string>,
   ): Promise<void> {
+    if (NetManager._isLocalMode(TEMPLATE_DOWNLOAD_PATH)) throw new Error('local mode: no server to download from');
     const response = await NetManager.instance._client.get<ArrayBuffer>(TEMPLATE_DOWNLOAD_PATH, {
       params: queryParameters,
       responseType: 'arraybuffer',

@@ -81,6 +81,12 @@ export class NotifyTypeManager {
     this._notifyTypeMap.set(space.spaceId, notifyTypeList);
   }
 
+  /** Takes the list a space showed (the built-in set) as its cached list, unless it has one. */
+  seedNotifyList(spaceId: string | null | undefined, shown: NotifyType[]): void {
+    if (spaceId === null || spaceId === undefined || Utils.isEmpty(spaceId)) return;
+    if ((this._notifyTypeMap.get(spaceId)?.length ?? 0) === 0) this._notifyTypeMap.set(spaceId, [...shown]);
+  }
+
   addNotify(spaceId: string | null | undefined, notifyType: NotifyType): void {
     if (spaceId === null || spaceId === undefined || Utils.isEmpty(spaceId)) return;
     const list = [...(this._notifyTypeMap.get(spaceId) ?? []), notifyType].sort((a, b) => a.aheadDay - b.aheadDay);

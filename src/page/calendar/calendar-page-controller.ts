@@ -6,8 +6,9 @@ import { ProductDBProvider } from '@/data/db/product/product-db-provider';
 import { PermissionManager } from '@/data/manager/permission-manager';
 import { BaseController } from '@/page/base/base-controller';
 import { showSelectMonthBottomSheet } from '@/page/dialog/select-month/select-month-bottom-sheet';
-import { laterPages } from '@/page/home/later-pages';
-import { laterCellHeight, measuredGroupOffset } from '@/page/home/widget/day-section-layout';
+import { CARD_GAP, DaySectionListLayout } from '@/page/home/widget/day-section-layout';
+import { calendarCellOptions } from '@/page/home/widget/list-cell-options';
+import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { DeBouncer } from '@/utils/de-bouncer';
 import { isSameLocalDay } from '@/utils/local-day';
 import { Log } from '@/utils/log';
@@ -29,6 +30,8 @@ const MEASURE_DELAY_MS = 300;
 /** A query asked to redraw the calendar does so this long after its result. */
 const CALENDAR_REDRAW_DELAY_MS = 200;
 const BACK_TO_TOP_OFFSET = 400;
+/** The first cell of a day has this much more room above it than the cells after it. */
+const FIRST_CELL_EXTRA = 4;
 
 interface QueryOptions {
   onLoadEndCallback?: () => void;
@@ -128,7 +131,7 @@ export class CalendarPageController extends BaseController {
   }
 
   toAddPage(): void {
-    if (PermissionManager.getInstance().canAddProduct()) laterPages.productAdd();
+    if (PermissionManager.getInstance().canAddProduct()) void toProductAddPage();
   }
 
   /** Every build of a non-empty list asks; the heights are measured once in the app's life, once laid out. */
@@ -136,7 +139,8 @@ export class CalendarPageController extends BaseController {
     if (this.cellHeightMeasured) return;
     this.measureDeBouncer.run(() => {
       const headerHeight = this.headerKey.height;
-      const cellHeight = laterCellHeight(this.firstCellKey.height);
+      const firstCellHeight = this.firstCellKey.height;
+      const cellHeight = firstCellHeight > FIRST_CELL_EXTRA ? firstCellHeight - FIRST_CELL_EXTRA : firstCellHeight;
       // A list of a hidden tab has no layout yet: it is measured on a later build.
       if (headerHeight <= 0 || cellHeight <= 0) return;
       this.headerHeight = headerHeight;
@@ -239,13 +243,18 @@ export class CalendarPageController extends BaseController {
     Log.d(TAG, '_generateCellData', `productCellDataList.length is ${this.productCellDataList.value.length}`);
   }
 
-  /** Scrolls the list to the tapped day's card; to the top for the first day or a day without items. */
+  /**
+   * Scrolls the list to the tapped day's card, once the list has been measured;
+   * to the top for the first day or a day without items. The card's place is
+   * its top in the list's own layout, gaps between cards and all, as the product
+   * list finds today's.
+   */
   private _jumpToIndex(model: DateModel | undefined): void {
     const groups = this.productCellDataList.value;
     if (!model || groups.length === 0 || this.cellHeight <= 0 || this.headerHeight <= 0) return;
     const day = model.getDateTime();
     const index = groups.findIndex((group) => isSameLocalDay(group.time, day));
-    const offset = index > 0 ? measuredGroupOffset(groups, index, this.headerHeight, this.cellHeight) : 0;
+    const offset = index > 0 ? new DaySectionListLayout(groups, calendarCellOptions, CARD_GAP).sections[index].top : 0;
     Log.d(TAG, '_jumpToIndex', `index is ${index}, offset is ${offset}`);
     this.scrollController.jumpTo(offset);
   }

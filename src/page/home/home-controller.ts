@@ -23,6 +23,7 @@ import { dismissProgressStatus, showProgressStatus } from '@/utils/progress-over
 import { SettingUtils } from '@/utils/setting-utils';
 import { Utils } from '@/utils/utils';
 import { fastOutSlowIn, ScrollController } from '@/widget/scroll-controller';
+import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { laterPages } from './later-pages';
 import { showSelectSortTypeBottomSheet } from './widget/select-sort-type-bottom-sheet';
 
@@ -233,7 +234,7 @@ export class HomeController extends BaseController {
   }
 
   toAddPage(): void {
-    if (PermissionManager.getInstance().canAddProduct()) laterPages.productAdd();
+    if (PermissionManager.getInstance().canAddProduct()) void toProductAddPage();
   }
 
   toScanBarcodePage(): void {

@@ -24,10 +24,6 @@ export const laterPages = {
   scan(catalog?: Catalog): void {
     RouterUtils.toPage(ScanPage, { catalog }, { maintainState: false });
   },
-  /** `ProductAddPage`: a blank form, in the given catalog when there is one. */
-  productAdd(catalog?: Catalog): void {
-    notYet(`ProductAddPage ${catalog?.catalogId ?? ''}`);
-  },
   productDetail(product: Product): void {
     notYet(`ProductDetailPage ${product.spaceProductId}`);
   },

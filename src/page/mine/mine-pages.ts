@@ -4,6 +4,7 @@ import { RouterUtils } from '@/utils/router-utils';
 
 // Loaded on first use, so that the controller that opens them stays free of views.
 const ProfilePage = defineAsyncComponent(() => import('@/page/profile/ProfilePage.vue'));
+const SettingPage = defineAsyncComponent(() => import('@/page/setting/SettingPage.vue'));
 const FeedbackNativePage = defineAsyncComponent(() => import('@/page/feedback/FeedbackNativePage.vue'));
 const ArchivedProductListPage = defineAsyncComponent(async () =>
   (await import('@/page/product-list/product-list-page')).ProductListPage.obtainArchivedProductListPage(),
@@ -22,7 +23,7 @@ export const minePages = {
     RouterUtils.toPage(ArchivedProductListPage);
   },
   setting(): void {
-    notYet('SettingPage');
+    RouterUtils.toPage(SettingPage);
   },
   feedback(): void {
     RouterUtils.toPage(FeedbackNativePage);

@@ -7,7 +7,9 @@ import { PermissionManager } from '@/data/manager/permission-manager';
 import { ProductManager } from '@/data/manager/product-manager';
 import { PageController } from '@/page/base/controller-registry';
 import { laterPages } from '@/page/home/later-pages';
-import { laterCellHeight, measuredGroupOffset } from '@/page/home/widget/day-section-layout';
+import { homeCellOptions } from '@/page/home/widget/list-cell-options';
+import { CARD_GAP, DaySectionListLayout } from '@/page/home/widget/day-section-layout';
+import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { DeBouncer } from '@/utils/de-bouncer';
 import { Log } from '@/utils/log';
 import { MyDateUtils } from '@/utils/my-date-utils';
@@ -19,6 +21,8 @@ const TAG = 'ProductListController';
 const MEASURE_DELAY_MS = 300;
 const JUMP_DELAY_MS = 800;
 const BACK_TO_TOP_OFFSET = 400;
+/** The first cell has this much more room above it than the cells after it. */
+const FIRST_CELL_EXTRA = 4;
 
 export type SelectionKind = 'inDays' | 'all' | 'expired' | 'catalog' | 'archived' | 'none';
 
@@ -101,7 +105,7 @@ export class ProductListController extends PageController {
   }
 
   toAddPage(catalog?: Catalog): void {
-    if (PermissionManager.getInstance().canAddProduct()) laterPages.productAdd(catalog);
+    if (PermissionManager.getInstance().canAddProduct()) void toProductAddPage({ catalog });
   }
 
   toScanBarcodePage(catalog?: Catalog): void {
@@ -119,7 +123,8 @@ export class ProductListController extends PageController {
     this.measureDeBouncer.run(() => {
       if (visit !== this._visit) return;
       this.headerHeight = this.headerKey.height;
-      this.cellHeight = laterCellHeight(this.firstCellKey.height);
+      const cellHeight = this.firstCellKey.height;
+      this.cellHeight = cellHeight > FIRST_CELL_EXTRA ? cellHeight - FIRST_CELL_EXTRA : cellHeight;
       this.heightMeasured = true;
       Log.d(TAG, 'calculateCellHeight', `headerHeight is ${this.headerHeight}, cellHeight is ${this.cellHeight}`);
     });
@@ -133,9 +138,9 @@ export class ProductListController extends PageController {
   }
 
   /**
-   * Scrolls to the first group of today or later, from the two measured heights
-   * alone, so nothing beyond the screen is laid out; only when three or more
-   * past groups lie above it.
+   * Scrolls to the first group of today or later, once the list was measured
+   * (so laid out), and only when three or more past groups lie above it. The
+   * offset comes from the list's layout, which lays nothing out beyond the screen.
    */
   _jumpToIndex(): void {
     if (this._isExpiredSelection() || this.cellHeight <= 0 || this.headerHeight <= 0) return;
@@ -143,7 +148,9 @@ export class ProductListController extends PageController {
     const groups = this.productItemDataList.value;
     const index = groups.findIndex((group) => group.time >= todayStart);
     if (index <= 2) return;
-    const offset = measuredGroupOffset(groups, index, this.headerHeight, this.cellHeight);
+    // Today's card at the top: its place in the list's own layout. Counted from the two measured heights,
+    // every card would be off by its last cell's missing divider and its first cell's extra room.
+    const offset = new DaySectionListLayout(groups, homeCellOptions, CARD_GAP).sections[index].top;
     Log.d(TAG, '_jumpToIndex', `index is ${index}, offset is ${offset}`);
     this.scrollController.jumpTo(offset);
   }

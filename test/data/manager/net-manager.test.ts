@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FORM_FAILURE_STATUS, NetManager, NO_ANSWER_STATUS } from '@/data/manager/net-manager';
+import { ApiLogInterceptor } from '@/utils/api/api-log-interceptor';
 import { installNodePlatform, type NodePlatform } from '../../support/node-platform';
 import { connectToFakeServer, recordLog, unreachableOrigin } from '../../support/net';
 import type { FakeServer } from '../../fake-server';
@@ -134,6 +135,24 @@ describe('NetManager.download', () => {
   it('lets a failure reach the caller', async () => {
     await expect(NetManager.download('Documents/t.xlsx', () => undefined, { fileName: 'missing.xlsx' })).rejects.toThrow();
     expect(await platform.files.exists('Documents/t.xlsx')).toBe(false);
+  });
+});
+
+describe('local mode: no server base URL', () => {
+  it('sends nothing, and every call fails as it would without a network', async () => {
+    NetManager.resetForTests();
+    NetManager.init('');
+    NetManager.addInterceptor(new ApiLogInterceptor(0, ''));
+    const { lines } = recordLog();
+    expect((await NetManager.post('/collect/queryDialog', { version: '100' })).statusCode).toBe(NO_ANSWER_STATUS);
+    expect((await NetManager.postFormData('/product/addProduct', { a: 1 })).statusCode).toBe(FORM_FAILURE_STATUS);
+    await expect(NetManager.download('Documents/t.xlsx', () => undefined, { fileName: 't.xlsx' })).rejects.toThrow('local mode');
+    // The interceptor sees every request that leaves: none did.
+    expect(lines.map((line) => `${line.tag} ${line.message}`)).toEqual([
+      'NetManager local mode, /collect/queryDialog not sent',
+      'NetManager local mode, /product/addProduct not sent',
+      'NetManager local mode, /file/templateDownload not sent',
+    ]);
   });
 });
 

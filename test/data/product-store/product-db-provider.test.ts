@@ -103,8 +103,15 @@ describe('list queries of the current space and the local space', () => {
     ['\\', ['d7-1ms']],
     ['9123', ['local-archived', 'today']],
     ["'", []],
+    ['1234\u0000', []],
   ])('matches the barcode %j literally', async (barcode, expected) => {
     expect(keys(await provider().queryAllByBarcode(barcode, true))).toEqual(expected);
+  });
+
+  it('finds a barcode holding a NUL by its text after the NUL too', async () => {
+    await provider().insert(product({ key: 'nul', end: T0, barcode: '1234\u00005' }));
+    expect(keys(await provider().queryAllByBarcode('1234\u0000', true))).toEqual(['nul']);
+    expect(keys(await provider().queryAllByBarcode('1234\u00006', true))).toEqual([]);
   });
 
   it('finds an archived barcode literally too', async () => {

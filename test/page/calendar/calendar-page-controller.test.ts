@@ -4,10 +4,11 @@ import type { Product } from '@/data/db/product/product';
 import { ProductDBProvider } from '@/data/db/product/product-db-provider';
 import { defaultSpaceId } from '@/data/db/space/space';
 import { changeFeed } from '@/data/manager/change-feed';
+import { UserInfo } from '@/data/db/user-info/user-info';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
 import { CalendarPageController } from '@/page/calendar/calendar-page-controller';
-import { laterPages } from '@/page/home/later-pages';
+import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { CalendarMode } from '@/widget/calendar/calendar-configuration';
 import type { CalendarContainerState } from '@/widget/calendar/calendar-pagers';
 import { DateModel } from '@/widget/calendar/date-model';
@@ -15,6 +16,8 @@ import { installNodePlatform, loggedText, type NodePlatform } from '../../suppor
 import { deferred } from '../../support/deferred';
 import { CUR, OTHER, product, setCurSpace } from '../../data/product-store/product-fixture';
 import { buildView } from '../../widget/calendar/calendar-support';
+
+vi.mock('@/page/product-add/product-add-page', () => ({ toProductAddPage: vi.fn(async () => undefined) }));
 
 /** Wednesday 15 May 2024, 14:30. */
 const NOW = new Date(2024, 4, 15, 14, 30);
@@ -286,9 +289,15 @@ describe('calendar tab', () => {
     expect(calendar.subTitle.value).toBe('本月共有2个商品');
   });
 
-  it('opens the form for a new item only when one may be added', async () => {
-    const opened = vi.spyOn(laterPages, 'productAdd');
+  it('opens a blank form for a new item only when one may be added', async () => {
     calendar.toAddPage();
-    expect(opened).toHaveBeenCalledTimes(1);
+    expect(toProductAddPage).toHaveBeenCalledWith();
+    // Logged in without a current space: the check refuses with its toast.
+    UserinfoManager.getInstance()._userInfo = Object.assign(new UserInfo(), { userId: 'u-1' });
+    setCurSpace(undefined);
+    vi.mocked(toProductAddPage).mockClear();
+    calendar.toAddPage();
+    expect(toProductAddPage).not.toHaveBeenCalled();
+    expect(await loggedText(platform)).toContain('spaceId is null');
   });
 });

@@ -17,6 +17,7 @@ import { registerController, resetControllersForTests } from '@/page/base/contro
 import { CalendarPageController } from '@/page/calendar/calendar-page-controller';
 import { showPrivacyPolicyBottomSheet } from '@/page/dialog/privacy-policy-bottom-sheet';
 import { HomeController } from '@/page/home/home-controller';
+import { RouterUtils } from '@/utils/router-utils';
 import { laterPages } from '@/page/home/later-pages';
 import { showSelectSortTypeBottomSheet } from '@/page/home/widget/select-sort-type-bottom-sheet';
 import { DAY_MS } from '@/utils/my-date-utils';
@@ -427,18 +428,19 @@ describe('add and scan gates', () => {
   const login = () => UserinfoManager.getInstance().insert(new UserInfo({ userId: 'u1', openId: 'o1' }));
 
   it('logged out: adding opens the form, scanning asks for a login', () => {
-    const add = vi.spyOn(laterPages, 'productAdd');
+    const add = vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
     const scan = vi.spyOn(laterPages, 'scan');
     home.toAddPage();
     home.toScanBarcodePage();
-    expect(add).toHaveBeenCalledOnce();
+    // A blank form.
+    expect(add).toHaveBeenCalledExactlyOnceWith(expect.anything(), {});
     expect(scan).not.toHaveBeenCalled();
     expect(showFailToast).toHaveBeenCalledWith({ message: '请登录后，再尝试扫码识别商品操作', duration: 3000 });
   });
 
   it('logged in without a current space: both refused; with one: both open', async () => {
     await login();
-    const add = vi.spyOn(laterPages, 'productAdd');
+    const add = vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
     const scan = vi.spyOn(laterPages, 'scan');
     home.toAddPage();
     home.toScanBarcodePage();

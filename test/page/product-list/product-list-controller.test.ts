@@ -10,6 +10,7 @@ import { ProductManager } from '@/data/manager/product-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
+import { RouterUtils } from '@/utils/router-utils';
 import { laterPages } from '@/page/home/later-pages';
 import { archivedCards, archivedCellOptions } from '@/page/product-list/archived-cards';
 import { ProductListController } from '@/page/product-list/product-list-controller';
@@ -220,15 +221,17 @@ describe('measuring and the jump to today', () => {
     expect(list.cellHeight).toBe(expected);
   });
 
-  it('jumps 800 ms after the grouping past five past days, by the measured heights', async () => {
+  // A card: the 45 px header, its cells (a lone one 62, else the first 63, the middle ones 59, the last 58), 10 below, 12 to the next.
+  const card = (cells: number) => 45 + (cells === 1 ? 62 : 63 + 59 * (cells - 2) + 58) + 10 + 12;
+
+  it('jumps 800 ms after the grouping past five past days, to the top of today\'s card', async () => {
     await store(...onDays([-9, -7, -5, -3, -1, 0, 2], [1, 2, 1, 3, 1, 2, 1]));
     await list.init(undefined, 0);
     build();
     await vi.advanceTimersByTimeAsync(799);
     expect(element.scrollTop).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    // Each past card: header, cells (its first 4 px higher, its last without the 1 px line), 10 px and the gap.
-    expect(element.scrollTop).toBe(5 * (45 + 10 + 12 + 4 - 1) + 59 * (1 + 2 + 1 + 3 + 1));
+    expect(element.scrollTop).toBe(card(1) + card(2) + card(1) + card(3) + card(1));
   });
 
   it('lands on today when the first item of today is the group after the past ones, in a catalog too', async () => {
@@ -236,7 +239,7 @@ describe('measuring and the jump to today', () => {
     await list.init(new Catalog({ catalogId: DRINKS, catalogName: '饮品' }));
     build();
     await vi.advanceTimersByTimeAsync(800);
-    expect(element.scrollTop).toBe(3 * (45 + 10 + 12 + 4 - 1) + 59 * 3);
+    expect(element.scrollTop).toBe(3 * card(1));
   });
 
   it.each<[string, number[], Parameters<ProductListController['init']>]>([
@@ -371,18 +374,18 @@ describe('add and scan in a catalog', () => {
   const drinks = new Catalog({ catalogId: DRINKS, catalogName: '饮品' });
 
   it('logged out: adds into the catalog, asks for a login to scan', () => {
-    const add = vi.spyOn(laterPages, 'productAdd');
+    const add = vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
     const scan = vi.spyOn(laterPages, 'scan');
     list.toAddPage(drinks);
     list.toScanBarcodePage(drinks);
-    expect(add).toHaveBeenCalledWith(drinks);
+    expect(add).toHaveBeenCalledWith(expect.anything(), { catalog: drinks });
     expect(scan).not.toHaveBeenCalled();
     expect(showFailToast).toHaveBeenCalledWith({ message: '请登录后，再尝试扫码识别商品操作', duration: 3000 });
   });
 
   it('logged in: refused without a current space, opened with the catalog with one', async () => {
     await UserinfoManager.getInstance().insert(new UserInfo({ userId: 'u1', openId: 'o1' }));
-    const add = vi.spyOn(laterPages, 'productAdd');
+    const add = vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
     const scan = vi.spyOn(laterPages, 'scan');
     list.toAddPage(drinks);
     list.toScanBarcodePage(drinks);
@@ -391,7 +394,7 @@ describe('add and scan in a catalog', () => {
     SpaceManager.getInstance().curSpace = new Space({ spaceId: 's1', spaceType: 'PERSONAL' });
     list.toAddPage(drinks);
     list.toScanBarcodePage(drinks);
-    expect(add).toHaveBeenCalledWith(drinks);
+    expect(add).toHaveBeenCalledWith(expect.anything(), { catalog: drinks });
     expect(scan).toHaveBeenCalledWith(drinks);
   });
 });

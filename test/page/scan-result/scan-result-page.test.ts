@@ -175,7 +175,8 @@ describe('a new record', () => {
     await openResult(CODE, snacks);
     await host.find('.wide-action-button').trigger('click');
     const form = registerController(ProductAddController);
-    await vi.waitFor(() => expect(form.barcode.value).toBe(CODE));
+    // The form is loaded on first use.
+    await vi.waitFor(() => expect(form.barcode.value).toBe(CODE), { timeout: 5000 });
     expect(form.selectedCatalog.value).toBe(snacks);
     expect(form.barcodeProduct).toMatchObject({ barcode: CODE, name: '' });
     const layers = host.findAll('.page-stack__layer');

@@ -66,10 +66,11 @@ const inCatalog = (spaceId: string, catalogId: string): Condition => ({
   where: 'spaceId = ? AND catalogId = ?',
   args: [spaceId, catalogId],
 });
-const barcodeContains = (barcode: string): Condition => ({
-  where: "barcode LIKE ? ESCAPE '\\'",
-  args: [literalContainsPattern(barcode)],
-});
+const barcodeContains = (barcode: string): Condition =>
+  // LIKE ends its pattern at a NUL ("1111\0" would match every barcode ending in 1111): such a text is sought byte by byte.
+  barcode.includes('\u0000')
+    ? { where: 'instr(CAST(barcode AS BLOB), CAST(? AS BLOB)) > 0', args: [barcode] }
+    : { where: "barcode LIKE ? ESCAPE '\\'", args: [literalContainsPattern(barcode)] };
 
 function withinDays(days: number): Condition {
   const start = todayStart();

@@ -2,15 +2,13 @@ import type { ProductListItemData } from '@/data/bean/product-list-item-data';
 import type { ProductSortType } from '@/data/const/enum/product-sort-type';
 import type { Product } from '@/data/db/product/product';
 import type { ElementKey } from '@/widget/element-key';
-import { GOODS_CELL_DIVIDER, goodsCellHeight, type GoodsCellOptions } from './goods-cell';
+import { goodsCellHeight, type GoodsCellOptions } from './goods-cell';
 import { showsCountdown } from './goods-cell-header';
 
 /** Space below a section's last cell. */
 export const SECTION_BOTTOM_SPACE = 10;
 /** px between two cards of a product list. */
 export const CARD_GAP = 12;
-/** The first cell of a day has this much more room above it than the cells after it. */
-export const FIRST_CELL_EXTRA = 4;
 
 /** The header's exact height: 12 px inset, the text row (taller with the countdown), 8 px, the 1 px line; archived: 12, 14, 10, 1. */
 export function sectionHeaderHeight(sortType: ProductSortType, isArchived: boolean): number {
@@ -119,31 +117,4 @@ export class DaySectionListLayout {
     while (end < count && this.sections[end].top < to) end++;
     return [start, end];
   }
-}
-
-/**
- * Where the group at `index` starts, from the measured heights of a header and
- * of a cell after a day's first, so that nothing below the screen is laid out.
- * Each card above counts its header, its cells (a day's first with its extra
- * room, its last without a divider), the space below them and the gap under
- * the card: leaving any of these out lands a few px short per day, far above
- * the day in a full month. 0 for the first group.
- */
-export function measuredGroupOffset(
-  groups: readonly ProductListItemData[],
-  index: number,
-  headerHeight: number,
-  cellHeight: number,
-): number {
-  let offset = 0;
-  for (const group of groups.slice(0, index)) {
-    const cells = cellHeight * group.productList.length + FIRST_CELL_EXTRA - GOODS_CELL_DIVIDER;
-    offset += headerHeight + cells + SECTION_BOTTOM_SPACE + CARD_GAP;
-  }
-  return offset;
-}
-
-/** A measured first cell's height as the height of the cells after it. */
-export function laterCellHeight(firstCellHeight: number): number {
-  return firstCellHeight > FIRST_CELL_EXTRA ? firstCellHeight - FIRST_CELL_EXTRA : firstCellHeight;
 }

@@ -16,12 +16,10 @@ export interface GoodsCellOptions {
 
 /** The picture's size sets the content's height. */
 export const GOODS_CELL_CONTENT_HEIGHT = 46;
-/** The line under every cell of a day but its last. */
-export const GOODS_CELL_DIVIDER = 1;
 
 /** The cell's exact height, which the virtual lists lay out by. */
 export function goodsCellHeight(options: GoodsCellOptions): number {
-  return options.topPadding + GOODS_CELL_CONTENT_HEIGHT + options.bottomPadding + (options.showDivider ? GOODS_CELL_DIVIDER : 0);
+  return options.topPadding + GOODS_CELL_CONTENT_HEIGHT + options.bottomPadding + (options.showDivider ? 1 : 0);
 }
 
 /** One item of a cell's bottom line; the production date alone takes the width that is left. */

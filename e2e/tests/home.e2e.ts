@@ -138,7 +138,8 @@ describe('home tab in the browser, logged out', () => {
     await page.waitForFunction(() => window.__larkel?.started === true);
     await homeTab(page).locator('.goods-cell-header', { hasText: '录入' }).first().waitFor();
     await page.getByLabel('排序').click();
-    expect(await page.locator('.sort-sheet__row[data-sort-type="1"] .tinted-icon').count()).toBe(1);
+    // The sheet's content loads on first use: the one tick is waited for, not counted at once.
+    await page.locator('.sort-sheet__row[data-sort-type="1"] .tinted-icon').waitFor();
     await context.close();
   });
 

@@ -10,7 +10,7 @@ import { CARD_GAP, DaySectionListLayout } from '@/page/home/widget/day-section-l
 import { calendarCellOptions } from '@/page/home/widget/list-cell-options';
 import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { DeBouncer } from '@/utils/de-bouncer';
-import { isSameLocalDay } from '@/utils/local-day';
+import { isSameLocalDay, LocalDaySpan } from '@/utils/local-day';
 import { Log } from '@/utils/log';
 import { MyDateUtils } from '@/utils/my-date-utils';
 import { Utils } from '@/utils/utils';
@@ -32,6 +32,18 @@ const CALENDAR_REDRAW_DELAY_MS = 200;
 const BACK_TO_TOP_OFFSET = 400;
 /** The first cell of a day has this much more room above it than the cells after it. */
 const FIRST_CELL_EXTRA = 4;
+
+/** The days on which the items expire; for a list sorted by expiry one date is made per day, not per item. */
+function expiryDaysOf(products: readonly Product[]): Set<number> {
+  const days = new Set<number>();
+  let day: LocalDaySpan | undefined;
+  for (const { proEndDate } of products) {
+    if (day?.contains(proEndDate)) continue;
+    day = new LocalDaySpan(proEndDate);
+    days.add(DateModel.keyOf(new Date(day.start)));
+  }
+  return days;
+}
 
 interface QueryOptions {
   onLoadEndCallback?: () => void;
@@ -211,13 +223,17 @@ export class CalendarPageController extends BaseController {
     this._startTime = start;
     this._endTime = end;
     const productList = await new ProductDBProvider().queryAllInTimeRange(start.getTime(), end.getTime());
+    // Each step in a task of its own, so that no task of a month of thousands of
+    // items grows long: the store's answer, the count and the dots, then, once
+    // those are drawn, the day groups and the list's layout.
+    await Utils.nextTask();
     if (stamp !== this._queryStamp) {
       Log.d(TAG, '_queryProductList', `query ${stamp} is older than query ${this._queryStamp}, dropped`);
       return;
     }
     this.productList = productList;
     this.subTitle.value = `本${this.isMonthMode() ? '月' : '周'}共有${productList.length}个商品`;
-    this.expiryDays.value = new Set(productList.map((product) => DateModel.keyOf(new Date(product.proEndDate))));
+    this.expiryDays.value = expiryDaysOf(productList);
     onLoadEndCallback?.();
     if (refreshCalendar) {
       const pager = this.isMonthMode() ? 0 : 1;
@@ -228,8 +244,6 @@ export class CalendarPageController extends BaseController {
         { duration: CALENDAR_REDRAW_DELAY_MS },
       );
     }
-    // The day groups once the new dots and count are drawn, in a task of their own:
-    // a month of thousands of items never holds them behind the list's layout.
     await Utils.afterNextPaint();
     if (stamp !== this._queryStamp) return;
     this._generateCellData();

@@ -47,13 +47,13 @@ let calendar: CalendarPageController;
 const keys = () => calendar.productList.map((item) => item.spaceProductId);
 const groups = () => calendar.productCellDataList.value.map((group) => group.productList.map((item) => item.spaceProductId));
 /** Lets the store's answers and the timers up to `ms` run. */
-const advance = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+const advance = (ms = 1) => vi.advanceTimersByTimeAsync(ms);
 
-/** The tab's refresh to its end: its day groups come in a task of their own. */
+/** The tab's refresh to its end: its steps come in tasks of their own, each a millisecond of the fake clock. */
 async function refresh(): Promise<void> {
   let done = false;
   const refreshed = calendar.onAccountInfoChanged().then(() => (done = true));
-  while (!done) await advance();
+  while (!done) await advance(1);
   await refreshed;
 }
 
@@ -206,7 +206,10 @@ describe('calendar tab', () => {
     container.monthPager.registerPage(monthController.page + 1, () => redraws.push('June'));
     container.weekPager.registerPage(weekController.page, () => redraws.push('week of 13 May'));
 
-    await refresh();
+    // The count and the dots come with the store's answer, the redraw 200 + 300 ms after them.
+    void calendar.onAccountInfoChanged();
+    await advance(0);
+    expect(calendar.subTitle.value).toBe('本月共有8个商品');
     await advance(499);
     expect(redraws).toEqual([]);
     await advance(1);

@@ -31,6 +31,8 @@ export interface E2eHooks {
   calendarTab(): Promise<CalendarPageController>;
   /** How many items the calendar's own query finds from `start` up to `end` (ms). */
   countInTimeRange(start: number, end: number): Promise<number>;
+  /** Makes one of the user's spaces the current one and refreshes the home tab, as switching on the team list does. */
+  switchSpace(spaceId: string): Promise<void>;
   /** Which page the home tab last tried to open that is not written yet. */
   laterPageOpens(): string[];
   /** The archived items' list, as the Mine tab opens it. */
@@ -101,6 +103,15 @@ export function installE2eHooks(): E2eHooks {
     countInTimeRange: async (start, end) => {
       const { ProductDBProvider } = await import('@/data/db/product/product-db-provider');
       return (await new ProductDBProvider().queryAllInTimeRange(start, end)).length;
+    },
+    switchSpace: async (spaceId) => {
+      const { SpaceManager } = await import('@/data/manager/space-manager');
+      const { SharedPrefManager } = await import('@/data/manager/shared-pref-manager');
+      const space = SpaceManager.getInstance().getSpace(spaceId);
+      if (!space) throw new Error(`no space ${spaceId} among the user's`);
+      await SpaceManager.getInstance().setCurSpace(space);
+      await SharedPrefManager.getInstance().setSelectedSpaceId(spaceId);
+      await hooks.refreshHome();
     },
     laterPageOpens: () => laterPageOpens,
     openArchivedProducts: async () => {

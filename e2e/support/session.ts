@@ -17,8 +17,13 @@ export async function fakeServerPhone(
     if (window.top === window) window.__larkelSetup = setup;
   }, setup);
   await context.route(`${server.url}/**`, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+    try {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+    } catch (error) {
+      // A request still on its way when the test closes the phone has nobody left to answer.
+      if (!String(error).includes('disposed') && !String(error).includes('closed')) throw error;
+    }
   });
   await prepare(context);
   const page = await start(context);

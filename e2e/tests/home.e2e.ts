@@ -126,8 +126,10 @@ describe('home tab in the browser, logged out', () => {
 
     await sheet.getByText('最近录入').click();
     await sheet.waitFor({ state: 'detached' });
-    const entryHeaders = await headers(page);
-    expect(entryHeaders.map((text) => text.trim())).toEqual([`${dayLabel(0)}录入`, `${dayLabel(-1)}录入`, `${dayLabel(-2)}录入`]);
+    // The list is read anew once the sheet has closed.
+    await expect
+      .poll(async () => (await headers(page)).map((text) => text.trim()))
+      .toEqual([`${dayLabel(0)}录入`, `${dayLabel(-1)}录入`, `${dayLabel(-2)}录入`]);
     expect(await homeTab(page).locator('.section').first().locator('.goods-cell__name').allInnerTexts()).toEqual([
       '有机纯牛奶',
       '保湿面霜',
@@ -140,6 +142,26 @@ describe('home tab in the browser, logged out', () => {
     await page.getByLabel('排序').click();
     // The sheet's content loads on first use: the one tick is waited for, not counted at once.
     await page.locator('.sort-sheet__row[data-sort-type="1"] .tinted-icon').waitFor();
+    await context.close();
+  });
+
+  it('closes the sort sheet on the browser\'s back and stays in the app; forward opens nothing again', async () => {
+    const context = await consentedContext(browser);
+    const page = await start(context);
+    const { errors } = watchPage(page);
+    const url = page.url();
+    await page.getByLabel('排序').click();
+    const sheet = page.locator('.sort-sheet');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => window.__larkel?.started)).toBe(true);
+    await page.goForward();
+    await page.waitForTimeout(300);
+    expect(await sheet.count()).toBe(0);
+    expect(await page.locator('.home-page').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

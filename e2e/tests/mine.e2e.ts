@@ -56,6 +56,17 @@ describe('the Mine tab in the browser against the fake server', () => {
     await page.locator('.catalog-list-page').getByRole('button', { name: '返回' }).click();
     await page.waitForFunction(() => window.__larkel!.depth() === 0);
 
+    for (const [label, opened] of [
+      ['更多设置', '.setting-page'],
+      ['反馈和意见', '.feedback-page'],
+      ['关于', '.about-page'],
+    ]) {
+      await entry(page, label).click();
+      await page.locator(opened).waitFor();
+      await page.locator(opened).getByRole('button', { name: '返回' }).click();
+      await page.waitForFunction(() => window.__larkel!.depth() === 0);
+    }
+
     await page.locator('.mine-page__user').click();
     await page.locator(LOGIN_ROUTE).waitFor();
     expect(errors).toEqual([]);

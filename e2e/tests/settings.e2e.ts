@@ -196,6 +196,15 @@ describe('settings and reminder lead times in the browser against the fake serve
     await settingRow(page, '默认过期提醒时间').click();
     await page.locator(DEFAULT_SET).waitFor();
     expect(await ticked(page)).toEqual(['过期前2天', '过期前15天']);
+
+    // A new item starts with the set.
+    await back(page, DEFAULT_SET);
+    await back(page, SETTINGS);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByLabel('添加').click();
+    const form = page.locator('.product-add-page');
+    await form.waitFor();
+    expect(await form.locator('.product-add-page__row', { hasText: '过期提醒' }).first().innerText()).toContain('过期前2天/过期前15天');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -95,7 +95,8 @@ function send(outgoing: ServerResponse, answer: FakeAnswer): void {
   const body = Buffer.from(isJson ? JSON.stringify(answer.body ?? null) : (answer.raw ?? ''));
   outgoing.writeHead(answer.status ?? 200, {
     ...(isJson ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
-    'Content-Length': String(body.length),
+    // Without a length Node sends the body in chunks.
+    ...(answer.chunked ? {} : { 'Content-Length': String(body.length) }),
     ...answer.headers,
   });
   outgoing.end(body);

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseManager } from '@/data/db/database-manager';
-import { changeFeed, type ItemChangeCause } from '@/data/manager/change-feed';
+import { changeFeed, type Change, type ItemChangeCause } from '@/data/manager/change-feed';
 import { findController, resetControllersForTests } from '@/page/base/controller-registry';
 import { CalendarPageController } from '@/page/calendar/calendar-page-controller';
 import { HomeController } from '@/page/home/home-controller';
@@ -113,5 +113,23 @@ describe('the screens on the change feed', () => {
     await flushPromises();
     expect(steps).toEqual(['calendar', 'space-list']);
     expect(findController(SpaceListController).requestAllSpace).toHaveBeenCalledWith({ showToast: false });
+  });
+
+  it.each<[Change, string[]]>([
+    [{ kind: 'spaces-changed', showToast: true }, ['space-list']],
+    [{ kind: 'space-switched', spaceId: 's2' }, ['home refreshSpaceInfo {}']],
+    [{ kind: 'space-edited', spaceId: 's2' }, ['home refreshSpaceInfo {"showToast":false}']],
+    [{ kind: 'space-removed', spaceId: 's2', wasSelected: true }, ['home refreshSpaceInfo {"init":true}']],
+    [{ kind: 'space-removed', spaceId: 's2', wasSelected: false }, ['home {"spaceChanged":true}', 'home refreshCatalogList']],
+  ])('the team screens\' change %j: %j', async (change, order) => {
+    watchListScreens();
+    const home = findController(HomeController);
+    vi.spyOn(home, 'refreshSpaceInfo').mockImplementation(async (options) => void steps.push(`home refreshSpaceInfo ${JSON.stringify(options ?? {})}`));
+    vi.spyOn(home, 'onProductChanged').mockImplementation(async (options) => void steps.push(`home ${JSON.stringify(options ?? {})}`));
+    vi.spyOn(home, 'refreshCatalogList').mockImplementation(() => void steps.push('home refreshCatalogList'));
+    await changeFeed.announce(change);
+    await flushPromises();
+    expect(steps).toEqual(order);
+    if (change.kind === 'spaces-changed') expect(findController(SpaceListController).requestAllSpace).toHaveBeenCalledWith({ showToast: true });
   });
 });

@@ -43,6 +43,9 @@ export const REFRESH_ORDER: Readonly<Partial<Record<RefreshOrderKey, readonly Fe
   'space-data-reset': ['home'],
   /** The catalog list deleted a catalog with its items; the calendar tab, always kept, lists items too. */
   'catalog-deleted': ['home', 'calendar'],
+  /** An import or a migration reached the phone through the pull sync of the current space. */
+  'products-imported': ['home', 'calendar'],
+  'products-migrated': ['home', 'calendar'],
   /** The Mine tab falls back to its logged-out header before the home tab refreshes. */
   'signed-out': ['mine', 'home'],
 };
@@ -56,7 +59,9 @@ export type ItemChangeCause =
   | 'product-deleted'
   | 'batches-deleted'
   | 'space-data-reset'
-  | 'catalog-deleted';
+  | 'catalog-deleted'
+  | 'products-imported'
+  | 'products-migrated';
 
 /** What changed; every change is announced after its write has committed. */
 export type Change =
@@ -80,7 +85,22 @@ export type Change =
   | { kind: 'sync-answered'; spaceId: string; requestAllSpace: boolean }
   | { kind: 'sync-progress'; spaceId: string; current: number; total: number }
   /** A pull sync ended; `stored` is false when it failed or the answer was refused. */
-  | { kind: 'sync-ended'; spaceId: string; stored: boolean };
+  | { kind: 'sync-ended'; spaceId: string; stored: boolean }
+  /**
+   * A team was created, joined, edited, handed over, left or deleted on the
+   * server, or lost a member: the list of the user's spaces is fetched anew
+   * (`showToast`: whether a missing login is told).
+   */
+  | { kind: 'spaces-changed'; showToast: boolean }
+  /** The user picked a space on the team list (also the current one again); it is current and selected. */
+  | { kind: 'space-switched'; spaceId: string }
+  /** A space got a new name or cover. */
+  | { kind: 'space-edited'; spaceId: string }
+  /**
+   * The user left or deleted a space, whose items left the phone; when it was
+   * the selected one (`wasSelected`), the personal space is selected now.
+   */
+  | { kind: 'space-removed'; spaceId: string; wasSelected: boolean };
 
 /** A change of items is ordered by its cause, any other change by its kind. */
 export type RefreshOrderKey = ItemChangeCause | Exclude<Change['kind'], 'items'>;

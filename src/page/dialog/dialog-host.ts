@@ -1,6 +1,7 @@
 import { createApp, h, readonly, ref, type CSSProperties, type Ref, type VNode } from 'vue';
 import { Popup } from 'vant';
 import { reportUiError } from '@/application';
+import type { OverLayers } from '@/utils/navigator-history';
 
 /** Handed to a dialog's content so it can take itself off the screen. */
 export interface DialogCloser {
@@ -19,6 +20,11 @@ export interface DialogHostOptions {
 }
 
 const openDialogs: DialogCloser[] = [];
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
 
 /**
  * Shows content in a modal popup of its own, mounted on demand over whatever is
@@ -36,6 +42,7 @@ export function showInDialogHost(render: (closer: DialogCloser) => VNode, option
         shown.value = false;
         openDialogs.splice(openDialogs.indexOf(closer), 1);
         resolve();
+        changed();
       },
     };
     const container = document.createElement('div');
@@ -63,6 +70,7 @@ export function showInDialogHost(render: (closer: DialogCloser) => VNode, option
     app.config.errorHandler = (error) => reportUiError(error);
     openDialogs.push(closer);
     app.mount(container);
+    changed();
   });
 }
 
@@ -75,3 +83,15 @@ export function closeTopDialog(): boolean {
   top?.close();
   return top !== undefined;
 }
+
+/** The open dialogs and sheets as the browser's back sees them: they close before any page. */
+export const openDialogLayers: OverLayers = {
+  get count() {
+    return openDialogs.length;
+  },
+  addListener(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  closeTop: closeTopDialog,
+};

@@ -100,6 +100,12 @@ export class HomeController extends BaseController {
       case 'items':
         if (change.cause === 'space-data-reset') return this.refreshSpaceInfo({ init: true });
         return change.cause === 'catalog-deleted' ? this.onDeleteCatalog() : this.onProductChanged();
+      case 'space-switched':
+        return this.refreshSpaceInfo();
+      case 'space-edited':
+        return this.refreshSpaceInfo({ showToast: false });
+      case 'space-removed':
+        return change.wasSelected ? this.refreshSpaceInfo({ init: true }) : this._onOtherSpaceRemoved();
       default:
         return undefined;
     }
@@ -146,6 +152,12 @@ export class HomeController extends BaseController {
     if (spaceChanged) this.curSpace.value = SpaceManager.getInstance().curSpace ?? null;
     await this._loadProducts();
     this._calculateCatalogData();
+  }
+
+  /** Another space than the current one is gone: the current one stays, its counts and catalogs are read again. */
+  private async _onOtherSpaceRemoved(): Promise<void> {
+    await this.onProductChanged({ spaceChanged: true });
+    this.refreshCatalogList();
   }
 
   /** After the current space's catalogs were reloaded or changed. */

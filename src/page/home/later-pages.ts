@@ -9,6 +9,9 @@ const ScanPage = defineAsyncComponent(() => import('@/page/scan/ScanPage.vue'));
 const CatalogListPage = defineAsyncComponent(() => import('@/page/catalog-list/CatalogListPage.vue'));
 const CatalogSelectPage = defineAsyncComponent(() => import('@/page/catalog-select/CatalogSelectPage.vue'));
 const ExportPage = defineAsyncComponent(() => import('@/page/export/ExportPage.vue'));
+const MigrationPage = defineAsyncComponent(() => import('@/page/migration/MigrationPage.vue'));
+const ParsePage = defineAsyncComponent(() => import('@/page/parse/ParsePage.vue'));
+const SpaceListPage = defineAsyncComponent(() => import('@/page/space-list/SpaceListPage.vue'));
 
 function notYet(page: string): void {
   Log.d('HomePage', page, 'page not built yet');
@@ -30,8 +33,9 @@ export const laterPages = {
   productBatch(product: Product): void {
     notYet(`ProductBatchPage ${product.barcode}`);
   },
+  /** "我的团队", the list of the user's spaces. */
   spaceList(): void {
-    notYet('SpaceListPage');
+    RouterUtils.toPage(SpaceListPage);
   },
   /** `CatalogListPage`; resolves when the page is closed. */
   async catalogList(): Promise<void> {
@@ -42,13 +46,13 @@ export const laterPages = {
     return RouterUtils.push<Catalog>(CatalogSelectPage, { catalog });
   },
   migration(): void {
-    notYet('MigrationPage');
+    RouterUtils.toPage(MigrationPage);
   },
   export(): void {
     RouterUtils.toPage(ExportPage);
   },
   /** `ParsePage`, the import. */
   parse(): void {
-    notYet('ParsePage');
+    RouterUtils.toPage(ParsePage);
   },
 };

@@ -12,9 +12,9 @@ import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { CalendarMode } from '@/widget/calendar/calendar-configuration';
 import type { CalendarContainerState } from '@/widget/calendar/calendar-pagers';
 import { DateModel } from '@/widget/calendar/date-model';
-import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
+import { loggedText, type NodePlatform } from '../../support/node-platform';
 import { deferred } from '../../support/deferred';
-import { CUR, OTHER, product, setCurSpace } from '../../data/product-store/product-fixture';
+import { CUR, OTHER, openStoreWith, product, setCurSpace } from '../../data/product-store/product-fixture';
 import { buildView } from '../../widget/calendar/calendar-support';
 
 vi.mock('@/page/product-add/product-add-page', () => ({ toProductAddPage: vi.fn(async () => undefined) }));
@@ -67,13 +67,7 @@ async function openTab(): Promise<CalendarContainerState> {
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW });
-  platform = await installNodePlatform();
-  await DatabaseManager.getInstance();
-  await UserinfoManager.getInstance().initUserInfoFromDB();
-  const batch = DatabaseManager.database!.batch();
-  for (const item of ITEMS) batch.insert('product', product(item).toMap());
-  await batch.commit();
-  setCurSpace(CUR);
+  platform = await openStoreWith(ITEMS);
   resetControllersForTests();
   calendar = registerController(CalendarPageController);
 });

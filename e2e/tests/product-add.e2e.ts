@@ -157,6 +157,13 @@ describe('the product form in the browser, logged out', () => {
     await page.locator('.catalog-sheet__row', { hasText: '化妆品' }).click();
     await page.locator('.catalog-sheet').waitFor({ state: 'detached' });
     expect(await row(page, '分类').innerText()).toContain('化妆品');
+    // The browser's back closes an open sheet and keeps the form under it, as the system back key does.
+    await row(page, '分类').click();
+    await page.locator('.catalog-sheet').waitFor();
+    await page.goBack();
+    await page.locator('.catalog-sheet').waitFor({ state: 'detached' });
+    expect(await form(page).count()).toBe(1);
+    expect(await row(page, '分类').innerText()).toContain('化妆品');
 
     await form(page).getByPlaceholder('请输入金额').fill('12.5');
     await form(page).getByLabel('增加').click();

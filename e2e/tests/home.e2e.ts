@@ -89,10 +89,14 @@ describe('home tab in the browser, logged out', () => {
     await homeTab(page).getByText('没有更多了').scrollIntoViewIfNeeded();
     await screenshot(page, 'home-list');
 
+    // A barcode leads to its batches, an item without one to its detail.
     await cell(page, '有机纯牛奶').click();
-    expect(await lastOpen(page)).toMatch(/^productBatch \[\{.*"spaceProductId":"milk"/);
+    await page.locator('.batch-page .batch-page__name', { hasText: '有机纯牛奶' }).waitFor();
+    await page.locator('.batch-page').getByRole('button', { name: '返回' }).click();
     await cell(page, '全麦吐司面包').click();
-    expect(await lastOpen(page)).toMatch(/^productDetail \[\{.*"spaceProductId":"bread"/);
+    await page.locator('.detail-page .detail-page__name', { hasText: '全麦吐司面包' }).waitFor();
+    await page.locator('.detail-page').getByRole('button', { name: '返回' }).click();
+    await page.locator('.detail-page').waitFor({ state: 'detached' });
     // The counts, the tiles and the search icon open their pages: see product-list.e2e.ts.
     await homeTab(page).getByLabel('添加').click();
     await page.locator('.product-add-page').waitFor();

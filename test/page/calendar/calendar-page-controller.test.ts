@@ -277,11 +277,11 @@ describe('calendar tab', () => {
     await changeFeed.announce({ kind: 'current-space', spaceId: OTHER });
     await advance();
     expect(keys()).toEqual(['may-5-other-space', 'may-5-local']);
-    // The feed tells the calendar nothing of an archived item.
+    // A change whose refresh order leaves the calendar out reaches it not.
     const more = DatabaseManager.database!.batch();
     more.insert('product', product({ key: 'may-23', space: OTHER, end: at(5, 23) }).toMap());
     await more.commit();
-    await changeFeed.announce({ kind: 'items', spaceId: OTHER, cause: 'product-archived' });
+    await changeFeed.announce({ kind: 'items', spaceId: OTHER, cause: 'space-data-reset' });
     await advance();
     expect(calendar.subTitle.value).toBe('本月共有2个商品');
   });

@@ -12,9 +12,9 @@ const ParsePage = defineAsyncComponent(() => import('@/page/parse/ParsePage.vue'
 const SpaceListPage = defineAsyncComponent(() => import('@/page/space-list/SpaceListPage.vue'));
 
 /**
- * Openers of the pages that the home tab and the product cells lead to but that
- * are written elsewhere and have not landed yet. Each opener is replaced by the
- * direct `RouterUtils` call when its page lands; until then a tap is logged.
+ * Openers of pages that several screens lead to (the home and Mine tabs, the
+ * product list and detail, the team detail). Each page is loaded on its first
+ * opening, so that the controllers calling these stay free of views.
  */
 export const laterPages = {
   /** `ScanPage`, with the catalog new items go into when one is given; not kept behind the next page. */

@@ -106,6 +106,14 @@ describe('saving', () => {
     expect(page.closed).toBe(true);
   });
 
+  it('a second press while the first save runs sends nothing more', async () => {
+    cacheWithTicks(15);
+    const page = fakePage();
+    await Promise.all([controller.confirm(page), controller.confirm(page)]);
+    expect(sent()).toHaveLength(1);
+    expect(server.state.requestsTo('/space/querySpaceDetail')).toHaveLength(1);
+  });
+
   it('a refused answer: the check\'s message, still the sync, then "设置失败", and the page closes', async () => {
     cacheWithTicks(0);
     server.state.script('/space/updateDefaultNotifyTypeList', fail('F500', ''));

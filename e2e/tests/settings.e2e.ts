@@ -217,7 +217,7 @@ describe('settings and reminder lead times in the browser against the fake serve
     await back(page, DEFAULT_SET);
     await back(page, SETTINGS);
     await page.getByRole('tab', { name: '首页' }).click();
-    await page.getByLabel('添加').click();
+    await page.locator('[data-tab="home"]').getByLabel('添加').click();
     const form = page.locator('.product-add-page');
     await form.waitFor();
     expect(await form.locator('.product-add-page__row', { hasText: '过期提醒' }).first().innerText()).toContain('过期前2天/过期前15天');

@@ -51,7 +51,7 @@ async function phoneAtToday(browser: Browser): Promise<{ context: BrowserContext
 
 /** Opens the form from the home tab's add button and waits for its slide-in. */
 async function openForm(page: Page): Promise<void> {
-  await page.getByLabel('添加').click();
+  await page.locator('[data-tab="home"]').getByLabel('添加').click();
   await form(page).waitFor();
   await page.waitForTimeout(350);
 }

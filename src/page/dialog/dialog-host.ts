@@ -17,6 +17,13 @@ export interface DialogHostOptions {
   closeOnClickOverlay?: boolean;
   /** Style of the popup box; it is transparent, the content draws its own card. */
   popupStyle?: CSSProperties;
+  /**
+   * Whether it enters with its transition; otherwise it stands in place at once. A sheet
+   * whose buttons lie where the control that opens it was takes the rise, so that a quick
+   * second tap cannot hit them; a sheet that measures itself while opening (the date
+   * picker's calendar) does not.
+   */
+  rise?: boolean;
 }
 
 const openDialogs: DialogCloser[] = [];
@@ -53,9 +60,7 @@ export function showInDialogHost(render: (closer: DialogCloser) => VNode, option
           Popup,
           {
             show: shown.value,
-            // Mounted open, the popup would stand in place at once: a sheet's buttons would
-            // take the second tap of a quick double tap on whatever opened it.
-            transitionAppear: true,
+            transitionAppear: options.rise ?? false,
             position: options.position,
             closeOnClickOverlay: options.closeOnClickOverlay ?? true,
             style: { background: 'transparent', maxWidth: '100vw', overflow: 'visible', ...options.popupStyle },

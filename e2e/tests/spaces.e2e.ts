@@ -123,6 +123,22 @@ describe('team spaces in the browser against the fake server', () => {
     await context.close();
   });
 
+  it('with more spaces than the screen holds, every card keeps its height and the list scrolls to the last', async () => {
+    const collector = server.state.addUser({ nickName: '多团' });
+    for (let i = 1; i <= 7; i++) server.state.addTeam(collector, `第${i}队`);
+    const { context, page, errors } = await fakeServerPhone(browser, server);
+    await logIn(page, collector, server.state.personalSpaceOf(collector));
+    await openSpaceList(page);
+    await cards(page).nth(7).waitFor();
+    expect(await cards(page).evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height))).toEqual(Array(8).fill(134));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'space-list-many');
+    await cards(page).nth(7).click();
+    await chip(page).filter({ hasText: '第7队' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('logged out (the spaces of an earlier login stay on the phone), the list asks to log in and sends nothing', async () => {
     const { context, page, errors } = await fakeServerPhone(browser, server);
     await page.evaluate(

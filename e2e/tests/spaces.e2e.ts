@@ -139,6 +139,46 @@ describe('team spaces in the browser against the fake server', () => {
     await context.close();
   });
 
+  it('a card pressed while the switch before it still waits for the server is the one that stays current', async () => {
+    const user = server.state.addUser({ nickName: '犹豫' });
+    const first = server.state.addTeam(user, '先选的队');
+    const second = server.state.addTeam(user, '后选的队');
+    putItem(server, second.spaceId, '后选队的米');
+    let firstAsked = false;
+    let answerFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
+    const { context, page, errors } = await fakeServerPhone(browser, server);
+    await logIn(page, user, server.state.personalSpaceOf(user));
+    // The first team's pull sync takes its time; the user presses the other card meanwhile.
+    await context.route(`${server.url}/space/querySpaceDetail`, async (route) => {
+      if ((route.request().postDataJSON() as { spaceId?: string }).spaceId === first.spaceId) {
+        firstAsked = true;
+        await firstHeld;
+      }
+      await route.fallback();
+    });
+    await openSpaceList(page);
+    await cards(page).nth(2).waitFor();
+    await page.locator('.van-toast').last().waitFor({ state: 'hidden' });
+    const asked = server.state.requestsTo('/space/querySpaceDetail').length;
+    await cards(page).filter({ hasText: '先选的队' }).click();
+    await expect.poll(() => firstAsked).toBe(true);
+    // Pressed before the home's loading notice (after 800 ms) could cover the list.
+    await cards(page).filter({ hasText: '后选的队' }).click({ timeout: 500 });
+    answerFirst();
+    await expect.poll(() => server.state.requestsTo('/space/querySpaceDetail').length).toBe(asked + 2);
+    expect(server.state.requestsTo('/space/querySpaceDetail').slice(asked).map((request) => request.json!.spaceId)).toEqual([first.spaceId, second.spaceId]);
+    await page.locator('.goods-cell__name', { hasText: '后选队的米' }).waitFor();
+    expect(await chip(page).innerText()).toBe('后选的队');
+    await page.waitForFunction(() => window.__larkel!.depth() === 0);
+    await page.reload();
+    await page.waitForFunction(() => window.__larkel?.started === true);
+    await page.locator('.goods-cell__name', { hasText: '后选队的米' }).waitFor();
+    expect(await chip(page).innerText()).toBe('后选的队');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('logged out (the spaces of an earlier login stay on the phone), the list asks to log in and sends nothing', async () => {
     const { context, page, errors } = await fakeServerPhone(browser, server);
     await page.evaluate(

@@ -278,6 +278,12 @@ describe('team spaces in the browser against the fake server', () => {
     const invitation = server.state.invitations.get(code)!;
     expect(invitation.spaceId).toBe(home.spaceId);
     expect(await sheet.innerText()).toContain('将此邀请码分享给你的朋友，对方可以输入邀请码');
+    // A sheet lies outside the page's theme, yet its button wears the theme's green.
+    const copyButton = first.page.getByRole('button', { name: '点击复制' });
+    expect(await copyButton.evaluate((button) => [getComputedStyle(button).backgroundColor, getComputedStyle(button).color])).toEqual([
+      'rgb(93, 171, 147)',
+      'rgb(255, 255, 255)',
+    ]);
     await first.page.waitForTimeout(300);
     await screenshot(first.page, 'space-invite-sheet');
     await first.page.getByRole('button', { name: '点击复制' }).click();

@@ -533,8 +533,9 @@ describe('team spaces in the browser against the fake server', () => {
     await enterCode(page);
     await toast(page, '删除成功').waitFor();
     await page.locator('.space-detail-page').waitFor({ state: 'detached' });
-    // The mark moves only on the list's next visit or a tap.
-    expect(await listed(page)).toEqual(['个人空间', '备用仓库']);
+    // The list beneath marks the personal space, which took over.
+    await cards(page).nth(1).filter({ hasText: '备用仓库' }).waitFor();
+    expect(await listed(page)).toEqual(['个人空间 ✓', '备用仓库']);
     await back(page, '.space-list-page');
     await chip(page).filter({ hasText: '个人空间' }).waitFor();
     await page.locator('.goods-cell__name', { hasText: '自己的牛奶' }).waitFor();

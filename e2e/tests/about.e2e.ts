@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, screenshot, watchPage } from '../support/browser';
 import { consentedContext, start } from '../support/products';
 import { openMineTab } from '../support/session';
+import { Finger } from '../support/touch';
 
 const AGREEMENT_HOST = 'https://agreements.larkel.test';
 /** The test-only password of the e2e build (.env.e2e). */
@@ -98,6 +99,30 @@ describe('the about page in the browser', () => {
     const log = await page.evaluate(() => window.__larkel!.logs());
     expect(log).toContain('[_AboutState] [existsSync] Logs found and ready to export!');
     expect(log).not.toContain(PASSWORD);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a finger held on 版本信息 opens the code sheet, which stays open once the finger lifts', async () => {
+    const context = await consentedContext(browser);
+    const page = await start(context);
+    const { errors } = watchPage(page);
+    await openMineTab(page);
+    await page.locator('.mine-page button', { hasText: '关于' }).click();
+    await page.locator(ABOUT).waitFor();
+    await page.waitForTimeout(350);
+    const box = (await row(page, '版本信息').boundingBox())!;
+    await (await Finger.on(page)).hold({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 800);
+    // The lift is over and the sheet has had time to react to it.
+    await page.waitForTimeout(400);
+    const sheet = page.locator('.input-sheet');
+    expect(await sheet.count()).toBe(1);
+    expect(await sheet.locator('input').getAttribute('placeholder')).toMatch(/^请输入验证码: [1-9]\d{5}$/);
+    await screenshot(page, 'about-code-sheet-touch');
+
+    // A plain tap on the sheet's free area still closes it.
+    await page.locator('.input-sheet__free-area').click();
+    await sheet.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -198,7 +198,9 @@ describe('catalog screens in the browser, logged in against the fake server', ()
   const catalogOf = (space: FakeSpace, name: string) => server.state.catalogsOf(space.spaceId).find((catalog) => catalog.catalogName === name)!;
 
   it('lists the server\'s catalogs by order, reaching the home strip; adds one last, refuses a duplicate, edits, and keeps a refused edit out', async () => {
-    const { context, page, errors, space } = await phone();
+    const { context, page, errors, space } = await phone((_user, space) => {
+      server.state.putProduct({ spaceId: space.spaceId, spaceProductId: 'crisps', goodsName: '薯片', catalogId: catalogOf(space, '零食').catalogId, proEndDate: dayText(5) });
+    });
     server.state.script('/space/querySpaceCatalog', ok({ spaceId: space.spaceId, catalogList: [] }));
     await page.getByRole('button', { name: '管理', exact: true }).click();
     await listPage(page).waitFor();
@@ -262,6 +264,8 @@ describe('catalog screens in the browser, logged in against the fake server', ()
     await back(listPage(page));
     await listPage(page).waitFor({ state: 'detached' });
     expect(await stripNames(page)).toEqual(['通用', '食物', '美妆', '小吃', '药品', '坚果']);
+    // The listed item shows its catalog's new name.
+    expect(await page.locator('[data-tab="home"] .goods-cell__tag').allInnerTexts()).toEqual(['小吃']);
     expect(errors).toEqual([]);
     await context.close();
   });

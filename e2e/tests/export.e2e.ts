@@ -110,7 +110,7 @@ describe('the Excel export in the browser against the fake server', () => {
     await row(page, '导出字段').click();
     await sheet(page).waitFor();
     await settle(page);
-    expect(await sheet(page).locator('.export-sheet__header').innerText()).toBe('请选择需要导出的字段');
+    expect(await sheet(page).locator('.select-sheet__header').innerText()).toBe('请选择需要导出的字段');
     expect(await ticked(page)).toHaveLength(11);
     await screenshot(page, 'export-field-sheet');
 
@@ -136,7 +136,7 @@ describe('the Excel export in the browser against the fake server', () => {
     await row(page, '排序规则').click();
     await sheet(page).waitFor();
     await settle(page);
-    expect(await sheet(page).locator('.export-sheet__header').innerText()).toBe('请选择导出数据的排序方式');
+    expect(await sheet(page).locator('.select-sheet__header').innerText()).toBe('请选择导出数据的排序方式');
     expect(await ticked(page)).toEqual(['到期时间']);
     await screenshot(page, 'export-sort-sheet');
     await closeSheet(page);
@@ -150,7 +150,7 @@ describe('the Excel export in the browser against the fake server', () => {
     await row(page, '是否已过期').click();
     await sheet(page).waitFor();
     await settle(page);
-    expect(await sheet(page).locator('.export-sheet__header').innerText()).toBe('请选择导出时的过期规则');
+    expect(await sheet(page).locator('.select-sheet__header').innerText()).toBe('请选择导出时的过期规则');
     await screenshot(page, 'export-expiry-sheet');
     await sheetRow(page, '未过期').click();
     await sheet(page).waitFor({ state: 'detached' });
@@ -161,7 +161,7 @@ describe('the Excel export in the browser against the fake server', () => {
     await row(page, '是否已归档').click();
     await sheet(page).waitFor();
     await settle(page);
-    expect(await sheet(page).locator('.export-sheet__header').innerText()).toBe('请选择导出数据时的归档规则');
+    expect(await sheet(page).locator('.select-sheet__header').innerText()).toBe('请选择导出数据时的归档规则');
     expect(await ticked(page)).toEqual(['全部']);
     await screenshot(page, 'export-archive-sheet');
     await sheetRow(page, '已归档').click();

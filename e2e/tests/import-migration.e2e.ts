@@ -127,6 +127,29 @@ describe('the import and the migration in the browser against the fake server', 
     await context.close();
   });
 
+  it('a double tap on 解析 opens one result screen, and one on 导入 imports the rows once', async () => {
+    const user = server.state.addUser({ nickName: '手快的人' });
+    const personal = server.state.personalSpaceOf(user);
+    const { context, page, errors } = await loggedInPhone(user, personal);
+    await openFromMine(page, '批量导入', '.parse-page');
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.option-row', { hasText: '请选择待解析的本地文件' }).click();
+    await (await chooser).setFiles({ name: 'one.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from(templateFile([['面包', '', '', '', day(5), '', '', '', '', '', '', '']])) });
+    await page.locator('.parse-page .option-row__value', { hasText: 'one.xlsx' }).waitFor();
+
+    await page.getByRole('button', { name: '解析', exact: true }).dblclick();
+    await page.locator('.parse-result-page').waitFor();
+    await settle(page);
+    expect(await depth(page)).toBe(2);
+    await page.getByRole('button', { name: '导入', exact: true }).dblclick();
+    await toast(page, '导入成功').waitFor();
+    await page.locator('.parse-result-page').waitFor({ state: 'detached' });
+    expect(server.state.requestsTo('/product/batchImportProduct').filter((request) => request.json?.spaceId === personal.spaceId)).toHaveLength(1);
+    expect([...server.state.products.values()].filter((product) => product.spaceId === personal.spaceId).map((product) => product.goodsName)).toEqual(['面包']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('moves a personal catalog\'s items into the team: the counts show, an empty catalog refuses, the team lists them', async () => {
     const user = server.state.addUser({ nickName: '迁移的人' });
     const personal = server.state.personalSpaceOf(user);

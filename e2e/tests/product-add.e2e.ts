@@ -9,6 +9,7 @@ import { fakeServerPhone, logIn } from '../support/session';
 /** 15 May 2024, 10:00: the pickers' days and the expiry dates below follow from it. */
 const TODAY = new Date(2024, 4, 15, 10, 0);
 const MILK_CODE = '6901234567892';
+const JUICE_CODE = '6907654321098';
 
 const top = (page: Page) => page.locator('.page-stack__layer').last();
 const form = (page: Page) => page.locator('.product-add-page');
@@ -50,7 +51,7 @@ async function phoneAtToday(browser: Browser): Promise<{ context: BrowserContext
 
 /** Opens the form from the home tab's add button and waits for its slide-in. */
 async function openForm(page: Page): Promise<void> {
-  await page.getByLabel('添加').click();
+  await page.locator('[data-tab="home"]').getByLabel('添加').click();
   await form(page).waitFor();
   await page.waitForTimeout(350);
 }
@@ -156,6 +157,13 @@ describe('the product form in the browser, logged out', () => {
     await row(page, '分类').click();
     await page.locator('.catalog-sheet__row', { hasText: '化妆品' }).click();
     await page.locator('.catalog-sheet').waitFor({ state: 'detached' });
+    expect(await row(page, '分类').innerText()).toContain('化妆品');
+    // The browser's back closes an open sheet and keeps the form under it, as the system back key does.
+    await row(page, '分类').click();
+    await page.locator('.catalog-sheet').waitFor();
+    await page.goBack();
+    await page.locator('.catalog-sheet').waitFor({ state: 'detached' });
+    expect(await form(page).count()).toBe(1);
     expect(await row(page, '分类').innerText()).toContain('化妆品');
 
     await form(page).getByPlaceholder('请输入金额').fill('12.5');
@@ -339,6 +347,35 @@ describe('the product form in the browser, logged in against the fake server', (
     const stored = await page.evaluate(() => window.__larkel!.query('SELECT spaceId, spaceProductId FROM product'));
     expect(stored).toEqual([{ spaceId: personal.spaceId, spaceProductId: onServer.spaceProductId }]);
     expect(await cellNames(page)).toEqual(['全脂纯牛奶']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a look-up\'s picture opens the viewer when tapped; its delete badge opens the picture choices, and 删除 empties the tile', async () => {
+    const { context, page, errors } = await fakeServerPhone(browser, server);
+    await logIn(page, user, personal);
+    const pictureUrl = `${server.url}/img/juice.png`;
+    server.state.images.set(pictureUrl, await drawPicture(page));
+    server.state.barcodes.set(JUICE_CODE, { barcode: JUICE_CODE, name: '橙汁', manuName: '', imgUrl: pictureUrl, type: '', qualityType: 'M', quality: '9', price: '' });
+    await page.getByRole('button', { name: '扫码' }).click();
+    await page.getByRole('button', { name: '输入条形码' }).click();
+    await page.getByPlaceholder('请输入条形码').fill(JUICE_CODE);
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '添加新记录' }).click();
+    await form(page).waitFor();
+    const picture = form(page).locator('.img-tile .product-img__picture');
+    await picture.and(page.locator(':not(.product-img__picture--loading)')).waitFor();
+    await page.waitForTimeout(350);
+    await screenshot(page, 'product-add-server-picture');
+
+    await picture.click();
+    await page.locator('.img-detail-page').waitFor();
+    await page.goBack();
+    await page.locator('.img-detail-page').waitFor({ state: 'detached' });
+    await form(page).locator('.img-edit-icon').click();
+    await page.getByText('删除', { exact: true }).click();
+    await form(page).getByText('添加图片').waitFor();
+    expect(await form(page).locator('.img-edit-icon').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

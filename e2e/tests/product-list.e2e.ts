@@ -107,7 +107,7 @@ describe('product list screens in the browser', () => {
     await back(page);
 
     // Expired: latest first, and never a jump.
-    await open(page, () => page.getByText('已过期', { exact: true }).click(), '已过期的商品');
+    await open(page, () => page.locator('.home-header').getByText('已过期', { exact: true }).click(), '已过期的商品');
     expect(await names(page)).toEqual(['全麦吐司', '鸡蛋（10枚）', '手工水饺', '无糖酸奶', '火腿切片', '旧款护手霜', '芝士蛋糕', '鲜榨橙汁', '蓝莓果酱']);
     expect(await dayHeaders(page)).toEqual([
       `${dayLabel(-1)}到期昨天已过期`,

@@ -117,7 +117,7 @@ export class FakeServerState {
   readonly barcodes = new Map<string, Record<string, string>>();
   /** Files served by the template download, by file name. */
   readonly templates = new Map<string, Uint8Array>();
-  /** Uploaded pictures, by the URL the server gave them. */
+  /** Pictures the server keeps, by their URL: uploaded ones and those a test puts here; a GET of the URL serves them. */
   readonly images = new Map<string, Uint8Array>();
   readonly dialogs: FakeDialog[] = [];
   readonly feedbacks: FakeFeedback[] = [];

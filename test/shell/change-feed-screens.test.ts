@@ -7,6 +7,7 @@ import { CalendarPageController } from '@/page/calendar/calendar-page-controller
 import { HomeController } from '@/page/home/home-controller';
 import { registerMainPageControllers } from '@/page/main/main-page-controllers';
 import { MineController } from '@/page/mine/mine-controller';
+import { ProductBatchController } from '@/page/product-batch/product-batch-controller';
 import { ProductListController } from '@/page/product-list/product-list-controller';
 import { ProfileController } from '@/page/profile/profile-controller';
 import { ScanResultController } from '@/page/scan-result/scan-result-controller';
@@ -35,6 +36,7 @@ function watchListScreens(holds: Partial<Record<string, Promise<void>>> = {}) {
   watch(findController(CalendarPageController), 'onAccountInfoChanged', 'calendar', holds.calendar);
   watch(findController(ProductListController), 'onProductChanged', 'product-list', holds['product-list']);
   watch(findController(ScanResultController), 'calculate', 'scan-result', holds['scan-result']);
+  watch(findController(ProductBatchController), 'refreshBatchList', 'batch', holds.batch);
   vi.spyOn(findController(SearchController), 'doSearch').mockImplementation(() => void steps.push('search'));
   vi.spyOn(findController(MineController), 'refreshUserInfo').mockImplementation(() => void steps.push('mine'));
   watch(findController(SpaceListController), 'requestAllSpace', 'space-list');
@@ -56,12 +58,14 @@ afterEach(() => {
 describe('the screens on the change feed', () => {
   it.each<[ItemChangeCause, string[]]>([
     // The form's saves: the Part's calls, then the lists its update path would leave showing old values.
-    ['product-added', ['home', 'calendar', 'product-list', 'scan-result', 'search']],
-    ['product-edited', ['home', 'calendar', 'product-list', 'scan-result', 'search']],
-    ['stock-or-catalog-changed', ['product-list', 'home', 'calendar']],
-    ['product-archived', ['home']],
-    ['product-deleted', ['home', 'product-list', 'calendar', 'search']],
-    ['batches-deleted', ['home', 'product-list', 'calendar', 'search']],
+    ['product-added', ['home', 'calendar', 'product-list', 'scan-result', 'batch', 'search']],
+    ['product-edited', ['home', 'calendar', 'batch', 'product-list', 'scan-result', 'search']],
+    // The detail's and the batch screen's changes: the Part's calls, then every other list.
+    ['stock-or-catalog-changed', ['product-list', 'home', 'calendar', 'batch', 'scan-result', 'search']],
+    ['product-archived', ['home', 'batch', 'product-list', 'calendar', 'scan-result', 'search']],
+    ['product-deleted', ['home', 'product-list', 'calendar', 'search', 'batch', 'scan-result']],
+    ['batches-deleted', ['home', 'product-list', 'calendar', 'search', 'scan-result', 'batch']],
+    ['product-uploaded', ['home', 'product-list', 'calendar', 'scan-result', 'search', 'batch']],
     ['space-data-reset', ['home refreshSpaceInfo']],
   ])('after "%s" the list screens refresh themselves in their order: %j', async (cause, order) => {
     watchListScreens();
@@ -83,7 +87,7 @@ describe('the screens on the change feed', () => {
     expect(steps).toEqual(['home', 'home done', 'calendar', 'product-list']);
     list.resolve();
     await announced;
-    expect(steps).toEqual(['home', 'home done', 'calendar', 'product-list', 'product-list done', 'scan-result', 'search']);
+    expect(steps).toEqual(['home', 'home done', 'calendar', 'product-list', 'product-list done', 'scan-result', 'batch', 'search']);
     calendar.resolve();
     await flushPromises();
     expect(steps.at(-1)).toBe('calendar done');
@@ -95,7 +99,7 @@ describe('the screens on the change feed', () => {
     const logged = vi.spyOn(Log, 'd');
     await changeFeed.announce({ kind: 'items', spaceId: 's1', cause: 'product-deleted' });
     await flushPromises();
-    expect(steps).toEqual(['home', 'calendar', 'search']);
+    expect(steps).toEqual(['home', 'calendar', 'search', 'batch', 'scan-result']);
     expect(logged).toHaveBeenCalledWith('ChangeFeed', 'announce', 'product-list failed on items: database is locked');
   });
 

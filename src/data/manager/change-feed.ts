@@ -25,7 +25,8 @@ export type FeedScreen =
   | 'batch'
   | 'mine'
   | 'space-list'
-  | 'catalog-list';
+  | 'catalog-list'
+  | 'lead-time-settings';
 
 /** The changes whose screens refresh in a fixed order: the screens told, first to last. */
 export const REFRESH_ORDER: Readonly<Partial<Record<RefreshOrderKey, readonly FeedScreen[]>>> = {
@@ -33,12 +34,15 @@ export const REFRESH_ORDER: Readonly<Partial<Record<RefreshOrderKey, readonly Fe
   'product-added': ['home', 'calendar', 'product-list', 'scan-result', 'batch', 'search'],
   /** The item form saved an edit; the lists that show the item's old values follow the form's own order. */
   'product-edited': ['home', 'calendar', 'batch', 'product-list', 'scan-result', 'search'],
-  /** The detail screen changed the stock or the catalog of an item. */
-  'stock-or-catalog-changed': ['product-list', 'home', 'calendar', 'batch'],
-  'product-archived': ['home', 'batch'],
-  'product-deleted': ['home', 'product-list', 'calendar', 'search', 'batch'],
-  /** The batch screen deleted every batch of one barcode. */
-  'batches-deleted': ['home', 'product-list', 'calendar', 'search'],
+  /** The detail screen changed the stock or the catalog of an item; then every other screen that lists items. */
+  'stock-or-catalog-changed': ['product-list', 'home', 'calendar', 'batch', 'scan-result', 'search'],
+  /** The detail screen archived an item: the lists that show only normal items drop it. */
+  'product-archived': ['home', 'batch', 'product-list', 'calendar', 'scan-result', 'search'],
+  'product-deleted': ['home', 'product-list', 'calendar', 'search', 'batch', 'scan-result'],
+  /** The batch screen deleted the batches of one barcode (or those the server let go). */
+  'batches-deleted': ['home', 'product-list', 'calendar', 'search', 'scan-result', 'batch'],
+  /** An item kept on the phone alone went to the server under a new key: every list drops the old one. */
+  'product-uploaded': ['home', 'product-list', 'calendar', 'scan-result', 'search', 'batch'],
   /** The settings threw away the space's items; the home screen pulls the space anew. */
   'space-data-reset': ['home'],
   /** The catalog list deleted a catalog with its items; the calendar tab, always kept, lists items too. */
@@ -58,6 +62,7 @@ export type ItemChangeCause =
   | 'product-archived'
   | 'product-deleted'
   | 'batches-deleted'
+  | 'product-uploaded'
   | 'space-data-reset'
   | 'catalog-deleted'
   | 'products-imported'

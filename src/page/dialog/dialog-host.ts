@@ -77,6 +77,11 @@ export function showInDialogHost(render: (closer: DialogCloser) => VNode, option
   });
 }
 
+/** `showInDialogHost` for a sheet at the bottom, as wide as the screen; `popupStyle` adds to or overrides that width. */
+export function showBottomSheet(render: (closer: DialogCloser) => VNode, popupStyle?: CSSProperties): Promise<void> {
+  return showInDialogHost(render, { position: 'bottom', popupStyle: { width: '100%', ...popupStyle } });
+}
+
 /**
  * The system back action while dialogs are open: closes the top one without
  * running any of its actions. False when none is open, so the page handles it.

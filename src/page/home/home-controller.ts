@@ -3,7 +3,7 @@ import type { HomeHeaderData } from '@/data/bean/home-header-data';
 import { ProductListItemData, sortProductList } from '@/data/bean/product-list-item-data';
 import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { commonCatalogId, type Catalog } from '@/data/db/catalog/catalog';
-import type { Product } from '@/data/db/product/product';
+import { Product } from '@/data/db/product/product';
 import type { Space } from '@/data/db/space/space';
 import { ApiManager } from '@/data/manager/api-manager';
 import { changeFeed, type Change } from '@/data/manager/change-feed';
@@ -160,9 +160,14 @@ export class HomeController extends BaseController {
     this.refreshCatalogList();
   }
 
-  /** After the current space's catalogs were reloaded or changed. */
+  /**
+   * After the current space's catalogs were reloaded or changed. The listed items
+   * are taken as fresh copies, without the catalog name each has cached, so that
+   * a renamed catalog shows its new name on them.
+   */
   refreshCatalogList(): void {
     this.catalogList = CatalogManager.getInstance().getCurSpaceAllCatalog();
+    this.productList = this.productList.map((product) => new Product({ product }));
     this._calculateCatalogData();
   }
 

@@ -1,7 +1,5 @@
 import { defineAsyncComponent } from 'vue';
 import type { Catalog } from '@/data/db/catalog/catalog';
-import type { Product } from '@/data/db/product/product';
-import { Log } from '@/utils/log';
 import { RouterUtils } from '@/utils/router-utils';
 
 // Loaded on first use, so that the controllers that open it stay free of views.
@@ -13,25 +11,15 @@ const MigrationPage = defineAsyncComponent(() => import('@/page/migration/Migrat
 const ParsePage = defineAsyncComponent(() => import('@/page/parse/ParsePage.vue'));
 const SpaceListPage = defineAsyncComponent(() => import('@/page/space-list/SpaceListPage.vue'));
 
-function notYet(page: string): void {
-  Log.d('HomePage', page, 'page not built yet');
-}
-
 /**
- * Openers of the pages that the home tab and the product cells lead to but that
- * are written elsewhere and have not landed yet. Each opener is replaced by the
- * direct `RouterUtils` call when its page lands; until then a tap is logged.
+ * Openers of pages that several screens lead to (the home and Mine tabs, the
+ * product list and detail, the team detail). Each page is loaded on its first
+ * opening, so that the controllers calling these stay free of views.
  */
 export const laterPages = {
   /** `ScanPage`, with the catalog new items go into when one is given; not kept behind the next page. */
   scan(catalog?: Catalog): void {
     RouterUtils.toPage(ScanPage, { catalog }, { maintainState: false });
-  },
-  productDetail(product: Product): void {
-    notYet(`ProductDetailPage ${product.spaceProductId}`);
-  },
-  productBatch(product: Product): void {
-    notYet(`ProductBatchPage ${product.barcode}`);
   },
   /** "我的团队", the list of the user's spaces. */
   spaceList(): void {

@@ -11,6 +11,7 @@ import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { BaseController } from '@/page/base/base-controller';
 import { showSelectSpaceBottomSheet } from '@/page/space-select/select-space-bottom-sheet';
+import { BusyGuard } from '@/utils/busy-guard';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showFailureStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
@@ -41,6 +42,7 @@ export class MigrationController extends BaseController {
 
   /** Each load takes a number; a load overtaken by a later visit's is dropped. */
   private _loadStamp = 0;
+  private readonly _migrating = new BusyGuard();
 
   /**
    * Empties the screen at once (a tap meanwhile finds no earlier choice), then
@@ -135,12 +137,14 @@ export class MigrationController extends BaseController {
   }
 
   /** "开始迁移". */
-  async migrate(context: PageRouteHandle): Promise<void> {
-    if (!this.targetSpace.value) {
-      showFailureStatus('当前账号下没有团队可以作为目标团队，请新建团队后重试', NO_TEAM_MS);
-      return;
-    }
-    await this.migrateProduct(context);
+  migrate(context: PageRouteHandle): Promise<void> {
+    return this._migrating.run(async () => {
+      if (!this.targetSpace.value) {
+        showFailureStatus('当前账号下没有团队可以作为目标团队，请新建团队后重试', NO_TEAM_MS);
+        return;
+      }
+      await this.migrateProduct(context);
+    });
   }
 
   /** Asks the server to move the chosen catalogs' items, then pulls the current space, where the move shows. */

@@ -12,6 +12,7 @@ import { BaseController } from '@/page/base/base-controller';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showFailureStatus, showProgressStatus } from '@/utils/progress-overlay';
+import { BusyGuard } from '@/utils/busy-guard';
 import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 
@@ -26,6 +27,7 @@ export class ParseResultController extends BaseController {
   readonly parseTemplateFileRsp = shallowRef<ParseTemplateFileRsp | undefined>();
   /** The space that receives the import: the current one when the screen opened. */
   readonly targetSpace = shallowRef<Space | undefined>();
+  private readonly _importing = new BusyGuard();
 
   init(parseTemplateFileRsp: ParseTemplateFileRsp | undefined): void {
     this.parseTemplateFileRsp.value = undefined;
@@ -38,7 +40,11 @@ export class ParseResultController extends BaseController {
    * Sends the accepted rows into the target space; the new items reach the
    * phone with the pull sync of the current space, and the screen closes.
    */
-  async import(context: PageRouteHandle): Promise<void> {
+  import(context: PageRouteHandle): Promise<void> {
+    return this._importing.run(() => this._import(context));
+  }
+
+  private async _import(context: PageRouteHandle): Promise<void> {
     Log.d(TAG, SUB_TAG, 'start');
     const rows = this.parseTemplateFileRsp.value?.successDtoList ?? [];
     if (rows.length === 0) {

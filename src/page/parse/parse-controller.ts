@@ -10,6 +10,7 @@ import { pathInDirectory, platformDirectoriesService } from '@/platform/platform
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { showFailureStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
+import { BusyGuard } from '@/utils/busy-guard';
 import { SettingUtils } from '@/utils/setting-utils';
 import { Utils } from '@/utils/utils';
 import { parsePages } from './parse-pages';
@@ -42,6 +43,8 @@ export class ParseController extends BaseController {
   readonly importFile = shallowRef<PickedFile | undefined>();
   /** The picked file's name as the picker reports it. */
   readonly importFileName = ref('');
+  private readonly _parsing = new BusyGuard();
+  private readonly _downloading = new BusyGuard();
 
   /** Each visit starts with no file and no template left from the last one. */
   init(): void {
@@ -51,7 +54,11 @@ export class ParseController extends BaseController {
   }
 
   /** Fetches the template into the documents directory and hands it to the share sheet once it is whole. */
-  async downloadTemplate(): Promise<void> {
+  downloadTemplate(): Promise<void> {
+    return this._downloading.run(() => this._downloadTemplate());
+  }
+
+  private async _downloadTemplate(): Promise<void> {
     Log.d(TAG, 'downloadTemplate', 'start');
     if (!canUseSpace('downloadTemplate')) return;
     const templatePath = await this._getTemplateFileName();
@@ -82,7 +89,11 @@ export class ParseController extends BaseController {
   }
 
   /** Uploads the picked file for the server's parse and opens the result screen with its rows. */
-  async parseTemplateFile(context: PageRouteHandle): Promise<void> {
+  parseTemplateFile(context: PageRouteHandle): Promise<void> {
+    return this._parsing.run(() => this._parseTemplateFile(context));
+  }
+
+  private async _parseTemplateFile(context: PageRouteHandle): Promise<void> {
     Log.d(TAG, 'parseTemplateFile', 'start');
     if (!canUseSpace('parseTemplateFile')) return;
     const importFile = this.importFile.value;

@@ -6,6 +6,7 @@ import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { PageController } from '@/page/base/controller-registry';
+import { BusyGuard } from '@/utils/busy-guard';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { showFailureStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
@@ -19,6 +20,14 @@ const RESULT_TOAST_MS = 1500;
 export class NotifyTypeDefaultSetController extends PageController {
   /** The current space's lead times; they hold the manager's records, so a tick changes its cache at once. */
   readonly rows = shallowRef<NotifyTypeSettingCellData[]>([]);
+  private readonly _saving = new BusyGuard();
+
+  override onInit(): void {
+    // The rows must hold the cached records, which a sync replaces.
+    this.followChanges('lead-time-settings', (change) => {
+      if (change.kind === 'lead-times' && change.spaceId === SpaceManager.getInstance().curSpace?.spaceId) this._refreshNotifyTypeList();
+    });
+  }
 
   _refreshNotifyTypeList(): void {
     const spaceId = SpaceManager.getInstance().curSpace?.spaceId;
@@ -43,7 +52,11 @@ export class NotifyTypeDefaultSetController extends PageController {
   }
 
   /** Sends the ticked lead times (none too), pulls the space to take the server's flags, and closes. */
-  async confirm(context: PageRouteHandle): Promise<void> {
+  confirm(context: PageRouteHandle): Promise<void> {
+    return this._saving.run(() => this._confirm(context));
+  }
+
+  private async _confirm(context: PageRouteHandle): Promise<void> {
     if (!context.isOpen()) return;
     if (UserinfoManager.getInstance().isNotLogin()) return Utils.showToast('登录后方可添加，请登录');
     if (SpaceManager.getInstance().isCurSpaceInvalid()) return;

@@ -1,5 +1,5 @@
 import { h } from 'vue';
-import { showInDialogHost } from '@/page/dialog/dialog-host';
+import { showBottomSheet } from '@/page/dialog/dialog-host';
 import TimePickerSheet from './TimePickerSheet.vue';
 
 export interface TimeOfDay {
@@ -10,7 +10,7 @@ export interface TimeOfDay {
 /** Hour and minute in a bottom sheet; the picked time, or nothing when cancelled or tapped away. */
 export async function showTimePickerSheet(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
   let picked: TimeOfDay | undefined;
-  await showInDialogHost(
+  await showBottomSheet(
     (closer) =>
       h(TimePickerSheet, {
         initial,
@@ -20,7 +20,6 @@ export async function showTimePickerSheet(initial: TimeOfDay): Promise<TimeOfDay
           closer.close();
         },
       }),
-    { position: 'bottom', popupStyle: { width: '100%' } },
   );
   return picked;
 }

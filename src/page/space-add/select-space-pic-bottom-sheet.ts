@@ -1,13 +1,10 @@
 import { defineAsyncComponent, h } from 'vue';
 import type { TeamBgPic } from '@/data/db/space/team-bg-pic';
-import { showInDialogHost } from '@/page/dialog/dialog-host';
+import { showBottomSheet } from '@/page/dialog/dialog-host';
 
 const SelectSpacePicWidget = defineAsyncComponent(() => import('./SelectSpacePicWidget.vue'));
 
 /** The cover picker of the team form and the team detail; marks no cover. Resolves when it has closed. */
 export function selectSpacePicBottomSheet(onSelected: (pic: TeamBgPic) => void): Promise<void> {
-  return showInDialogHost((closer) => h(SelectSpacePicWidget, { onSelected, closer }), {
-    position: 'bottom',
-    popupStyle: { width: '100%' },
-  });
+  return showBottomSheet((closer) => h(SelectSpacePicWidget, { onSelected, closer }));
 }

@@ -1,6 +1,6 @@
 import { defineAsyncComponent, h } from 'vue';
 import type { BcSpaceMemberDto } from '@/data/bean/api/bc-space-member-dto';
-import { showInDialogHost } from '@/page/dialog/dialog-host';
+import { showBottomSheet } from '@/page/dialog/dialog-host';
 
 const SelectSpaceMemberWidget = defineAsyncComponent(() => import('./SelectSpaceMemberWidget.vue'));
 
@@ -10,8 +10,5 @@ export function showSelectSpaceMemberBottomSheet(
   memberList: readonly BcSpaceMemberDto[],
   onConfirm: (members: BcSpaceMemberDto[]) => void,
 ): Promise<void> {
-  return showInDialogHost((closer) => h(SelectSpaceMemberWidget, { selectedList, memberList, onConfirm, closer }), {
-    position: 'bottom',
-    popupStyle: { width: '100%' },
-  });
+  return showBottomSheet((closer) => h(SelectSpaceMemberWidget, { selectedList, memberList, onConfirm, closer }));
 }

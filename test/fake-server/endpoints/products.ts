@@ -47,7 +47,10 @@ function productAnswer(user: FakeUser, product: FakeProduct) {
   });
 }
 
-/** Sets a status on each listed product; the answer maps each id to whether it existed. */
+/**
+ * Sets a status on each listed product; the answer maps each id to whether it existed.
+ * A deleted product keeps no reminders, as a catalog's deleted goods do.
+ */
 function setStatus(request: FakeRequest, state: FakeServerState, status: string): Record<string, boolean> {
   const result: Record<string, boolean> = {};
   for (const id of list(request, 'productIdList').map(String)) {
@@ -55,6 +58,7 @@ function setStatus(request: FakeRequest, state: FakeServerState, status: string)
     result[id] = product !== undefined && product.spaceId === text(request, 'spaceId');
     if (product && result[id]) {
       product.status = status;
+      if (status === 'DELETED') product.notifyDtoList = [];
       state.touchProduct(product);
     }
   }

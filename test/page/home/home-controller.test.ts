@@ -227,6 +227,20 @@ describe('catalog tiles of a team space', () => {
     expect(tiles()).toEqual(['冷冻 1', '零食 2']);
   });
 
+  it('shows a renamed catalog\'s new name on the listed items after refreshCatalogList', async () => {
+    const snacks = catalog('c1', '零食', 1);
+    CatalogManager.getInstance()._catalogMap.set('s1', [snacks]);
+    await home.refreshSpaceInfo();
+    const listedNames = () =>
+      home.allProductItemDataList.value.flatMap((group) => group.productList.filter((product) => product.catalogId === 'c1').map((product) => product.catalogName()));
+    expect(listedNames()).toEqual(['零食', '零食']);
+    // The catalog form renames the held record in place.
+    snacks.catalogName = '小吃';
+    home.refreshCatalogList();
+    expect(listedNames()).toEqual(['小吃', '小吃']);
+    expect(tiles()).toEqual(['小吃 2']);
+  });
+
   it('follows the catalog screens through the feed: catalogs anew on their change, items too after a deletion', async () => {
     CatalogManager.getInstance()._catalogMap.set('s1', [catalog('c1', '零食', 1)]);
     await home.refreshSpaceInfo();

@@ -200,6 +200,14 @@ describe('the move', () => {
     expect(page.closed).toBe(true);
   });
 
+  it('ignores a second press while the first move runs: one request', async () => {
+    controller.setSelectedCatalog(catalogOf('零食'));
+    const page = fakePage();
+    await Promise.all([controller.migrate(page), controller.migrate(page)]);
+    expect(migrations()).toHaveLength(1);
+    expect(feedback.toasts('success').filter((text) => text === '迁移成功')).toHaveLength(1);
+  });
+
   it('stays with its choice when the server answers without a true result', async () => {
     server.state.script('/product/migrateProduct', ok(false));
     controller.setSelectedCatalog(catalogOf('零食'));

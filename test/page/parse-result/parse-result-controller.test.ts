@@ -99,6 +99,19 @@ describe('the import', () => {
     expect(page.closed).toBe(true);
   });
 
+  it('ignores a second press while the first import runs: the rows go once', async () => {
+    controller.init(parsed());
+    const page = fakePage();
+    await Promise.all([controller.import(page), controller.import(page)]);
+    expect(imports()).toHaveLength(1);
+    expect([...server.state.products.values()].filter((product) => product.spaceId === personal.spaceId).map((product) => product.goodsName).sort()).toEqual(['牛奶', '面包']);
+    expect(syncs()).toHaveLength(1);
+
+    // Once it has ended, a new press imports again.
+    await controller.import(page);
+    expect(imports()).toHaveLength(2);
+  });
+
   it('replaces the catalogs of an answer without products, pulls nothing and closes', async () => {
     const catalog = { spaceId: 'space-x', catalogId: 'c-1', catalogName: '乳品', catalogIcon: 'milk', userId: 'u', orderNo: 0, createTime: '', updateTime: '' };
     server.state.script('/product/batchImportProduct', ok({ spaceId: 'space-x', spaceCatalogList: [catalog], spaceProductDtoList: [] }));

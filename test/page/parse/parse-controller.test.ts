@@ -76,6 +76,12 @@ describe('the template download', () => {
     expect(log).toContain(`filePath is ${templatePath()}`);
   });
 
+  it('ignores a second press while the first download runs: one download, one share sheet', async () => {
+    await Promise.all([controller.downloadTemplate(), controller.downloadTemplate()]);
+    expect(downloads()).toHaveLength(1);
+    expect(shared()).toEqual([[templatePath()]]);
+  });
+
   it('saves but does not share a template whose length the server does not give', async () => {
     server.state.script('/file/templateDownload', { raw: TEMPLATE, chunked: true });
     await controller.downloadTemplate();
@@ -168,6 +174,14 @@ describe('the upload for the parse', () => {
     await controller.downloadTemplate();
     expect(feedback.toasts()).toEqual([text, text]);
     expect([uploads(), downloads()]).toEqual([[], []]);
+  });
+
+  it('ignores a second press while the first upload runs: one parse, one result screen', async () => {
+    await pick();
+    const page = fakePage();
+    await Promise.all([controller.parseTemplateFile(page), controller.parseTemplateFile(page)]);
+    expect(uploads()).toHaveLength(1);
+    expect(parsePages.result).toHaveBeenCalledTimes(1);
   });
 
   it('asks for a file first', async () => {

@@ -93,8 +93,11 @@ describe('新建团队', () => {
     await vi.waitFor(() => expect(page.closed).toBe(true), { timeout: 5000 });
     expect(feedback.toasts('success')).toEqual(['创建成功']);
     expect(server.state.requestsTo('/space/addOrUpdateSpace').map((request) => (request.json!.spaceDto as { spacePic: string }).spacePic)).toEqual(['']);
-    form.save(fakePage());
-    await vi.waitFor(() => expect(server.state.requestsTo('/space/addOrUpdateSpace')).toHaveLength(2), { timeout: 5000 });
+    const next = fakePage();
+    form.save(next);
+    // Waits for the whole second creation: a request still open when the server stops would toast into the next case.
+    await vi.waitFor(() => expect(next.closed).toBe(true), { timeout: 5000 });
+    expect(server.state.requestsTo('/space/addOrUpdateSpace')).toHaveLength(2);
   });
 
   it.each<Guard>([

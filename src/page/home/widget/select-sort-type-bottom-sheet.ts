@@ -1,6 +1,6 @@
 import { defineAsyncComponent, h } from 'vue';
 import type { ProductSortType } from '@/data/const/enum/product-sort-type';
-import { showInDialogHost } from '@/page/dialog/dialog-host';
+import { showBottomSheet } from '@/page/dialog/dialog-host';
 
 const SelectSortTypeWidget = defineAsyncComponent(() => import('./SelectSortTypeWidget.vue'));
 
@@ -9,8 +9,5 @@ export function showSelectSortTypeBottomSheet(
   sortType: ProductSortType,
   onSelected: (sortType: ProductSortType) => void,
 ): Promise<void> {
-  return showInDialogHost((closer) => h(SelectSortTypeWidget, { sortType, onSelected, closer }), {
-    position: 'bottom',
-    popupStyle: { width: '100%' },
-  });
+  return showBottomSheet((closer) => h(SelectSortTypeWidget, { sortType, onSelected, closer }));
 }

@@ -189,13 +189,15 @@ describe('updating a product', () => {
 });
 
 describe('deleting, archiving, moving and looking up', () => {
-  it('deletes and archives by key and reports each id', async () => {
-    const kept = server.state.putProduct({ spaceId: personal.spaceId });
+  it('deletes and archives by key and reports each id; the deleted product keeps no reminders', async () => {
+    const kept = server.state.putProduct({ spaceId: personal.spaceId, notifyDtoList: [{ spaceId: personal.spaceId, notifyUnit: '0' }] });
     const archived = await ProductApi.archiveProduct(personal.spaceId, kept.spaceProductId);
     expect([...archived.read()!.archiveResult]).toEqual([[kept.spaceProductId, true]]);
+    expect(kept.notifyDtoList).toHaveLength(1);
     const deleted = await ProductApi.deleteProduct([kept.spaceProductId, 'unknown']);
     expect([...deleted.read()!.deleteResult]).toEqual([[kept.spaceProductId, true], ['unknown', false]]);
     expect(kept.status).toBe('DELETED');
+    expect(kept.notifyDtoList).toEqual([]);
   });
 
   it('moves the chosen catalogs\' live products with their reminders into a team, matching catalogs by name', async () => {

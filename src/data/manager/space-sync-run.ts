@@ -186,7 +186,9 @@ export class SpaceSyncRun {
     const insertStart = Date.now();
     await UserinfoManager.getInstance().insert(rsp.userInfo);
     await CatalogManager.getInstance().refreshFromRemoteBySpaceId(answerSpace, rsp.catalogList);
-    NotifyTypeManager.getInstance().refreshFromRemoteByNotifyTypeList(answerSpace, rsp.notifyTypeList);
+    if (NotifyTypeManager.getInstance().refreshFromRemoteByNotifyTypeList(answerSpace, rsp.notifyTypeList)) {
+      await changeFeed.announce({ kind: 'lead-times', spaceId: answerSpace.spaceId });
+    }
     if (this.settings.refreshSpaceManager) {
       await SpaceManager.getInstance().refreshSpaceInfoFromRemote(answerSpace, rsp.spaceMemberDtoList);
     }

@@ -163,6 +163,22 @@ describe('settings and reminder lead times in the browser against the fake serve
     await context.close();
   });
 
+  it('a sync while 过期提醒时间 is open brings the lead times another member added', async () => {
+    const { context, page, errors, personal } = await loggedInPhone();
+    await openSettings(page);
+    await settingRow(page, /^过期提醒时间/).click();
+    await page.locator(LEAD_TIMES).waitFor();
+    expect(await leadTimeNames(page)).toEqual(['不提醒', '过期当天', '过期前2天', '过期前15天', '过期前30天', '过期前90天']);
+    const held = server.state.notifyTypes.get(personal.spaceId)!;
+    held.push({ ...held[0], aheadDay: 7, defaultFlag: 0 });
+    held.sort((a, b) => a.aheadDay - b.aheadDay);
+    await page.evaluate(() => window.__larkel!.refreshHome());
+    await page.locator(`${LEAD_TIMES} .notify-type-setting__name`, { hasText: '过期前7天' }).waitFor();
+    expect(await leadTimeNames(page)).toEqual(['不提醒', '过期当天', '过期前2天', '过期前7天', '过期前15天', '过期前30天', '过期前90天']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the default set: tick, untick, 确认 → "设置成功" and the page closes with the server holding the set', async () => {
     const { context, page, errors, personal } = await loggedInPhone();
     await openSettings(page);

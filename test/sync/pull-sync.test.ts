@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Space } from '@/data/db/space/space';
 import { ApiManager, type GetSpaceInfoOptions } from '@/data/manager/api-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
+import { changeFeed } from '@/data/manager/change-feed';
 import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
 import { ProductApi } from '@/data/manager/server-api/product-api';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
@@ -137,6 +138,14 @@ describe('an answer without products', () => {
     expect(progress.every(([, total]) => total === 0)).toBe(true);
     expect(logged('getSpaceInfo total end cost time is').at(-1)).toMatch(/, totalProductSize is 0$/);
     expect(toastTexts()).toEqual(['加载完成']);
+  });
+
+  it('announces the space\'s lead times once they are the server\'s, before it ends', async () => {
+    const changes: string[] = [];
+    changeFeed.subscribe('mine', (change) => void changes.push(change.kind === 'lead-times' ? `lead-times ${change.spaceId}` : change.kind));
+    await sync();
+    expect(changes).toEqual(['sync-answered', `lead-times ${world.space.spaceId}`, 'sync-ended']);
+    changeFeed.clear();
   });
 
   it('lists all spaces first when asked to', async () => {

@@ -25,7 +25,8 @@ export type FeedScreen =
   | 'batch'
   | 'mine'
   | 'space-list'
-  | 'catalog-list';
+  | 'catalog-list'
+  | 'lead-time-settings';
 
 /** The changes whose screens refresh in a fixed order: the screens told, first to last. */
 export const REFRESH_ORDER: Readonly<Partial<Record<RefreshOrderKey, readonly FeedScreen[]>>> = {

@@ -22,6 +22,13 @@ export class NotifyTypeDefaultSetController extends PageController {
   readonly rows = shallowRef<NotifyTypeSettingCellData[]>([]);
   private readonly _saving = new BusyGuard();
 
+  override onInit(): void {
+    // The rows must hold the cached records, which a sync replaces.
+    this.followChanges('lead-time-settings', (change) => {
+      if (change.kind === 'lead-times' && change.spaceId === SpaceManager.getInstance().curSpace?.spaceId) this._refreshNotifyTypeList();
+    });
+  }
+
   _refreshNotifyTypeList(): void {
     const spaceId = SpaceManager.getInstance().curSpace?.spaceId;
     this.rows.value = NotifyTypeManager.getInstance().getListBySpaceId(spaceId).map((notifyType) => NotifyTypeSettingCellData.buildCellData(notifyType));

@@ -40,6 +40,13 @@ export class NotifyTypeSettingController extends PageController {
     return this._isEditMode.value;
   }
 
+  override onInit(): void {
+    // A sync may replace the space's lead times while the screen shows them.
+    this.followChanges('lead-time-settings', (change) => {
+      if (change.kind === 'lead-times' && change.spaceId === curSpaceId()) this._refreshNotifyTypeList();
+    });
+  }
+
   init(): void {
     this._isEditMode.value = false;
     this._refreshNotifyTypeList();

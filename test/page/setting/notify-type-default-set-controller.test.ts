@@ -85,6 +85,22 @@ describe('the ticks', () => {
   });
 });
 
+describe('a sync while the screen is open', () => {
+  it('shows the server\'s lead times and flags, and the rows hold the new cached records', async () => {
+    cacheWithTicks(15);
+    const time = server.state.time();
+    const held = server.state.notifyTypes.get(personal.spaceId)!;
+    held.push({ spaceId: personal.spaceId, aheadDay: 7, defaultFlag: 1, status: 'Y', createTime: time, updateTime: time });
+    held.sort((a, b) => a.aheadDay - b.aheadDay);
+    await ApiManager.getInstance().getSpaceInfo();
+    expect(controller.rows.value.map((row) => row.notifyType!.aheadDay)).toEqual([-1, 0, 2, 7, 15, 30, 90]);
+    expect(ticked()).toEqual([0, 7]);
+    expect(controller.rows.value.map((row) => row.notifyType)).toEqual(NotifyTypeManager.getInstance()._notifyTypeMap.get(personal.spaceId));
+    press(30);
+    expect(NotifyTypeManager.getInstance().getDefaultListBySpaceId().map((notifyType) => notifyType.aheadDay)).toEqual([0, 7, 30]);
+  });
+});
+
 describe('saving', () => {
   it.each<[string, number[], number[]]>([
     ['the ticked lead times in row order', [15, 0], [0, 15]],

@@ -78,6 +78,18 @@ describe('the list', () => {
     expect(controller.notifyTypeList.value[2].notifyType).toBe(NotifyTypeManager.getInstance()._notifyTypeMap.get(personal.spaceId)![2]);
   });
 
+  it('follows a replacement of the current space\'s lead times, keeping edit mode; another space\'s leaves it', async () => {
+    controller.toggleEditMode();
+    cache(-1, 0, 7);
+    await changeFeed.announce({ kind: 'lead-times', spaceId: personal.spaceId });
+    expect(names()).toEqual(['不提醒', '过期当天', '过期前7天', 'footer']);
+    expect(controller.isEditMode).toBe(true);
+
+    NotifyTypeManager.getInstance()._notifyTypeMap.set(personal.spaceId, [new NotifyType(-1, -1, 0)]);
+    await changeFeed.announce({ kind: 'lead-times', spaceId: 'another-space' });
+    expect(names()).toEqual(['不提醒', '过期当天', '过期前7天', 'footer']);
+  });
+
   it('edit mode starts off at each visit, toggles, and goes off when adding', async () => {
     expect(controller.isEditMode).toBe(false);
     expect(controller.toggleEditMode()).toBe(true);

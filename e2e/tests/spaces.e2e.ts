@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startFakeServer, type FakeServer } from '../../test/fake-server';
+import type { FakeServer } from '../../test/fake-server';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
-import { baseUrl, launchBrowser, screenshot } from '../support/browser';
-import { fakeServerPhone, logIn } from '../support/session';
+import { baseUrl, screenshot } from '../support/browser';
+import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
 
 const AVATAR = 'https://img.larkel.test/avatar-li.png';
 const AVATAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50"><circle cx="25" cy="25" r="25" fill="#5dab93"/></svg>';
@@ -92,15 +92,13 @@ describe('team spaces in the browser against the fake server', () => {
   let personal: FakeSpace;
   let home: FakeSpace;
 
+  useBrowserAndFakeServer((lab) => ({ browser, server } = lab));
+
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
     owner = server.state.addUser({ nickName: '林小满' });
     personal = server.state.personalSpaceOf(owner);
     home = server.state.addTeam(owner, '我家厨房', 'beach.jpg');
     server.state.addTeam(owner, '街角小店', 'moon.jpg');
-  });
-  afterAll(async () => {
-    await Promise.all([browser.close(), server.close()]);
   });
 
   it('"我的团队" lists every space in the server\'s order; a card makes its space current, kept after a reload', async () => {
@@ -119,6 +117,62 @@ describe('team spaces in the browser against the fake server', () => {
     await page.reload();
     await page.waitForFunction(() => window.__larkel?.started === true);
     await chip(page).filter({ hasText: '街角小店' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('with more spaces than the screen holds, every card keeps its height and the list scrolls to the last', async () => {
+    const collector = server.state.addUser({ nickName: '多团' });
+    for (let i = 1; i <= 7; i++) server.state.addTeam(collector, `第${i}队`);
+    const { context, page, errors } = await fakeServerPhone(browser, server);
+    await logIn(page, collector, server.state.personalSpaceOf(collector));
+    await openSpaceList(page);
+    await cards(page).nth(7).waitFor();
+    expect(await cards(page).evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height))).toEqual(Array(8).fill(134));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'space-list-many');
+    await cards(page).nth(7).click();
+    await chip(page).filter({ hasText: '第7队' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a card pressed while the switch before it still waits for the server is the one that stays current', async () => {
+    const user = server.state.addUser({ nickName: '犹豫' });
+    const first = server.state.addTeam(user, '先选的队');
+    const second = server.state.addTeam(user, '后选的队');
+    putItem(server, second.spaceId, '后选队的米');
+    let firstAsked = false;
+    let answerFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
+    const { context, page, errors } = await fakeServerPhone(browser, server);
+    await logIn(page, user, server.state.personalSpaceOf(user));
+    // The first team's pull sync takes its time; the user presses the other card meanwhile.
+    await context.route(`${server.url}/space/querySpaceDetail`, async (route) => {
+      if ((route.request().postDataJSON() as { spaceId?: string }).spaceId === first.spaceId) {
+        firstAsked = true;
+        await firstHeld;
+      }
+      await route.fallback();
+    });
+    await openSpaceList(page);
+    await cards(page).nth(2).waitFor();
+    await page.locator('.van-toast').last().waitFor({ state: 'hidden' });
+    const asked = server.state.requestsTo('/space/querySpaceDetail').length;
+    await cards(page).filter({ hasText: '先选的队' }).click();
+    await expect.poll(() => firstAsked).toBe(true);
+    // Pressed before the home's loading notice (after 800 ms) could cover the list.
+    await cards(page).filter({ hasText: '后选的队' }).click({ timeout: 500 });
+    answerFirst();
+    await expect.poll(() => server.state.requestsTo('/space/querySpaceDetail').length).toBe(asked + 2);
+    expect(server.state.requestsTo('/space/querySpaceDetail').slice(asked).map((request) => request.json!.spaceId)).toEqual([first.spaceId, second.spaceId]);
+    await page.locator('.goods-cell__name', { hasText: '后选队的米' }).waitFor();
+    expect(await chip(page).innerText()).toBe('后选的队');
+    await page.waitForFunction(() => window.__larkel!.depth() === 0);
+    await page.reload();
+    await page.waitForFunction(() => window.__larkel?.started === true);
+    await page.locator('.goods-cell__name', { hasText: '后选队的米' }).waitFor();
+    expect(await chip(page).innerText()).toBe('后选的队');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -222,6 +276,12 @@ describe('team spaces in the browser against the fake server', () => {
     const invitation = server.state.invitations.get(code)!;
     expect(invitation.spaceId).toBe(home.spaceId);
     expect(await sheet.innerText()).toContain('将此邀请码分享给你的朋友，对方可以输入邀请码');
+    // A sheet lies outside the page's theme, yet its button wears the theme's green.
+    const copyButton = first.page.getByRole('button', { name: '点击复制' });
+    expect(await copyButton.evaluate((button) => [getComputedStyle(button).backgroundColor, getComputedStyle(button).color])).toEqual([
+      'rgb(93, 171, 147)',
+      'rgb(255, 255, 255)',
+    ]);
     await first.page.waitForTimeout(300);
     await screenshot(first.page, 'space-invite-sheet');
     await first.page.getByRole('button', { name: '点击复制' }).click();
@@ -471,8 +531,9 @@ describe('team spaces in the browser against the fake server', () => {
     await enterCode(page);
     await toast(page, '删除成功').waitFor();
     await page.locator('.space-detail-page').waitFor({ state: 'detached' });
-    // The mark moves only on the list's next visit or a tap.
-    expect(await listed(page)).toEqual(['个人空间', '备用仓库']);
+    // The list beneath marks the personal space, which took over.
+    await cards(page).nth(1).filter({ hasText: '备用仓库' }).waitFor();
+    expect(await listed(page)).toEqual(['个人空间 ✓', '备用仓库']);
     await back(page, '.space-list-page');
     await chip(page).filter({ hasText: '个人空间' }).waitFor();
     await page.locator('.goods-cell__name', { hasText: '自己的牛奶' }).waitFor();

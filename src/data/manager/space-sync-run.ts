@@ -77,6 +77,8 @@ export class SpaceSyncRun {
   private readonly settings: Settings;
   /** The space asked for, once known. */
   private spaceId = '';
+  /** The current space when the sync asked; a switch made while the answer was on its way outranks the answer. */
+  private curSpaceIdAsked?: string;
   private start = 0;
   private ticker?: ReturnType<typeof setInterval>;
   /** Whether every batch of events came back with its ids. */
@@ -123,6 +125,7 @@ export class SpaceSyncRun {
   /** False when the server refused the request; the check has shown why. */
   private async sync(): Promise<boolean> {
     this.start = Date.now();
+    this.curSpaceIdAsked = SpaceManager.getInstance().curSpace?.spaceId;
     const space = this.settings.space ?? SpaceManager.getInstance().curSpace;
     log(`curSpace is ${space ?? null}`);
     let spaceId = space ? space.spaceId : '-1';
@@ -190,7 +193,11 @@ export class SpaceSyncRun {
       await changeFeed.announce({ kind: 'lead-times', spaceId: answerSpace.spaceId });
     }
     if (this.settings.refreshSpaceManager) {
-      await SpaceManager.getInstance().refreshSpaceInfoFromRemote(answerSpace, rsp.spaceMemberDtoList);
+      if (SpaceManager.getInstance().curSpace?.spaceId !== this.curSpaceIdAsked) {
+        log('the current space was switched while the answer was on its way: the switch stays');
+      } else {
+        await SpaceManager.getInstance().refreshSpaceInfoFromRemote(answerSpace, rsp.spaceMemberDtoList);
+      }
     }
     log(`insert cost time is ${Date.now() - insertStart}`);
   }

@@ -1,6 +1,7 @@
 import { createApp, h, readonly, ref, type CSSProperties, type Ref, type VNode } from 'vue';
 import { Popup } from 'vant';
 import { reportUiError } from '@/application';
+import { paletteCssVariables } from '@/base-ui/wk-palette';
 import type { OverLayers } from '@/utils/navigator-history';
 
 /** Handed to a dialog's content so it can take itself off the screen. */
@@ -53,6 +54,8 @@ export function showInDialogHost(render: (closer: DialogCloser) => VNode, option
       },
     };
     const container = document.createElement('div');
+    // Mounted outside the app's theme: the content's colours come from the same (light) palette.
+    for (const [name, value] of Object.entries(paletteCssVariables('light'))) container.style.setProperty(name, value);
     document.body.appendChild(container);
     const app = createApp({
       setup: () => () =>

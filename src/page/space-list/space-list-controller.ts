@@ -21,7 +21,7 @@ const TAG = 'SpaceListController';
 export class SpaceListController extends PageController {
   /** The cards, in the order of the server's answer. */
   readonly spaces = shallowRef<Space[]>([]);
-  /** The card with this id carries the selected mark. */
+  /** The card with this id carries the selected mark; it moves on a tap, a visit, and when the selected team goes. */
   readonly selectedSpaceId = ref('');
 
   /** Each request takes a number; an answer never replaces that of a request started later. */
@@ -34,6 +34,8 @@ export class SpaceListController extends PageController {
     this.followChanges('space-list', (change) => {
       if (change.kind === 'sync-answered' && change.requestAllSpace) return this.requestAllSpace({ showToast: false });
       if (change.kind === 'spaces-changed') return this.requestAllSpace({ showToast: change.showToast });
+      // The selected team is gone: the mark follows the space that took its place.
+      if (change.kind === 'space-removed' && change.wasSelected) this.selectedSpaceId.value = SharedPrefManager.getInstance().selectedSpaceId;
       return undefined;
     });
   }

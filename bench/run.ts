@@ -1,3 +1,4 @@
+import { benchCalendarTab, printCalendarTabBench } from './calendar-tab.bench';
 import { benchDatabaseLayer } from './db-layer.bench';
 import { benchExport } from './export.bench';
 import { benchHomeList, printHomeListBench } from './home-list.bench';
@@ -18,4 +19,5 @@ results.push(exportBench.result);
 printTable(results);
 console.log([...pullSync.notes, ...exportBench.notes].join('\n'));
 printHomeListBench(await benchHomeList());
+printCalendarTabBench(await benchCalendarTab());
 printStartUpBench(await benchStartUp());

@@ -1,5 +1,6 @@
 // Test-only entry points for the end-to-end tests; left out of the production build.
 import { DatabaseManager } from '@/data/db/database-manager';
+import type { CalendarPageController } from '@/page/calendar/calendar-page-controller';
 import { NetManager } from '@/data/manager/net-manager';
 import { ThirdNetManager } from '@/data/manager/net-third-manager';
 import { ScriptedWeChatSdk } from '@/platform/browser/scripted-wechat-sdk';
@@ -28,6 +29,12 @@ export interface E2eHooks {
   refreshHome(): Promise<void>;
   /** Resolves once the home list has next been rebuilt and its cells are in the page. */
   nextHomeList(): Promise<void>;
+  /** The calendar tab's controller, to drive its calendar. */
+  calendarTab(): Promise<CalendarPageController>;
+  /** How many items the calendar's own query finds from `start` up to `end` (ms). */
+  countInTimeRange(start: number, end: number): Promise<number>;
+  /** Makes one of the user's spaces the current one and refreshes the home tab, as switching on the team list does. */
+  switchSpace(spaceId: string): Promise<void>;
   /** Which page the home tab last tried to open that is not written yet. */
   laterPageOpens(): string[];
   /** The archived items' list, as the Mine tab opens it. */
@@ -98,6 +105,24 @@ export function installE2eHooks(): E2eHooks {
       await new Promise<void>((resolve) => {
         const stop = watch(list, () => (stop(), resolve()), { flush: 'post' });
       });
+    },
+    calendarTab: async () => {
+      const { findController } = await import('@/page/base/controller-registry');
+      const { CalendarPageController } = await import('@/page/calendar/calendar-page-controller');
+      return findController(CalendarPageController);
+    },
+    countInTimeRange: async (start, end) => {
+      const { ProductDBProvider } = await import('@/data/db/product/product-db-provider');
+      return (await new ProductDBProvider().queryAllInTimeRange(start, end)).length;
+    },
+    switchSpace: async (spaceId) => {
+      const { SpaceManager } = await import('@/data/manager/space-manager');
+      const { SharedPrefManager } = await import('@/data/manager/shared-pref-manager');
+      const space = SpaceManager.getInstance().getSpace(spaceId);
+      if (!space) throw new Error(`no space ${spaceId} among the user's`);
+      await SpaceManager.getInstance().setCurSpace(space);
+      await SharedPrefManager.getInstance().setSelectedSpaceId(spaceId);
+      await hooks.refreshHome();
     },
     laterPageOpens: () => laterPageOpens,
     openArchivedProducts: async () => {

@@ -30,6 +30,10 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_API_ORIGIN?: string;
   /** The app's WeChat AppSecret (32 lowercase hex digits): sent only in the token request, never logged. */
   readonly VITE_WECHAT_APP_SECRET?: string;
+  /** Password of the log archive (nine letters, "@", four digits); without it the log export is off. Never logged or shown. */
+  readonly VITE_LOG_ARCHIVE_PASSWORD?: string;
+  /** The about page's contact channels: a JSON array of {"name", "value", "toast"}. */
+  readonly VITE_ABOUT_CONTACTS?: string;
   /** Origin (https) of the app's web host, which serves the user agreement and the privacy policy. */
   readonly VITE_AGREEMENT_HOST?: string;
 }

@@ -197,7 +197,7 @@ describe('app shell in the browser', () => {
       await page.evaluate(() => window.__larkel!.toNamed('/space_detail_page'));
       await page.locator('.space-detail-page[data-space-id=""]').waitFor();
       await page.evaluate(() => window.__larkel!.toNamed('/space_add_page'));
-      await layer(page, '/space_add_page').getByPlaceholder('请输入团队名称').fill('家庭');
+      await layer(page, '/space_add_page').getByPlaceholder('点此输入…').fill('家庭');
       await page.waitForTimeout(350);
       await screenshot(page, 'shell-space-add');
       expect(await depth(page)).toBe(2);

@@ -1,15 +1,15 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startFakeServer, type FakeServer } from '../../test/fake-server';
+import type { FakeServer } from '../../test/fake-server';
 import { fail } from '../../test/fake-server/http';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { writeBarcodeVideo } from '../support/barcode-video';
 import { baseUrl, launchBrowser, screenshot } from '../support/browser';
 import { seed } from '../support/products';
-import { fakeServerPhone, logIn } from '../support/session';
+import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
 
 const MILK_CODE = '6901234567892';
 const UNKNOWN_CODE = '6954321098765';
@@ -56,15 +56,13 @@ describe('barcode scanning in the browser, logged in against the fake server', (
   let user: FakeUser;
   let personal: FakeSpace;
 
+  // A camera that films Chromium's test pattern: it runs and finds no barcode.
+  useBrowserAndFakeServer((lab) => ({ browser, server } = lab), ['--use-fake-device-for-media-stream']);
+
   beforeAll(async () => {
-    // A camera that films Chromium's test pattern: it runs and finds no barcode.
-    [browser, server] = await Promise.all([launchBrowser(['--use-fake-device-for-media-stream']), startFakeServer()]);
     user = server.state.addUser({ nickName: '林小满' });
     personal = server.state.personalSpaceOf(user);
     server.state.barcodes.set(MILK_CODE, MILK);
-  });
-  afterAll(async () => {
-    await Promise.all([browser.close(), server.close()]);
   });
 
   /** A consented phone pointed at the fake server, logged in as the user. */
@@ -178,7 +176,7 @@ describe('barcode scanning in the browser, logged in against the fake server', (
     await context.close();
   });
 
-  it('the camera reads an EAN-13 code and opens its result once, and again after coming back', async () => {
+  it('the camera reads an EAN-13 code and opens its result once; back, the code still in view opens nothing, and back again is home', async () => {
     const video = join(mkdtempSync(join(tmpdir(), 'larkel-scan-')), 'ean13.y4m');
     await writeBarcodeVideo(browser, CAMERA_DIGITS, video);
     const filming = await launchBrowser(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
@@ -193,13 +191,15 @@ describe('barcode scanning in the browser, logged in against the fake server', (
       await page.locator('.barcode-product-card__name', { hasText: MILK.name }).waitFor();
       await screenshot(page, 'scan-camera-result');
 
-      // Back on the camera page, the code still in view opens a new result.
+      // Back on the camera page, the code still in view is not looked up again...
       await page.getByRole('button', { name: '返回' }).last().click();
-      await expect.poll(() => server.state.requestsTo('/product/queryQRProduct').length, { timeout: 20000 }).toBe(2);
-      await page.waitForTimeout(1500);
-      expect(await depth(page)).toBe(2);
-      expect(await page.locator('.scan-result-page').count()).toBe(1);
-      expect(server.state.requestsTo('/product/queryQRProduct').map((request) => request.json?.barcode)).toEqual([code, code]);
+      await page.locator('.scan-camera').waitFor();
+      await page.waitForTimeout(2500);
+      expect(await depth(page)).toBe(1);
+      expect(server.state.requestsTo('/product/queryQRProduct')).toHaveLength(1);
+      // ...and the next back reaches the home tab.
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await expect.poll(() => depth(page)).toBe(0);
       expect(errors).toEqual([]);
     } finally {
       await filming.close();

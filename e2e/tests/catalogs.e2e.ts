@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { startFakeServer, type FakeServer } from '../../test/fake-server';
+import type { FakeServer } from '../../test/fake-server';
 import { fail, ok } from '../../test/fake-server/http';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { launchBrowser, screenshot, watchPage } from '../support/browser';
-import { fakeServerPhone, logIn } from '../support/session';
+import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
 import { consentedContext, start } from '../support/products';
 
 const ROW_HEIGHT = 54;
@@ -173,12 +173,7 @@ describe('catalog screens in the browser, logged in against the fake server', ()
   let browser: Browser;
   let server: FakeServer;
 
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser.close(), server.close()]);
-  });
+  useBrowserAndFakeServer((lab) => ({ browser, server } = lab));
 
   /** A new user whose personal space calls 食品 "食物" and has 零食 and, last, 药品. */
   async function phone(prepare: (user: FakeUser, space: FakeSpace) => void = () => undefined) {
@@ -198,7 +193,9 @@ describe('catalog screens in the browser, logged in against the fake server', ()
   const catalogOf = (space: FakeSpace, name: string) => server.state.catalogsOf(space.spaceId).find((catalog) => catalog.catalogName === name)!;
 
   it('lists the server\'s catalogs by order, reaching the home strip; adds one last, refuses a duplicate, edits, and keeps a refused edit out', async () => {
-    const { context, page, errors, space } = await phone();
+    const { context, page, errors, space } = await phone((_user, space) => {
+      server.state.putProduct({ spaceId: space.spaceId, spaceProductId: 'crisps', goodsName: '薯片', catalogId: catalogOf(space, '零食').catalogId, proEndDate: dayText(5) });
+    });
     server.state.script('/space/querySpaceCatalog', ok({ spaceId: space.spaceId, catalogList: [] }));
     await page.getByRole('button', { name: '管理', exact: true }).click();
     await listPage(page).waitFor();
@@ -262,6 +259,8 @@ describe('catalog screens in the browser, logged in against the fake server', ()
     await back(listPage(page));
     await listPage(page).waitFor({ state: 'detached' });
     expect(await stripNames(page)).toEqual(['通用', '食物', '美妆', '小吃', '药品', '坚果']);
+    // The listed item shows its catalog's new name.
+    expect(await page.locator('[data-tab="home"] .goods-cell__tag').allInnerTexts()).toEqual(['小吃']);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startFakeServer, type FakeServer } from '../../test/fake-server';
+import type { FakeServer } from '../../test/fake-server';
 import { DAY_MS, type FakeSpace, type FakeUser } from '../../test/fake-server/state';
 import { readXlsx } from '../../test/support/xlsx-reader';
-import { launchBrowser, screenshot } from '../support/browser';
-import { fakeServerPhone, logIn } from '../support/session';
+import { screenshot } from '../support/browser';
+import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
 
 /** The phone's clock while exporting: 1 May 2026, 09:30 in the app's time zone. */
 const NOW = new Date('2026-05-01T09:30:00+08:00');
@@ -47,8 +47,9 @@ describe('the Excel export in the browser against the fake server', () => {
   let user: FakeUser;
   let personal: FakeSpace;
 
+  useBrowserAndFakeServer((lab) => ({ browser, server } = lab));
+
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
     user = server.state.addUser({ nickName: '林小满' });
     personal = server.state.personalSpaceOf(user);
     server.state.addTeam(user, '家庭');
@@ -82,7 +83,6 @@ describe('the Excel export in the browser against the fake server', () => {
   afterAll(async () => {
     expect(errors).toEqual([]);
     await context.close();
-    await Promise.all([browser.close(), server.close()]);
   });
 
   it('opens from the Mine tab with both cards and the defaults', async () => {
@@ -110,7 +110,7 @@ describe('the Excel export in the browser against the fake server', () => {
     await row(page, '导出字段').click();
     await sheet(page).waitFor();
     await settle(page);
-    expect(await sheet(page).locator('.export-sheet__header').innerText()).toBe('请选择需要导出的字段');
+    expect(await sheet(page).locator('.select-sheet__header').innerText()).toBe('请选择需要导出的字段');
     expect(await ticked(page)).toHaveLength(11);
     await screenshot(page, 'export-field-sheet');
 
@@ -136,7 +136,7 @@ describe('the Excel export in the browser against the fake server', () => {
     await row(page, '排序规则').click();
     await sheet(page).waitFor();
     await settle(page);
-    expect(await sheet(page).locator('.export-sheet__header').innerText()).toBe('请选择导出数据的排序方式');
+    expect(await sheet(page).locator('.select-sheet__header').innerText()).toBe('请选择导出数据的排序方式');
     expect(await ticked(page)).toEqual(['到期时间']);
     await screenshot(page, 'export-sort-sheet');
     await closeSheet(page);
@@ -150,7 +150,7 @@ describe('the Excel export in the browser against the fake server', () => {
     await row(page, '是否已过期').click();
     await sheet(page).waitFor();
     await settle(page);
-    expect(await sheet(page).locator('.export-sheet__header').innerText()).toBe('请选择导出时的过期规则');
+    expect(await sheet(page).locator('.select-sheet__header').innerText()).toBe('请选择导出时的过期规则');
     await screenshot(page, 'export-expiry-sheet');
     await sheetRow(page, '未过期').click();
     await sheet(page).waitFor({ state: 'detached' });
@@ -161,7 +161,7 @@ describe('the Excel export in the browser against the fake server', () => {
     await row(page, '是否已归档').click();
     await sheet(page).waitFor();
     await settle(page);
-    expect(await sheet(page).locator('.export-sheet__header').innerText()).toBe('请选择导出数据时的归档规则');
+    expect(await sheet(page).locator('.select-sheet__header').innerText()).toBe('请选择导出数据时的归档规则');
     expect(await ticked(page)).toEqual(['全部']);
     await screenshot(page, 'export-archive-sheet');
     await sheetRow(page, '已归档').click();

@@ -5,8 +5,10 @@ import { consentedContext, DAY, dayLabel, LOCAL_SPACE, seed, start, type Seed } 
 
 const opens = (page: Page) => page.evaluate(() => window.__larkel!.laterPageOpens());
 const lastOpen = async (page: Page) => (await opens(page)).at(-1) ?? '';
-const headers = (page: Page) => page.locator('.goods-cell-header').allInnerTexts();
-const cell = (page: Page, name: string) => page.locator('.goods-cell', { hasText: name });
+/** The home tab: the calendar tab, built beside it, lists the same items. */
+const homeTab = (page: Page) => page.locator('[data-tab="home"]');
+const headers = (page: Page) => homeTab(page).locator('.goods-cell-header').allInnerTexts();
+const cell = (page: Page, name: string) => homeTab(page).locator('.goods-cell', { hasText: name });
 
 /** A finger drag on the touch screen, in small steps as a person pulls. */
 async function drag(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
@@ -51,7 +53,7 @@ describe('home tab in the browser, logged out', () => {
     await page.locator('.category-item').nth(3).waitFor();
     expect(await page.locator('.home-header').innerText()).toMatch(/商品总数\s*0[\s\S]*0\s*7天内过期[\s\S]*0\s*30天内过期[\s\S]*0\s*已过期/);
     expect(await page.locator('.category-item').allInnerTexts()).toEqual(['通用\n0', '食品\n0', '化妆品\n0', '药品\n0']);
-    expect(await page.getByText('没有更多了').count()).toBe(0);
+    expect(await homeTab(page).getByText('没有更多了').count()).toBe(0);
     expect(await page.locator('.home-header__chip').count()).toBe(0);
     await screenshot(page, 'home-empty');
     expect(errors).toEqual([]);
@@ -75,32 +77,38 @@ describe('home tab in the browser, logged out', () => {
       `${dayLabel(2)}到期后天到期`,
       `${dayLabel(5)}到期5天后到期`,
     ]);
-    expect(await page.getByText('今日', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(93, 171, 147)');
+    expect(await homeTab(page).getByText('今日', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(93, 171, 147)');
 
     const milk = await cell(page, '有机纯牛奶').innerText();
     expect(milk.replace(/\s+/g, ' ')).toMatch(/^有机 有机纯牛奶 食品 12\.50 3个 保质期: 7天 生产日期: \d{4}\.\d{2}\.\d{2}$/);
     expect((await cell(page, '保湿面霜').innerText()).replace(/\s+/g, ' ')).toMatch(/^保湿 保湿面霜 化妆品 88\.00 保质期: 2年 生产日期: \d{4}\.\d{2}\.\d{2}$/);
     expect((await cell(page, '原味薯片').innerText()).replace(/\s+/g, ' ')).toBe('原味 原味薯片 0.01');
     // A day of two items: a divider under the first only.
-    const fiveDays = page.locator('.section', { hasText: '5天后到期' });
+    const fiveDays = homeTab(page).locator('.section', { hasText: '5天后到期' });
     expect(await fiveDays.locator('.goods-cell__divider').count()).toBe(1);
-    await page.getByText('没有更多了').scrollIntoViewIfNeeded();
+    await homeTab(page).getByText('没有更多了').scrollIntoViewIfNeeded();
     await screenshot(page, 'home-list');
 
+    // A barcode leads to its batches, an item without one to its detail.
     await cell(page, '有机纯牛奶').click();
-    expect(await lastOpen(page)).toMatch(/^productBatch \[\{.*"spaceProductId":"milk"/);
+    await page.locator('.batch-page .batch-page__name', { hasText: '有机纯牛奶' }).waitFor();
+    await page.locator('.batch-page').getByRole('button', { name: '返回' }).click();
     await cell(page, '全麦吐司面包').click();
-    expect(await lastOpen(page)).toMatch(/^productDetail \[\{.*"spaceProductId":"bread"/);
+    await page.locator('.detail-page .detail-page__name', { hasText: '全麦吐司面包' }).waitFor();
+    await page.locator('.detail-page').getByRole('button', { name: '返回' }).click();
+    await page.locator('.detail-page').waitFor({ state: 'detached' });
     // The counts, the tiles and the search icon open their pages: see product-list.e2e.ts.
-    await page.getByLabel('添加').click();
-    expect(await lastOpen(page)).toBe('productAdd []');
-    await page.getByText('管理', { exact: true }).click();
+    await homeTab(page).getByLabel('添加').click();
+    await page.locator('.product-add-page').waitFor();
+    await page.locator('.page-stack__layer').last().getByLabel('返回').click();
+    await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 1);
+    await homeTab(page).getByText('管理', { exact: true }).click();
     expect(await lastOpen(page)).toBe('catalogList []');
     await page.locator('.catalog-list-page').waitFor();
     await page.locator('.catalog-list-page').getByRole('button', { name: '返回' }).click();
     await page.locator('.catalog-list-page').waitFor({ state: 'detached' });
     // Scanning needs a login.
-    await page.getByLabel('扫码').click();
+    await homeTab(page).getByLabel('扫码').click();
     await page.getByText('请登录后，再尝试扫码识别商品操作').waitFor();
     expect(await lastOpen(page)).toBe('catalogList []');
     expect(errors).toEqual([]);
@@ -116,15 +124,17 @@ describe('home tab in the browser, logged out', () => {
     await sheet.waitFor();
     expect(await sheet.locator('.sort-sheet__row').allInnerTexts()).toEqual(['最近到期', '最近录入', '最近更新']);
     expect(await sheet.locator('.sort-sheet__row[data-sort-type="0"] .tinted-icon').count()).toBe(1);
-    expect(Math.round((await sheet.locator('.sort-sheet__panel').boundingBox())!.height)).toBe(212);
+    expect(Math.round((await sheet.boundingBox())!.height)).toBe(212);
     await page.waitForTimeout(350);
     await screenshot(page, 'home-sort-sheet');
 
     await sheet.getByText('最近录入').click();
     await sheet.waitFor({ state: 'detached' });
-    const entryHeaders = await headers(page);
-    expect(entryHeaders.map((text) => text.trim())).toEqual([`${dayLabel(0)}录入`, `${dayLabel(-1)}录入`, `${dayLabel(-2)}录入`]);
-    expect(await page.locator('.section').first().locator('.goods-cell__name').allInnerTexts()).toEqual([
+    // The list is read anew once the sheet has closed.
+    await expect
+      .poll(async () => (await headers(page)).map((text) => text.trim()))
+      .toEqual([`${dayLabel(0)}录入`, `${dayLabel(-1)}录入`, `${dayLabel(-2)}录入`]);
+    expect(await homeTab(page).locator('.section').first().locator('.goods-cell__name').allInnerTexts()).toEqual([
       '有机纯牛奶',
       '保湿面霜',
       '原味薯片',
@@ -132,9 +142,30 @@ describe('home tab in the browser, logged out', () => {
 
     await page.reload();
     await page.waitForFunction(() => window.__larkel?.started === true);
-    await page.locator('.goods-cell-header', { hasText: '录入' }).first().waitFor();
+    await homeTab(page).locator('.goods-cell-header', { hasText: '录入' }).first().waitFor();
     await page.getByLabel('排序').click();
-    expect(await page.locator('.sort-sheet__row[data-sort-type="1"] .tinted-icon').count()).toBe(1);
+    // The sheet's content loads on first use: the one tick is waited for, not counted at once.
+    await page.locator('.sort-sheet__row[data-sort-type="1"] .tinted-icon').waitFor();
+    await context.close();
+  });
+
+  it('closes the sort sheet on the browser\'s back and stays in the app; forward opens nothing again', async () => {
+    const context = await consentedContext(browser);
+    const page = await start(context);
+    const { errors } = watchPage(page);
+    const url = page.url();
+    await page.getByLabel('排序').click();
+    const sheet = page.locator('.sort-sheet');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => window.__larkel?.started)).toBe(true);
+    await page.goForward();
+    await page.waitForTimeout(300);
+    expect(await sheet.count()).toBe(0);
+    expect(await page.locator('.home-page').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -178,9 +209,9 @@ describe('home tab in the browser, logged out', () => {
     await seed(page, many);
     await cell(page, '商品0').first().waitFor();
     expect(await page.locator('.home-header').innerText()).toContain('3000');
-    expect(await page.locator('.goods-cell').count()).toBeLessThan(80);
+    expect(await homeTab(page).locator('.goods-cell').count()).toBeLessThan(80);
 
-    const list = page.locator('.day-section-list');
+    const list = homeTab(page).locator('.day-section-list');
     await list.evaluate((element) => (element.scrollTop = 60_000));
     await page.waitForTimeout(200);
     const listTop = (await list.boundingBox())!.y;
@@ -191,13 +222,13 @@ describe('home tab in the browser, logged out', () => {
       return header?.textContent ?? null;
     }, listTop);
     expect(pinned).toMatch(/到期\d+天后到期$/);
-    expect(await page.locator('.goods-cell').count()).toBeLessThan(80);
-    await page.getByLabel('顶部').waitFor();
+    expect(await homeTab(page).locator('.goods-cell').count()).toBeLessThan(80);
+    await homeTab(page).getByLabel('顶部').waitFor();
     await screenshot(page, 'home-scrolled');
 
-    await page.getByLabel('顶部').click();
+    await homeTab(page).getByLabel('顶部').click();
     await page.waitForFunction(() => document.querySelector('.day-section-list')!.scrollTop === 0);
-    await page.getByLabel('顶部').waitFor({ state: 'detached' });
+    await homeTab(page).getByLabel('顶部').waitFor({ state: 'detached' });
     await cell(page, '商品0').first().waitFor();
     await context.close();
   });

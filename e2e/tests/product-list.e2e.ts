@@ -35,7 +35,6 @@ const dayHeaders = async (page: Page) =>
 const scrollTop = (page: Page) => top(page).locator('.day-section-list').evaluate((element) => element.scrollTop);
 /** A day's card with the gap below it: the 45 px header, its cells (a lone one 62, else the first 63, the middle ones 59, the last 58), 10 below, 12 to the next. */
 const card = (cells: number) => 45 + (cells === 1 ? 62 : 63 + 59 * (cells - 2) + 58) + 10 + 12;
-const lastOpen = async (page: Page) => (await page.evaluate(() => window.__larkel!.laterPageOpens())).at(-1) ?? '';
 
 /** Opens a page from the home tab and waits for its title. */
 async function open(page: Page, entry: () => Promise<void>, expectedTitle: string): Promise<void> {
@@ -108,7 +107,7 @@ describe('product list screens in the browser', () => {
     await back(page);
 
     // Expired: latest first, and never a jump.
-    await open(page, () => page.getByText('已过期', { exact: true }).click(), '已过期的商品');
+    await open(page, () => page.locator('.home-header').getByText('已过期', { exact: true }).click(), '已过期的商品');
     expect(await names(page)).toEqual(['全麦吐司', '鸡蛋（10枚）', '手工水饺', '无糖酸奶', '火腿切片', '旧款护手霜', '芝士蛋糕', '鲜榨橙汁', '蓝莓果酱']);
     expect(await dayHeaders(page)).toEqual([
       `${dayLabel(-1)}到期昨天已过期`,
@@ -128,7 +127,9 @@ describe('product list screens in the browser', () => {
     expect(await top(page).getByLabel('顶部').count()).toBe(0);
     await screenshot(page, 'product-list-catalog');
     await top(page).getByLabel('添加').click();
-    expect(await lastOpen(page)).toMatch(/^productAdd \[\{.*"catalogId":"-1111188888".*"catalogName":"化妆品"/);
+    await top(page).locator('.product-add-page [data-row="catalog"]', { hasText: '化妆品' }).waitFor();
+    await top(page).getByLabel('返回').click();
+    await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 2);
     await top(page).getByLabel('扫码').click();
     const toast = page.getByText('请登录后，再尝试扫码识别商品操作');
     await toast.waitFor();

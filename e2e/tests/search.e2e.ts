@@ -32,7 +32,7 @@ describe('search in the browser', () => {
     const { errors } = watchPage(page);
     await seed(page, ITEMS);
 
-    await page.getByLabel('搜索').click();
+    await page.locator('[data-tab="home"]').getByLabel('搜索').click();
     await page.locator('.search-page').waitFor();
     expect(await page.locator('.page-stack__layer').last().getAttribute('data-transition')).toBe('fade');
     expect(await emptyText(page)).toBe('输入关键词搜索');
@@ -95,7 +95,7 @@ describe('search in the browser', () => {
     await page.locator('.search-page .goods-cell').first().waitFor();
     await page.locator('.search-page').getByLabel('返回').click();
     await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 1);
-    await page.getByLabel('搜索').click();
+    await page.locator('[data-tab="home"]').getByLabel('搜索').click();
     await page.locator('.search-page').waitFor();
     expect(await field(page).inputValue()).toBe('');
     expect(await page.locator('.search-page .goods-cell').count()).toBe(0);

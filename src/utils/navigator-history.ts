@@ -1,4 +1,4 @@
-import type { AppNavigator, NavigatorChange } from './navigator';
+import type { AppNavigator } from './navigator';
 
 const TRAP_KEY = 'larkelPage';
 
@@ -8,12 +8,24 @@ export interface HistoryHost {
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
+/** The dialogs and sheets open over the pages, which a back closes first, top one first. */
+export interface OverLayers {
+  readonly count: number;
+  /** Called whenever one opens or closes; gives the removal. */
+  addListener(listener: () => void): () => void;
+  /** Closes the top one; false when none is open. */
+  closeTop(): boolean;
+}
+
+const NO_LAYERS: OverLayers = { count: 0, addListener: () => () => undefined, closeTop: () => false };
+
 /**
  * Ties the page stack to the browser's back and forward buttons. While any page
- * lies above the main page, one extra history entry (the trap) sits on top of
- * the app's own; going back off it closes one page, and the trap is set again
- * while pages are left. So history never holds more than the app's entry and
- * the trap, whatever the depth of the stack.
+ * lies above the main page, or any dialog or sheet is open, one extra history
+ * entry (the trap) sits on top of the app's own; going back off it closes the
+ * top dialog or sheet, else one page, and the trap is set again while any are
+ * left. So history never holds more than the app's entry and the trap, whatever
+ * the depth of the stack.
  */
 export class HistorySync {
   /** Whether the current history entry is the trap. */
@@ -26,6 +38,7 @@ export class HistorySync {
   constructor(
     private readonly navigator: AppNavigator,
     private readonly host: HistoryHost,
+    private readonly layers: OverLayers = NO_LAYERS,
   ) {}
 
   attach(): () => void {
@@ -33,17 +46,22 @@ export class HistorySync {
     if (this.isTrap(this.host.history.state)) this.host.history.replaceState(null, '');
     const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
     this.host.addEventListener('popstate', onPopState);
-    const removeListener = this.navigator.addListener((change) => this.onChange(change));
-    this.onChange({ type: 'push', depth: this.navigator.depth });
+    const removeListeners = [this.navigator.addListener(() => this.onChange()), this.layers.addListener(() => this.onChange())];
+    this.onChange();
     return () => {
       this.host.removeEventListener('popstate', onPopState);
-      removeListener();
+      removeListeners.forEach((remove) => remove());
     };
   }
 
-  private onChange(change: NavigatorChange): void {
-    if (change.depth > 0 && !this.trapped) this.setTrap();
-    else if (change.depth === 0 && this.trapped) this.leaveTrap();
+  /** Pages above the main page, and dialogs and sheets over them. */
+  private get depth(): number {
+    return this.navigator.depth + this.layers.count;
+  }
+
+  private onChange(): void {
+    if (this.depth > 0 && !this.trapped) this.setTrap();
+    else if (this.depth === 0 && this.trapped) this.leaveTrap();
   }
 
   private onPopState(state: unknown): void {
@@ -57,14 +75,14 @@ export class HistorySync {
     }
     if (this.isTrap(state)) {
       // Forward onto a trap whose pages are gone: stay on the app's entry.
-      if (this.navigator.depth === 0) this.goBack();
+      if (this.depth === 0) this.goBack();
       else this.trapped = true;
       return;
     }
     this.trapped = false;
-    this.navigator.back();
+    if (!this.layers.closeTop()) this.navigator.back();
     // A page that must be answered stays; so does the trap.
-    if (this.navigator.depth > 0 && !this.trapped) this.setTrap();
+    if (this.depth > 0 && !this.trapped) this.setTrap();
   }
 
   private setTrap(): void {

@@ -13,13 +13,13 @@ export function dismissProgressStatus(): void {
   uiFeedback().dismissProgress();
 }
 
-/** A success toast in place of whatever the overlay shows. */
-export function showSuccessStatus(message: string, duration: number): void {
+/** A success toast in place of whatever the overlay shows, for the given time, else the default time. */
+export function showSuccessStatus(message: string, duration?: number): void {
   uiFeedback().showToast({ style: 'success', message, duration });
 }
 
-/** An error toast in place of whatever the overlay shows. */
-export function showFailureStatus(message: string, duration: number): void {
+/** An error toast in place of whatever the overlay shows, for the given time, else the default time. */
+export function showFailureStatus(message: string, duration?: number): void {
   uiFeedback().showToast({ style: 'error', message, duration });
 }
 

@@ -44,6 +44,17 @@ export class Utils {
     setTimeout(callback, duration);
   }
 
+  /** Resolves in a task of its own, after what is queued already. */
+  static nextTask(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  /** Resolves in a task of its own once the next frame is drawn; without frames (Node), in the next task. */
+  static afterNextPaint(): Promise<void> {
+    if (typeof requestAnimationFrame !== 'function') return Utils.nextTask();
+    return new Promise((resolve) => requestAnimationFrame(() => void Utils.nextTask().then(resolve)));
+  }
+
   /** `count` random decimal digits, never starting with 0; empty for a count of 0 or less. */
   static randomBit(count: number): string {
     let digits = '';

@@ -28,6 +28,8 @@ export interface FakeAnswer {
   /** Sent as it is, instead of `body`. */
   raw?: string | Uint8Array;
   headers?: Record<string, string>;
+  /** Sent without its length, as a server that streams it does. */
+  chunked?: boolean;
   /** Wait before answering. */
   delayMs?: number;
 }

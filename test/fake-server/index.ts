@@ -4,7 +4,7 @@ import { Refused } from './access';
 import { TEST_CODING_KEYS, type CodingKeys } from './coding';
 import { accountEndpoints } from './endpoints/account';
 import { catalogEndpoints } from './endpoints/catalogs';
-import { fileEndpoints } from './endpoints/files';
+import { fileEndpoints, storedPicture } from './endpoints/files';
 import { messageEndpoints } from './endpoints/messages';
 import { notifyTypeEndpoints } from './endpoints/notify-types';
 import { productEndpoints } from './endpoints/products';
@@ -75,7 +75,9 @@ async function handle(state: FakeServerState, endpoints: EndpointGroup, incoming
   const request = await readRequest(incoming.method ?? 'GET', url, incoming.headers, Buffer.concat(chunks));
   state.requests.push(request);
   const endpoint = endpoints[`${request.method} ${request.path}`];
-  const answer = state.takeScripted(request.path) ?? (endpoint ? await answerOf(endpoint, request, state) : { status: 404, raw: 'no such endpoint' });
+  const answer =
+    state.takeScripted(request.path) ??
+    (endpoint ? await answerOf(endpoint, request, state) : (storedPicture(request, state) ?? { status: 404, raw: 'no such endpoint' }));
   if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
   send(outgoing, answer);
 }
@@ -95,7 +97,8 @@ function send(outgoing: ServerResponse, answer: FakeAnswer): void {
   const body = Buffer.from(isJson ? JSON.stringify(answer.body ?? null) : (answer.raw ?? ''));
   outgoing.writeHead(answer.status ?? 200, {
     ...(isJson ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
-    'Content-Length': String(body.length),
+    // Without a length Node sends the body in chunks.
+    ...(answer.chunked ? {} : { 'Content-Length': String(body.length) }),
     ...answer.headers,
   });
   outgoing.end(body);

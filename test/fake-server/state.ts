@@ -111,11 +111,13 @@ export class FakeServerState {
   readonly products = new Map<string, FakeProduct>();
   /** When each product last changed, on the sync's clock. */
   readonly productChangedAt = new Map<string, number>();
+  /** Per space, when each product that moved out of it left, on the sync's clock. */
+  readonly departures = new Map<string, Map<string, number>>();
   /** Product data known for a barcode ("productInfo" before coding). */
   readonly barcodes = new Map<string, Record<string, string>>();
   /** Files served by the template download, by file name. */
   readonly templates = new Map<string, Uint8Array>();
-  /** Uploaded pictures, by the URL the server gave them. */
+  /** Pictures the server keeps, by their URL: uploaded ones and those a test puts here; a GET of the URL serves them. */
   readonly images = new Map<string, Uint8Array>();
   readonly dialogs: FakeDialog[] = [];
   readonly feedbacks: FakeFeedback[] = [];
@@ -252,6 +254,13 @@ export class FakeServerState {
   touchProduct(product: FakeProduct): void {
     product.updateTime = this.time();
     this.productChangedAt.set(product.spaceProductId, this.tick());
+  }
+
+  /** Notes that the product leaves the space now, so that the space's next pull answers it with its new space. */
+  noteDeparture(product: FakeProduct, spaceId: string): void {
+    const left = this.departures.get(spaceId) ?? new Map<string, number>();
+    left.set(product.spaceProductId, this.tick());
+    this.departures.set(spaceId, left);
   }
 
   /** A new invitation code of the space, valid for a day. */

@@ -1,12 +1,13 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseManager } from '@/data/db/database-manager';
-import { changeFeed, type ItemChangeCause } from '@/data/manager/change-feed';
+import { changeFeed, type Change, type ItemChangeCause } from '@/data/manager/change-feed';
 import { findController, resetControllersForTests } from '@/page/base/controller-registry';
 import { CalendarPageController } from '@/page/calendar/calendar-page-controller';
 import { HomeController } from '@/page/home/home-controller';
 import { registerMainPageControllers } from '@/page/main/main-page-controllers';
 import { MineController } from '@/page/mine/mine-controller';
+import { ProductBatchController } from '@/page/product-batch/product-batch-controller';
 import { ProductListController } from '@/page/product-list/product-list-controller';
 import { ProfileController } from '@/page/profile/profile-controller';
 import { ScanResultController } from '@/page/scan-result/scan-result-controller';
@@ -35,6 +36,7 @@ function watchListScreens(holds: Partial<Record<string, Promise<void>>> = {}) {
   watch(findController(CalendarPageController), 'onAccountInfoChanged', 'calendar', holds.calendar);
   watch(findController(ProductListController), 'onProductChanged', 'product-list', holds['product-list']);
   watch(findController(ScanResultController), 'calculate', 'scan-result', holds['scan-result']);
+  watch(findController(ProductBatchController), 'refreshBatchList', 'batch', holds.batch);
   vi.spyOn(findController(SearchController), 'doSearch').mockImplementation(() => void steps.push('search'));
   vi.spyOn(findController(MineController), 'refreshUserInfo').mockImplementation(() => void steps.push('mine'));
   watch(findController(SpaceListController), 'requestAllSpace', 'space-list');
@@ -55,12 +57,15 @@ afterEach(() => {
 
 describe('the screens on the change feed', () => {
   it.each<[ItemChangeCause, string[]]>([
-    ['product-added', ['home', 'calendar', 'product-list', 'scan-result']],
-    ['product-edited', ['home', 'calendar']],
-    ['stock-or-catalog-changed', ['product-list', 'home', 'calendar']],
-    ['product-archived', ['home']],
-    ['product-deleted', ['home', 'product-list', 'calendar', 'search']],
-    ['batches-deleted', ['home', 'product-list', 'calendar', 'search']],
+    // The form's saves: the Part's calls, then the lists its update path would leave showing old values.
+    ['product-added', ['home', 'calendar', 'product-list', 'scan-result', 'batch', 'search']],
+    ['product-edited', ['home', 'calendar', 'batch', 'product-list', 'scan-result', 'search']],
+    // The detail's and the batch screen's changes: the Part's calls, then every other list.
+    ['stock-or-catalog-changed', ['product-list', 'home', 'calendar', 'batch', 'scan-result', 'search']],
+    ['product-archived', ['home', 'batch', 'product-list', 'calendar', 'scan-result', 'search']],
+    ['product-deleted', ['home', 'product-list', 'calendar', 'search', 'batch', 'scan-result']],
+    ['batches-deleted', ['home', 'product-list', 'calendar', 'search', 'scan-result', 'batch']],
+    ['product-uploaded', ['home', 'product-list', 'calendar', 'scan-result', 'search', 'batch']],
     ['space-data-reset', ['home refreshSpaceInfo']],
   ])('after "%s" the list screens refresh themselves in their order: %j', async (cause, order) => {
     watchListScreens();
@@ -82,7 +87,7 @@ describe('the screens on the change feed', () => {
     expect(steps).toEqual(['home', 'home done', 'calendar', 'product-list']);
     list.resolve();
     await announced;
-    expect(steps).toEqual(['home', 'home done', 'calendar', 'product-list', 'product-list done', 'scan-result']);
+    expect(steps).toEqual(['home', 'home done', 'calendar', 'product-list', 'product-list done', 'scan-result', 'batch', 'search']);
     calendar.resolve();
     await flushPromises();
     expect(steps.at(-1)).toBe('calendar done');
@@ -94,7 +99,7 @@ describe('the screens on the change feed', () => {
     const logged = vi.spyOn(Log, 'd');
     await changeFeed.announce({ kind: 'items', spaceId: 's1', cause: 'product-deleted' });
     await flushPromises();
-    expect(steps).toEqual(['home', 'calendar', 'search']);
+    expect(steps).toEqual(['home', 'calendar', 'search', 'batch', 'scan-result']);
     expect(logged).toHaveBeenCalledWith('ChangeFeed', 'announce', 'product-list failed on items: database is locked');
   });
 
@@ -112,5 +117,23 @@ describe('the screens on the change feed', () => {
     await flushPromises();
     expect(steps).toEqual(['calendar', 'space-list']);
     expect(findController(SpaceListController).requestAllSpace).toHaveBeenCalledWith({ showToast: false });
+  });
+
+  it.each<[Change, string[]]>([
+    [{ kind: 'spaces-changed', showToast: true }, ['space-list']],
+    [{ kind: 'space-switched', spaceId: 's2' }, ['home refreshSpaceInfo {}']],
+    [{ kind: 'space-edited', spaceId: 's2' }, ['home refreshSpaceInfo {"showToast":false}']],
+    [{ kind: 'space-removed', spaceId: 's2', wasSelected: true }, ['home refreshSpaceInfo {"init":true}']],
+    [{ kind: 'space-removed', spaceId: 's2', wasSelected: false }, ['home {"spaceChanged":true}', 'home refreshCatalogList']],
+  ])('the team screens\' change %j: %j', async (change, order) => {
+    watchListScreens();
+    const home = findController(HomeController);
+    vi.spyOn(home, 'refreshSpaceInfo').mockImplementation(async (options) => void steps.push(`home refreshSpaceInfo ${JSON.stringify(options ?? {})}`));
+    vi.spyOn(home, 'onProductChanged').mockImplementation(async (options) => void steps.push(`home ${JSON.stringify(options ?? {})}`));
+    vi.spyOn(home, 'refreshCatalogList').mockImplementation(() => void steps.push('home refreshCatalogList'));
+    await changeFeed.announce(change);
+    await flushPromises();
+    expect(steps).toEqual(order);
+    if (change.kind === 'spaces-changed') expect(findController(SpaceListController).requestAllSpace).toHaveBeenCalledWith({ showToast: true });
   });
 });

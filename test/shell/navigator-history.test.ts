@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { AppNavigator } from '@/utils/navigator';
-import { HistorySync, type HistoryHost } from '@/utils/navigator-history';
+import { HistorySync, type HistoryHost, type OverLayers } from '@/utils/navigator-history';
 
 const Page = defineComponent({ render: () => null });
 
@@ -117,5 +117,81 @@ describe('browser history and the page stack', () => {
     browser.go(-1);
     browser.settle();
     expect(navigator.depth).toBe(0);
+  });
+});
+
+/** Dialogs and sheets as a stack of names, top last. */
+class FakeLayers implements OverLayers {
+  open: string[] = [];
+  private listeners = new Set<() => void>();
+
+  get count(): number {
+    return this.open.length;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  show(name: string): void {
+    this.open.push(name);
+    this.listeners.forEach((listener) => listener());
+  }
+
+  closeTop(): boolean {
+    if (this.open.length === 0) return false;
+    this.open.pop();
+    this.listeners.forEach((listener) => listener());
+    return true;
+  }
+}
+
+describe('browser history with dialogs and sheets open', () => {
+  let navigator: AppNavigator;
+  let browser: FakeHistoryHost;
+  let layers: FakeLayers;
+
+  beforeEach(() => {
+    AppNavigator.resetForTests();
+    navigator = AppNavigator.getInstance();
+    browser = new FakeHistoryHost();
+    layers = new FakeLayers();
+    new HistorySync(navigator, browser, layers).attach();
+  });
+
+  it('closes a sheet over the main page on a browser back and stays in the app; forward brings back nothing', () => {
+    layers.show('sort sheet');
+    expect(browser.entries).toHaveLength(2);
+    browser.go(-1);
+    browser.settle();
+    expect(layers.open).toEqual([]);
+    expect(browser.index).toBe(0);
+    browser.go(1);
+    browser.settle();
+    expect(browser.index).toBe(0);
+  });
+
+  it('closes the top sheet before the dialog under it and the page under both, one per back', () => {
+    void navigator.push(Page);
+    layers.show('dialog');
+    layers.show('sheet');
+    expect(browser.entries).toHaveLength(2);
+    browser.go(-1);
+    browser.settle();
+    expect([layers.open, navigator.depth]).toEqual([['dialog'], 1]);
+    browser.go(-1);
+    browser.settle();
+    expect([layers.open, navigator.depth]).toEqual([[], 1]);
+    browser.go(-1);
+    browser.settle();
+    expect([layers.open, navigator.depth, browser.index]).toEqual([[], 0, 0]);
+  });
+
+  it('goes back in history itself when a sheet closes by a tap and nothing else is open', () => {
+    layers.show('sheet');
+    layers.closeTop();
+    browser.settle();
+    expect(browser.index).toBe(0);
   });
 });

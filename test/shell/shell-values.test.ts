@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DayBackgroundColor, TodayBackgroundColor, TodayForegroundColor, type DayCellState } from '@/app-theme';
+import { TeamBgPic } from '@/data/db/space/team-bg-pic';
 import { UserInfo } from '@/data/db/user-info/user-info';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { resetControllersForTests, registerController } from '@/page/base/controller-registry';
@@ -149,15 +150,16 @@ describe('controllers of the screens', () => {
 
   it('empties the team forms when their route closes, and says so', async () => {
     const add = registerController(SpaceAddController);
-    add.spaceName.value = '家庭';
-    add.spacePic.value = 'team_bg_3.png';
+    add.nameController.text = '家庭';
+    add.teamBgPic.value = new TeamBgPic('beach.jpg');
     add.onClose();
-    expect([add.spaceName.value, add.spacePic.value]).toEqual(['', '']);
+    expect([add.nameController.text, add.teamBgPic.value]).toEqual(['', undefined]);
     const detail = registerController(SpaceDetailController);
     detail.init('s-9');
-    detail.spacePic.value = 'team_bg_1.png';
+    detail.teamBgPic.value = new TeamBgPic('moon.jpg');
+    detail.spaceName.value = '家庭';
     detail.onClose();
-    expect(detail.spacePic.value).toBe('');
+    expect([detail.teamBgPic.value, detail.spaceName.value, detail.space.value]).toEqual([undefined, '', undefined]);
     const log = await loggedText(platform);
     expect(log).toContain('[SpaceAddController] [onClose]');
     expect(log).toContain('[SpaceDetailController] [onClose]');

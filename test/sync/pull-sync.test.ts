@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Space } from '@/data/db/space/space';
 import { ApiManager, type GetSpaceInfoOptions } from '@/data/manager/api-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
+import { changeFeed } from '@/data/manager/change-feed';
 import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
+import { ProductApi } from '@/data/manager/server-api/product-api';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -138,6 +140,14 @@ describe('an answer without products', () => {
     expect(toastTexts()).toEqual(['加载完成']);
   });
 
+  it('announces the space\'s lead times once they are the server\'s, before it ends', async () => {
+    const changes: string[] = [];
+    changeFeed.subscribe('mine', (change) => void changes.push(change.kind === 'lead-times' ? `lead-times ${change.spaceId}` : change.kind));
+    await sync();
+    expect(changes).toEqual(['sync-answered', `lead-times ${world.space.spaceId}`, 'sync-ended']);
+    changeFeed.clear();
+  });
+
   it('lists all spaces first when asked to', async () => {
     world.server.state.addTeam(world.user, '仓库');
     await sync({ requestAllSpace: true });
@@ -227,6 +237,27 @@ describe('reminders and events', () => {
     expect((await rows('SELECT spaceProductId FROM notify')).map((row) => row.spaceProductId)).toEqual(['p-1', 'p-1']);
     await expectOneEventPerRow(2);
     expect((await storedEventIds()).some((id) => before.includes(id))).toBe(false);
+  });
+
+  it('a product deleted on the server loses its events and rows, even when the answer still lists its reminders', async () => {
+    const listed = putProduct(world, 1, [DAY, DAY + 86_400_000]);
+    const dropped = putProduct(world, 2, [DAY]);
+    putProduct(world, 3, [DAY]);
+    await sync();
+    await expectOneEventPerRow(4);
+
+    listed.status = 'DELETED';
+    world.server.state.touchProduct(listed);
+    await ProductApi.deleteProduct([dropped.spaceProductId]);
+    await sync();
+    expect(syncRequests()[1].lastRefreshTime).toBeGreaterThan(0);
+    expect(await rows('SELECT spaceProductId, status FROM product ORDER BY spaceProductId')).toEqual([
+      { spaceProductId: 'p-1', status: 'DELETED' },
+      { spaceProductId: 'p-2', status: 'DELETED' },
+      { spaceProductId: 'p-3', status: 'NORMAL' },
+    ]);
+    expect((await rows('SELECT spaceProductId FROM notify')).map((row) => row.spaceProductId)).toEqual(['p-3']);
+    await expectOneEventPerRow(1);
   });
 
   it('two syncs started together leave one reminder row and one event per reminder', async () => {

@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
+import { closeToast } from 'vant';
 import { vi } from 'vitest';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Space } from '@/data/db/space/space';
@@ -55,6 +56,9 @@ export async function setUpSyncWorld(): Promise<SyncWorld> {
 }
 
 export async function tearDownSyncWorld(world: SyncWorld): Promise<void> {
+  // A toast still on screen would be counted by the next test's `toastTexts`.
+  closeToast(true);
+  await settle();
   ApiManager.resetForTests();
   resetControllersForTests();
   NetManager.resetForTests();

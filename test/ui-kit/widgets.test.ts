@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { h, nextTick, ref } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WKColors } from '@/base-ui/wk-colors';
 import CancelDownWidget from '@/widget/CancelDownWidget.vue';
 import ClickableButton from '@/widget/ClickableButton.vue';
@@ -9,6 +9,8 @@ import { BorderType, DashPainter } from '@/widget/dash-painter';
 import DottedBorder from '@/widget/DottedBorder.vue';
 import ProductListEmptyWidget from '@/widget/ProductListEmptyWidget.vue';
 import SegmentBar from '@/widget/SegmentBar.vue';
+import TCTab, { TC_TAB_PREFERRED_SIZE } from '@/widget/TCTab.vue';
+import { TCUnderlineTabIndicator } from '@/widget/tc-underline-tab-indicator';
 import { SegmentBarController } from '@/widget/segment-bar-controller';
 
 const light = new WKColors({ brightness: 'light' });
@@ -162,5 +164,83 @@ describe('ProductListEmptyWidget and CancelDownWidget', () => {
     const wrapper = mount(CancelDownWidget);
     expect(styleOf(wrapper.element)).toContain(`background-color: ${light.base_gray_007}`);
     expect(wrapper.find('path').attributes('stroke')).toBe(light.base_gray_050);
+  });
+});
+
+describe('TCUnderlineTabIndicator', () => {
+  const TAB = { left: 10, top: 0, right: 110, bottom: 36 };
+  const indicator = new TCUnderlineTabIndicator({
+    borderSide: { color: '#5dab93', width: 4 },
+    insets: { start: 20, top: 0, end: 0, bottom: 2 },
+    lift: 3,
+  });
+
+  it.each([
+    // Inset rect 30..110 (ltr) or 10..90 (rtl), bottom 34; the line 28 wide about its centre, 3 above that bottom, 4 high.
+    ['ltr', { left: 56, top: 27, right: 84, bottom: 31 }],
+    ['rtl', { left: 36, top: 27, right: 64, bottom: 31 }],
+  ] as const)('places a 28 px line centred in the inset tab, lifted off its bottom (%s)', (direction, rect) => {
+    expect(indicator._indicatorRectFor(TAB, direction)).toEqual(rect);
+    expect(indicator.getClipPath(TAB, direction)).toBe(`M${rect.left} ${rect.top}H${rect.right}V${rect.bottom}H${rect.left}Z`);
+  });
+
+  it('paints the line along the bottom of that rectangle shrunk by half its width, square ends unless round are asked for', () => {
+    const calls: string[] = [];
+    const pen = { strokeStyle: '', lineWidth: 0, lineCap: '' };
+    const canvas = Object.assign(pen, {
+      save: () => calls.push('save'),
+      restore: () => calls.push('restore'),
+      beginPath: () => calls.push('beginPath'),
+      moveTo: (x: number, y: number) => calls.push(`moveTo ${x} ${y}`),
+      lineTo: (x: number, y: number) => calls.push(`lineTo ${x} ${y}`),
+      stroke: () => calls.push(`stroke ${pen.strokeStyle} ${pen.lineWidth} ${pen.lineCap}`),
+    }) as unknown as CanvasRenderingContext2D;
+    const configuration = { width: 100, height: 36, textDirection: 'ltr' } as const;
+    indicator.createBoxPainter().paint(canvas, { x: 10, y: 0 }, configuration);
+    expect(calls).toEqual(['save', 'beginPath', 'moveTo 58 29', 'lineTo 82 29', 'stroke #5dab93 4 square', 'restore']);
+    calls.length = 0;
+    new TCUnderlineTabIndicator({ roundEnds: true }).createBoxPainter().paint(canvas, { x: 0, y: 0 }, configuration);
+    expect(calls).toEqual(['save', 'beginPath', 'moveTo 37 35', 'lineTo 63 35', 'stroke #ffffff 2 round', 'restore']);
+  });
+
+  it('interpolates border side and insets with another of its kind, dropping lift, width and round ends; nothing with another decoration', () => {
+    const other = new TCUnderlineTabIndicator({
+      borderSide: { color: '#ffffff80', width: 2 },
+      insets: { start: 0, top: 10, end: 8, bottom: 0 },
+      lift: 6,
+      width: 40,
+      roundEnds: true,
+    });
+    const halfway = { borderSide: { color: '#aed5c9bf', width: 3 }, insets: { start: 10, top: 5, end: 4, bottom: 1 }, lift: 0, width: 28, roundEnds: false };
+    expect(indicator.lerpTo(other, 0.5)).toEqual(halfway);
+    expect(other.lerpFrom(indicator, 0.5)).toEqual(halfway);
+    expect(indicator.lerpTo(other, 0)?.borderSide).toEqual(indicator.borderSide);
+    expect(indicator.lerpFrom({ color: 'red' }, 0.5)).toBeUndefined();
+    expect(indicator.lerpTo(undefined, 0.5)).toBeUndefined();
+  });
+});
+
+describe('TCTab', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is 36 high, with its label centred on one line, as wide as any bar gives it', () => {
+    const wrapper = mount(TCTab, { props: { text: '全部' } });
+    expect(TC_TAB_PREFERRED_SIZE).toEqual({ width: Infinity, height: 36 });
+    expect(styleOf(wrapper.element)).toContain('height: 36px');
+    expect(wrapper.find('.tc-tab__label').text()).toBe('全部');
+    expect(wrapper.find('.tc-tab__label--fading').exists()).toBe(false);
+  });
+
+  it('fades the end of a label too wide for the tab, and stops once a shorter one fits', async () => {
+    const widths = { label: 180, box: 80 };
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(() => widths.label);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => widths.box);
+    const wrapper = mount(TCTab, { props: { text: '一个放不下的很长的标签' } });
+    await nextTick();
+    expect(wrapper.find('.tc-tab__label--fading').exists()).toBe(true);
+    widths.label = 40;
+    await wrapper.setProps({ text: '短' });
+    await nextTick();
+    expect(wrapper.find('.tc-tab__label--fading').exists()).toBe(false);
   });
 });

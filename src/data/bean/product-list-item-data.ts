@@ -1,6 +1,6 @@
 import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import type { Product } from '@/data/db/product/product';
-import { isSameLocalDay } from '@/utils/local-day';
+import { LocalDaySpan } from '@/utils/local-day';
 
 /** The date by which a list in this order is sorted and cut into days. */
 export function productKeyDate(product: Product, sortType: ProductSortType): number {
@@ -40,12 +40,15 @@ export class ProductListItemData {
     const groups: ProductListItemData[] = [];
     let current: Product[] = [];
     let lastKey = 0;
+    // The open group's local day, made once per group rather than twice per product.
+    let day: LocalDaySpan | undefined;
     for (const product of sortedList) {
       const key = productKeyDate(product, sortType);
-      if (current.length > 0 && !isSameLocalDay(key, lastKey)) {
+      if (current.length > 0 && !day!.contains(key)) {
         groups.push(new ProductListItemData(lastKey, sortType, current));
         current = [];
       }
+      if (current.length === 0) day = new LocalDaySpan(key);
       current.push(product);
       lastKey = key;
     }

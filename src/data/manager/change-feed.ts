@@ -25,24 +25,31 @@ export type FeedScreen =
   | 'batch'
   | 'mine'
   | 'space-list'
-  | 'catalog-list';
+  | 'catalog-list'
+  | 'lead-time-settings';
 
 /** The changes whose screens refresh in a fixed order: the screens told, first to last. */
 export const REFRESH_ORDER: Readonly<Partial<Record<RefreshOrderKey, readonly FeedScreen[]>>> = {
-  /** The item form added an item (also a copy or a further batch). */
-  'product-added': ['home', 'calendar', 'product-list', 'scan-result', 'batch'],
-  /** The item form saved an edit. */
-  'product-edited': ['home', 'calendar', 'batch'],
-  /** The detail screen changed the stock or the catalog of an item. */
-  'stock-or-catalog-changed': ['product-list', 'home', 'calendar', 'batch'],
-  'product-archived': ['home', 'batch'],
-  'product-deleted': ['home', 'product-list', 'calendar', 'search', 'batch'],
-  /** The batch screen deleted every batch of one barcode. */
-  'batches-deleted': ['home', 'product-list', 'calendar', 'search'],
+  /** The item form added an item (also a copy or a further batch); the search runs again last. */
+  'product-added': ['home', 'calendar', 'product-list', 'scan-result', 'batch', 'search'],
+  /** The item form saved an edit; the lists that show the item's old values follow the form's own order. */
+  'product-edited': ['home', 'calendar', 'batch', 'product-list', 'scan-result', 'search'],
+  /** The detail screen changed the stock or the catalog of an item; then every other screen that lists items. */
+  'stock-or-catalog-changed': ['product-list', 'home', 'calendar', 'batch', 'scan-result', 'search'],
+  /** The detail screen archived an item: the lists that show only normal items drop it. */
+  'product-archived': ['home', 'batch', 'product-list', 'calendar', 'scan-result', 'search'],
+  'product-deleted': ['home', 'product-list', 'calendar', 'search', 'batch', 'scan-result'],
+  /** The batch screen deleted the batches of one barcode (or those the server let go). */
+  'batches-deleted': ['home', 'product-list', 'calendar', 'search', 'scan-result', 'batch'],
+  /** An item kept on the phone alone went to the server under a new key: every list drops the old one. */
+  'product-uploaded': ['home', 'product-list', 'calendar', 'scan-result', 'search', 'batch'],
   /** The settings threw away the space's items; the home screen pulls the space anew. */
   'space-data-reset': ['home'],
   /** The catalog list deleted a catalog with its items; the calendar tab, always kept, lists items too. */
   'catalog-deleted': ['home', 'calendar'],
+  /** An import or a migration reached the phone through the pull sync of the current space. */
+  'products-imported': ['home', 'calendar'],
+  'products-migrated': ['home', 'calendar'],
   /** The Mine tab falls back to its logged-out header before the home tab refreshes. */
   'signed-out': ['mine', 'home'],
 };
@@ -55,8 +62,11 @@ export type ItemChangeCause =
   | 'product-archived'
   | 'product-deleted'
   | 'batches-deleted'
+  | 'product-uploaded'
   | 'space-data-reset'
-  | 'catalog-deleted';
+  | 'catalog-deleted'
+  | 'products-imported'
+  | 'products-migrated';
 
 /** What changed; every change is announced after its write has committed. */
 export type Change =
@@ -80,7 +90,22 @@ export type Change =
   | { kind: 'sync-answered'; spaceId: string; requestAllSpace: boolean }
   | { kind: 'sync-progress'; spaceId: string; current: number; total: number }
   /** A pull sync ended; `stored` is false when it failed or the answer was refused. */
-  | { kind: 'sync-ended'; spaceId: string; stored: boolean };
+  | { kind: 'sync-ended'; spaceId: string; stored: boolean }
+  /**
+   * A team was created, joined, edited, handed over, left or deleted on the
+   * server, or lost a member: the list of the user's spaces is fetched anew
+   * (`showToast`: whether a missing login is told).
+   */
+  | { kind: 'spaces-changed'; showToast: boolean }
+  /** The user picked a space on the team list (also the current one again); it is current and selected. */
+  | { kind: 'space-switched'; spaceId: string }
+  /** A space got a new name or cover. */
+  | { kind: 'space-edited'; spaceId: string }
+  /**
+   * The user left or deleted a space, whose items left the phone; when it was
+   * the selected one (`wasSelected`), the personal space is selected now.
+   */
+  | { kind: 'space-removed'; spaceId: string; wasSelected: boolean };
 
 /** A change of items is ordered by its cause, any other change by its kind. */
 export type RefreshOrderKey = ItemChangeCause | Exclude<Change['kind'], 'items'>;

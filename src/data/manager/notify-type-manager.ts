@@ -74,11 +74,18 @@ export class NotifyTypeManager {
     return cached !== undefined && cached.some((notifyType) => notifyType.aheadDay === aheadDay);
   }
 
-  /** From the pull sync: an empty list keeps what the space had. */
-  refreshFromRemoteByNotifyTypeList(space: Space | null | undefined, notifyTypeList: NotifyType[]): void {
-    if (Utils.isEmpty(notifyTypeList) || !space || Utils.isEmpty(space.spaceId)) return;
+  /** From the pull sync: an empty list keeps what the space had. Whether the cached list was replaced. */
+  refreshFromRemoteByNotifyTypeList(space: Space | null | undefined, notifyTypeList: NotifyType[]): boolean {
+    if (Utils.isEmpty(notifyTypeList) || !space || Utils.isEmpty(space.spaceId)) return false;
     this._notifyTypeMap.delete(space.spaceId);
     this._notifyTypeMap.set(space.spaceId, notifyTypeList);
+    return true;
+  }
+
+  /** Takes the list a space showed (the built-in set) as its cached list, unless it has one. */
+  seedNotifyList(spaceId: string | null | undefined, shown: NotifyType[]): void {
+    if (spaceId === null || spaceId === undefined || Utils.isEmpty(spaceId)) return;
+    if ((this._notifyTypeMap.get(spaceId)?.length ?? 0) === 0) this._notifyTypeMap.set(spaceId, [...shown]);
   }
 
   addNotify(spaceId: string | null | undefined, notifyType: NotifyType): void {

@@ -1,6 +1,7 @@
 import { HomeHeaderData } from '@/data/bean/home-header-data';
 import type { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { ProductStatus } from '@/data/const/enum/product-status';
+import type { Notify } from '@/data/db/notify/notify';
 import type { Product } from '@/data/db/product/product';
 import { ProductDBProvider, type ProductOrderColumn } from '@/data/db/product/product-db-provider';
 import type { ExportIsExpired } from '@/page/export/export-is-expired/export-is-expired';
@@ -79,6 +80,11 @@ export class ProductManager {
     return new ProductDBProvider().queryAllByBarcode(barcode, false);
   }
 
+  /** Every batch of the barcode: NORMAL and ARCHIVED items. */
+  loadAllBatchesByBarcode(barcode: string): Promise<Product[]> {
+    return new ProductDBProvider().queryAllByBarcode(barcode, true);
+  }
+
   loadAllArchivedByBarcode(barcode: string): Promise<Product[]> {
     return new ProductDBProvider().queryAllArchivedByBarcode(barcode);
   }
@@ -99,6 +105,18 @@ export class ProductManager {
   async delete(product: Product): Promise<boolean> {
     const success = await new ProductDBProvider().delete(product);
     Log.d(TAG, 'delete', `success is ${success}, product is ${product}`);
+    return success;
+  }
+
+  /** An uploaded item under the server's key, with its reminder rows, in place of its row under `oldKey`; all or nothing. */
+  async replaceKey(oldKey: string, product: Product, notifyList: Notify[]): Promise<boolean> {
+    let success = false;
+    try {
+      success = await new ProductDBProvider().replaceKey(oldKey, product, notifyList);
+    } catch (error) {
+      Log.d(TAG, 'replaceKey', `error is ${error instanceof Error ? error.message : String(error)}`);
+    }
+    Log.d(TAG, 'replaceKey', `success is ${success}, oldKey is ${oldKey}, product is ${product}`);
     return success;
   }
 

@@ -1,6 +1,7 @@
 import type { Calendars } from '@/alarm-calendar/calendars';
 import type { SpaceInfoRsp } from '@/data/api/space-info-rsp';
 import type { NotifyDto } from '@/data/bean/api/notify-dto';
+import { ProductStatus } from '@/data/const/enum/product-status';
 import type { Product } from '@/data/db/product/product';
 import type { Space } from '@/data/db/space/space';
 import { SpaceProvider } from '@/data/db/space/space-provider';
@@ -76,6 +77,8 @@ export class SpaceSyncRun {
   private readonly settings: Settings;
   /** The space asked for, once known. */
   private spaceId = '';
+  /** The current space when the sync asked; a switch made while the answer was on its way outranks the answer. */
+  private curSpaceIdAsked?: string;
   private start = 0;
   private ticker?: ReturnType<typeof setInterval>;
   /** Whether every batch of events came back with its ids. */
@@ -122,6 +125,7 @@ export class SpaceSyncRun {
   /** False when the server refused the request; the check has shown why. */
   private async sync(): Promise<boolean> {
     this.start = Date.now();
+    this.curSpaceIdAsked = SpaceManager.getInstance().curSpace?.spaceId;
     const space = this.settings.space ?? SpaceManager.getInstance().curSpace;
     log(`curSpace is ${space ?? null}`);
     let spaceId = space ? space.spaceId : '-1';
@@ -185,16 +189,23 @@ export class SpaceSyncRun {
     const insertStart = Date.now();
     await UserinfoManager.getInstance().insert(rsp.userInfo);
     await CatalogManager.getInstance().refreshFromRemoteBySpaceId(answerSpace, rsp.catalogList);
-    NotifyTypeManager.getInstance().refreshFromRemoteByNotifyTypeList(answerSpace, rsp.notifyTypeList);
+    if (NotifyTypeManager.getInstance().refreshFromRemoteByNotifyTypeList(answerSpace, rsp.notifyTypeList)) {
+      await changeFeed.announce({ kind: 'lead-times', spaceId: answerSpace.spaceId });
+    }
     if (this.settings.refreshSpaceManager) {
-      await SpaceManager.getInstance().refreshSpaceInfoFromRemote(answerSpace, rsp.spaceMemberDtoList);
+      if (SpaceManager.getInstance().curSpace?.spaceId !== this.curSpaceIdAsked) {
+        log('the current space was switched while the answer was on its way: the switch stays');
+      } else {
+        await SpaceManager.getInstance().refreshSpaceInfoFromRemote(answerSpace, rsp.spaceMemberDtoList);
+      }
     }
     log(`insert cost time is ${Date.now() - insertStart}`);
   }
 
   /**
    * Deletes the old events and reminder rows of every product of the answer
-   * (each kind in one call), then gives the new reminders that get an event.
+   * (each kind in one call), then gives the new reminders that get an event:
+   * none of a deleted product.
    */
   private async replaceReminders(rsp: SpaceInfoRsp, productCount: number): Promise<DatedReminders> {
     const generateStart = Date.now();
@@ -210,7 +221,9 @@ export class SpaceSyncRun {
       if (reminders.length > 0) {
         reminderCount += reminders.length;
         if (this.curProgress < productCount) this.curProgress += reminders.length;
-        for (const reminder of reminders) {
+        // A deleted item keeps no reminders, whatever the answer still lists for it.
+        const isDeleted = rsp.productList[index].status === ProductStatus.DELETED.key;
+        for (const reminder of isDeleted ? [] : reminders) {
           // Reminders without a reminder day, or one no calendar can hold, get neither an event nor a row.
           if (!NotifyUtils.hasEventTime(reminder.remindTime)) {
             if (reminder.remindTime !== undefined && reminder.remindTime > 0) {

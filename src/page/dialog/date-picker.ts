@@ -1,6 +1,6 @@
 import { defineAsyncComponent, h } from 'vue';
 import { startOfLocalDay } from '@/utils/local-day';
-import { showInDialogHost } from './dialog-host';
+import { showBottomSheet } from './dialog-host';
 
 const DatePickerSheet = defineAsyncComponent(() => import('./DatePickerSheet.vue'));
 
@@ -29,7 +29,7 @@ export function showDatePicker(options: DatePickerOptions): Promise<number | und
     const firstDate = startOfLocalDay(options.firstDate);
     const lastDate = startOfLocalDay(options.lastDate);
     const initialDate = dayInRange(options.initialDate, firstDate, lastDate);
-    void showInDialogHost(
+    void showBottomSheet(
       (closer) =>
         h(DatePickerSheet, {
           title: options.helpText,
@@ -41,7 +41,6 @@ export function showDatePicker(options: DatePickerOptions): Promise<number | und
             closer.close();
           },
         }),
-      { position: 'bottom', popupStyle: { width: '100%' } },
     ).then(() => resolve(picked));
   });
 }

@@ -1,6 +1,8 @@
 import { createApp, h, readonly, ref, type CSSProperties, type Ref, type VNode } from 'vue';
 import { Popup } from 'vant';
 import { reportUiError } from '@/application';
+import { paletteCssVariables } from '@/base-ui/wk-palette';
+import type { OverLayers } from '@/utils/navigator-history';
 
 /** Handed to a dialog's content so it can take itself off the screen. */
 export interface DialogCloser {
@@ -16,9 +18,21 @@ export interface DialogHostOptions {
   closeOnClickOverlay?: boolean;
   /** Style of the popup box; it is transparent, the content draws its own card. */
   popupStyle?: CSSProperties;
+  /**
+   * Whether it enters with its transition; otherwise it stands in place at once. A sheet
+   * whose buttons lie where the control that opens it was takes the rise, so that a quick
+   * second tap cannot hit them; a sheet that measures itself while opening (the date
+   * picker's calendar) does not.
+   */
+  rise?: boolean;
 }
 
 const openDialogs: DialogCloser[] = [];
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
 
 /**
  * Shows content in a modal popup of its own, mounted on demand over whatever is
@@ -36,9 +50,12 @@ export function showInDialogHost(render: (closer: DialogCloser) => VNode, option
         shown.value = false;
         openDialogs.splice(openDialogs.indexOf(closer), 1);
         resolve();
+        changed();
       },
     };
     const container = document.createElement('div');
+    // Mounted outside the app's theme: the content's colours come from the same (light) palette.
+    for (const [name, value] of Object.entries(paletteCssVariables('light'))) container.style.setProperty(name, value);
     document.body.appendChild(container);
     const app = createApp({
       setup: () => () =>
@@ -46,6 +63,7 @@ export function showInDialogHost(render: (closer: DialogCloser) => VNode, option
           Popup,
           {
             show: shown.value,
+            transitionAppear: options.rise ?? false,
             position: options.position,
             closeOnClickOverlay: options.closeOnClickOverlay ?? true,
             style: { background: 'transparent', maxWidth: '100vw', overflow: 'visible', ...options.popupStyle },
@@ -63,7 +81,13 @@ export function showInDialogHost(render: (closer: DialogCloser) => VNode, option
     app.config.errorHandler = (error) => reportUiError(error);
     openDialogs.push(closer);
     app.mount(container);
+    changed();
   });
+}
+
+/** `showInDialogHost` for a sheet at the bottom, as wide as the screen; `popupStyle` adds to or overrides that width. */
+export function showBottomSheet(render: (closer: DialogCloser) => VNode, popupStyle?: CSSProperties): Promise<void> {
+  return showInDialogHost(render, { position: 'bottom', popupStyle: { width: '100%', ...popupStyle } });
 }
 
 /**
@@ -75,3 +99,15 @@ export function closeTopDialog(): boolean {
   top?.close();
   return top !== undefined;
 }
+
+/** The open dialogs and sheets as the browser's back sees them: they close before any page. */
+export const openDialogLayers: OverLayers = {
+  get count() {
+    return openDialogs.length;
+  },
+  addListener(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  closeTop: closeTopDialog,
+};

@@ -1,5 +1,5 @@
 import { h } from 'vue';
-import { showInDialogHost } from './dialog-host';
+import { showBottomSheet } from './dialog-host';
 import InputWidget from './InputWidget.vue';
 
 /**
@@ -8,9 +8,6 @@ import InputWidget from './InputWidget.vue';
  * not wait for it; the promise settles when the sheet has closed.
  */
 export function showInputBottomSheet(onConfirm: (text: string) => void, hint: string): Promise<void> {
-  return showInDialogHost((closer) => h(InputWidget, { onConfirm, hint, closer }), {
-    position: 'bottom',
-    // Not the full height: the sheet's free area above the panel closes it too.
-    popupStyle: { height: '56.25%', width: '100%' },
-  });
+  // Not the full height: the sheet's free area above the panel closes it too.
+  return showBottomSheet((closer) => h(InputWidget, { onConfirm, hint, closer }), { height: '56.25%' });
 }

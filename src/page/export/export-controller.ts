@@ -8,6 +8,7 @@ import { showSelectSpaceBottomSheet } from '@/page/space-select/select-space-bot
 import { fileSystemService } from '@/platform/file-system';
 import { pathInDirectory, platformDirectoriesService } from '@/platform/platform-directories';
 import { XlsxWriter, type XlsxCellStyle } from '@/platform/xlsx-writer';
+import { BusyGuard } from '@/utils/busy-guard';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showFailureStatus, showProgressStatus } from '@/utils/progress-overlay';
@@ -74,6 +75,7 @@ export class ExportController extends BaseController {
   readonly sortRule = shallowRef(ExportSortRule.END_DATE);
   readonly isExpired = shallowRef(ExportIsExpired.ALL);
   readonly isArchived = shallowRef(ExportIsArchived.ALL);
+  private readonly _exporting = new BusyGuard();
 
   /** Every visit starts from the defaults: the current space, all fields, by expiry, no filter. */
   init(): void {
@@ -126,7 +128,11 @@ export class ExportController extends BaseController {
    * Writes the chosen items into a workbook on external storage and offers to
    * share it; the outcome is shown, not returned.
    */
-  async export(context: PageRouteHandle): Promise<void> {
+  export(context: PageRouteHandle): Promise<void> {
+    return this._exporting.run(() => this._export(context));
+  }
+
+  private async _export(context: PageRouteHandle): Promise<void> {
     showProgressStatus('');
     const productList = await this._queryProductList();
     if (productList.length === 0) {

@@ -1,6 +1,7 @@
 import { MessageApi } from '@/data/manager/server-api/message-api';
 import { PageController } from '@/page/base/controller-registry';
 import { clipboardService } from '@/platform/clipboard';
+import { BusyGuard } from '@/utils/busy-guard';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showFailureStatus, showSuccessStatus } from '@/utils/progress-overlay';
@@ -24,6 +25,7 @@ export class FeedbackNativeController extends PageController {
   readonly contactController = new TextEditingController();
   readonly contentFocusNode = new FocusNode();
   readonly contactFocusNode = new FocusNode();
+  private readonly _sending = new BusyGuard();
 
   /** Every visit starts blank. */
   init(): void {
@@ -42,7 +44,11 @@ export class FeedbackNativeController extends PageController {
     if (callback) Utils.delayTask(callback, { duration: KEYBOARD_HIDE_MS });
   }
 
-  async _handleSubmitFeedback(context: PageRouteHandle): Promise<void> {
+  _handleSubmitFeedback(context: PageRouteHandle): Promise<void> {
+    return this._sending.run(() => this._checkAndSend(context));
+  }
+
+  private async _checkAndSend(context: PageRouteHandle): Promise<void> {
     const content = this.contentController.text.trim();
     const contact = this.contactController.text.trim();
     if (content.length === 0) {

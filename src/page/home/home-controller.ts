@@ -4,7 +4,7 @@ import { ProductListItemData, sortProductList } from '@/data/bean/product-list-i
 import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { commonCatalogId, type Catalog } from '@/data/db/catalog/catalog';
 import { DatabaseManager } from '@/data/db/database-manager';
-import type { Product } from '@/data/db/product/product';
+import { Product } from '@/data/db/product/product';
 import type { Space } from '@/data/db/space/space';
 import { ApiManager } from '@/data/manager/api-manager';
 import { changeFeed, type Change } from '@/data/manager/change-feed';
@@ -24,6 +24,7 @@ import { dismissProgressStatus, showProgressStatus } from '@/utils/progress-over
 import { SettingUtils } from '@/utils/setting-utils';
 import { Utils } from '@/utils/utils';
 import { fastOutSlowIn, ScrollController } from '@/widget/scroll-controller';
+import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { laterPages } from './later-pages';
 import { showSelectSortTypeBottomSheet } from './widget/select-sort-type-bottom-sheet';
 
@@ -102,6 +103,12 @@ export class HomeController extends BaseController {
       case 'items':
         if (change.cause === 'space-data-reset') return this.refreshSpaceInfo({ init: true });
         return change.cause === 'catalog-deleted' ? this.onDeleteCatalog() : this.onProductChanged();
+      case 'space-switched':
+        return this.refreshSpaceInfo();
+      case 'space-edited':
+        return this.refreshSpaceInfo({ showToast: false });
+      case 'space-removed':
+        return change.wasSelected ? this.refreshSpaceInfo({ init: true }) : this._onOtherSpaceRemoved();
       default:
         return undefined;
     }
@@ -153,9 +160,20 @@ export class HomeController extends BaseController {
     this._calculateCatalogData();
   }
 
-  /** After the current space's catalogs were reloaded or changed. */
+  /** Another space than the current one is gone: the current one stays, its counts and catalogs are read again. */
+  private async _onOtherSpaceRemoved(): Promise<void> {
+    await this.onProductChanged({ spaceChanged: true });
+    this.refreshCatalogList();
+  }
+
+  /**
+   * After the current space's catalogs were reloaded or changed. The listed items
+   * are taken as fresh copies, without the catalog name each has cached, so that
+   * a renamed catalog shows its new name on them.
+   */
   refreshCatalogList(): void {
     this.catalogList = CatalogManager.getInstance().getCurSpaceAllCatalog();
+    this.productList = this.productList.map((product) => new Product({ product }));
     this._calculateCatalogData();
   }
 
@@ -279,7 +297,7 @@ export class HomeController extends BaseController {
   }
 
   toAddPage(): void {
-    if (PermissionManager.getInstance().canAddProduct()) laterPages.productAdd();
+    if (PermissionManager.getInstance().canAddProduct()) void toProductAddPage();
   }
 
   toScanBarcodePage(): void {

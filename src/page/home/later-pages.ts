@@ -1,7 +1,5 @@
 import { defineAsyncComponent } from 'vue';
 import type { Catalog } from '@/data/db/catalog/catalog';
-import type { Product } from '@/data/db/product/product';
-import { Log } from '@/utils/log';
 import { RouterUtils } from '@/utils/router-utils';
 
 // Loaded on first use, so that the controllers that open it stay free of views.
@@ -9,33 +7,23 @@ const ScanPage = defineAsyncComponent(() => import('@/page/scan/ScanPage.vue'));
 const CatalogListPage = defineAsyncComponent(() => import('@/page/catalog-list/CatalogListPage.vue'));
 const CatalogSelectPage = defineAsyncComponent(() => import('@/page/catalog-select/CatalogSelectPage.vue'));
 const ExportPage = defineAsyncComponent(() => import('@/page/export/ExportPage.vue'));
-
-function notYet(page: string): void {
-  Log.d('HomePage', page, 'page not built yet');
-}
+const MigrationPage = defineAsyncComponent(() => import('@/page/migration/MigrationPage.vue'));
+const ParsePage = defineAsyncComponent(() => import('@/page/parse/ParsePage.vue'));
+const SpaceListPage = defineAsyncComponent(() => import('@/page/space-list/SpaceListPage.vue'));
 
 /**
- * Openers of the pages that the home tab and the product cells lead to but that
- * are written elsewhere and have not landed yet. Each opener is replaced by the
- * direct `RouterUtils` call when its page lands; until then a tap is logged.
+ * Openers of pages that several screens lead to (the home and Mine tabs, the
+ * product list and detail, the team detail). Each page is loaded on its first
+ * opening, so that the controllers calling these stay free of views.
  */
 export const laterPages = {
   /** `ScanPage`, with the catalog new items go into when one is given; not kept behind the next page. */
   scan(catalog?: Catalog): void {
     RouterUtils.toPage(ScanPage, { catalog }, { maintainState: false });
   },
-  /** `ProductAddPage`: a blank form, in the given catalog when there is one. */
-  productAdd(catalog?: Catalog): void {
-    notYet(`ProductAddPage ${catalog?.catalogId ?? ''}`);
-  },
-  productDetail(product: Product): void {
-    notYet(`ProductDetailPage ${product.spaceProductId}`);
-  },
-  productBatch(product: Product): void {
-    notYet(`ProductBatchPage ${product.barcode}`);
-  },
+  /** "我的团队", the list of the user's spaces. */
   spaceList(): void {
-    notYet('SpaceListPage');
+    RouterUtils.toPage(SpaceListPage);
   },
   /** `CatalogListPage`; resolves when the page is closed. */
   async catalogList(): Promise<void> {
@@ -46,13 +34,13 @@ export const laterPages = {
     return RouterUtils.push<Catalog>(CatalogSelectPage, { catalog });
   },
   migration(): void {
-    notYet('MigrationPage');
+    RouterUtils.toPage(MigrationPage);
   },
   export(): void {
     RouterUtils.toPage(ExportPage);
   },
   /** `ParsePage`, the import. */
   parse(): void {
-    notYet('ParsePage');
+    RouterUtils.toPage(ParsePage);
   },
 };

@@ -1,17 +1,14 @@
 import { defineAsyncComponent } from 'vue';
-import { Log } from '@/utils/log';
 import { RouterUtils } from '@/utils/router-utils';
 
 // Loaded on first use, so that the controller that opens them stays free of views.
 const ProfilePage = defineAsyncComponent(() => import('@/page/profile/ProfilePage.vue'));
+const SettingPage = defineAsyncComponent(() => import('@/page/setting/SettingPage.vue'));
 const FeedbackNativePage = defineAsyncComponent(() => import('@/page/feedback/FeedbackNativePage.vue'));
+const AboutPage = defineAsyncComponent(() => import('@/page/about/AboutPage.vue'));
 const ArchivedProductListPage = defineAsyncComponent(async () =>
   (await import('@/page/product-list/product-list-page')).ProductListPage.obtainArchivedProductListPage(),
 );
-
-function notYet(page: string): void {
-  Log.d('MinePage', page, 'page not built yet');
-}
 
 /** The pages the Mine tab's entries open. */
 export const minePages = {
@@ -22,12 +19,12 @@ export const minePages = {
     RouterUtils.toPage(ArchivedProductListPage);
   },
   setting(): void {
-    notYet('SettingPage');
+    RouterUtils.toPage(SettingPage);
   },
   feedback(): void {
     RouterUtils.toPage(FeedbackNativePage);
   },
   about(): void {
-    notYet('AboutPage');
+    RouterUtils.toPage(AboutPage);
   },
 };

@@ -1,4 +1,108 @@
+import { shallowRef } from 'vue';
+import type { BatchImportProductRsp } from '@/data/api/batch-import-product-rsp';
+import type { ParseTemplateFileRsp } from '@/data/api/parse-template-file-rsp';
+import type { Space } from '@/data/db/space/space';
+import { ApiManager } from '@/data/manager/api-manager';
+import { CatalogManager } from '@/data/manager/catalog-manager';
+import { changeFeed } from '@/data/manager/change-feed';
+import { ProductApi } from '@/data/manager/server-api/product-api';
+import { SpaceManager } from '@/data/manager/space-manager';
+import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { BaseController } from '@/page/base/base-controller';
+import { Log } from '@/utils/log';
+import type { PageRouteHandle } from '@/utils/page-route';
+import { dismissProgressStatus, showFailureStatus, showProgressStatus } from '@/utils/progress-overlay';
+import { BusyGuard } from '@/utils/busy-guard';
+import { uiFeedback } from '@/utils/ui-feedback';
+import { Utils } from '@/utils/utils';
 
-/** The result of an import. Made once by the main page and kept for the life of the app. */
-export class ParseResultController extends BaseController {}
+const TAG = 'ParseResultController';
+const SUB_TAG = 'import';
+const IMPORT_FAILURE = '导入失败，请重试或联系管理员';
+const TOAST_MS = 1500;
+const NOTHING_TO_IMPORT_MS = 2000;
+
+/** The result of an import's parse. Made once by the main page and kept for the life of the app. */
+export class ParseResultController extends BaseController {
+  readonly parseTemplateFileRsp = shallowRef<ParseTemplateFileRsp | undefined>();
+  /** The space that receives the import: the current one when the screen opened. */
+  readonly targetSpace = shallowRef<Space | undefined>();
+  private readonly _importing = new BusyGuard();
+
+  init(parseTemplateFileRsp: ParseTemplateFileRsp | undefined): void {
+    this.parseTemplateFileRsp.value = undefined;
+    this.targetSpace.value = undefined;
+    this.targetSpace.value = SpaceManager.getInstance().curSpace;
+    this.parseTemplateFileRsp.value = parseTemplateFileRsp;
+  }
+
+  /**
+   * Sends the accepted rows into the target space; the new items reach the
+   * phone with the pull sync of the current space, and the screen closes.
+   */
+  import(context: PageRouteHandle): Promise<void> {
+    return this._importing.run(() => this._import(context));
+  }
+
+  private async _import(context: PageRouteHandle): Promise<void> {
+    Log.d(TAG, SUB_TAG, 'start');
+    const rows = this.parseTemplateFileRsp.value?.successDtoList ?? [];
+    if (rows.length === 0) {
+      uiFeedback().showToast({ style: 'info', message: '没有解析成功的数据，请重新上传导入文件，解析成功后重试', duration: NOTHING_TO_IMPORT_MS });
+      Log.d(TAG, SUB_TAG, 'parseTemplateFileRsp.value.successDtoList.isEmpty');
+      return;
+    }
+    if (UserinfoManager.getInstance().isNotLogin()) {
+      Log.d(TAG, SUB_TAG, 'not login');
+      Utils.showToast('登录后方可使用此功能，请登录');
+      return;
+    }
+    if (Utils.isEmpty(SpaceManager.getInstance().curSpace?.spaceId)) {
+      Log.d(TAG, SUB_TAG, 'spaceId is empty.');
+      Utils.showToast('操作失败，请重启App后重试');
+      return;
+    }
+    const targetSpaceId = this.targetSpace.value?.spaceId;
+    if (targetSpaceId === undefined || Utils.isEmpty(targetSpaceId)) {
+      Log.d(TAG, SUB_TAG, 'targetSpaceId is empty.');
+      Utils.showToast('当前选中的导入团队有误，请重启App后重试或联系管理员');
+      return;
+    }
+    showProgressStatus('正在导入…');
+    const result = await ProductApi.batchImportProduct(targetSpaceId, rows, context);
+    if (!result.success) {
+      Log.d(TAG, SUB_TAG, 'success is false.');
+      // Once the page has gone nothing else would end the spinner.
+      if (!context.isOpen()) dismissProgressStatus();
+      return;
+    }
+    const rsp = this._readAnswer(result.read.bind(result));
+    if (!rsp) {
+      showFailureStatus(IMPORT_FAILURE, TOAST_MS);
+      return;
+    }
+    dismissProgressStatus();
+    if (rsp.spaceCatalogList.length > 0) {
+      await CatalogManager.getInstance().refreshFromBatchImport(rsp.spaceId, rsp.spaceCatalogList);
+      if (Utils.isNotEmpty(rsp.spaceId)) await changeFeed.announce({ kind: 'catalogs', spaceId: rsp.spaceId });
+    }
+    if (rsp.spaceProductDtoList.length > 0) {
+      await ApiManager.getInstance().getSpaceInfo({ successTips: '导入成功', failureTips: '导入失败，请反馈' });
+      const spaceId = SpaceManager.getInstance().curSpace?.spaceId ?? '';
+      await changeFeed.announce({ kind: 'catalogs', spaceId });
+      await changeFeed.announce({ kind: 'items', spaceId, cause: 'products-imported' });
+    }
+    if (context.isOpen()) context.close();
+  }
+
+  /** The answer with its data; none when it has no data or data of another form. */
+  private _readAnswer(read: () => BatchImportProductRsp | undefined): BatchImportProductRsp | undefined {
+    try {
+      const rsp = read();
+      return rsp && rsp.data !== undefined && rsp.data !== null ? rsp : undefined;
+    } catch (error) {
+      Log.d(TAG, SUB_TAG, `unreadable answer: ${String(error)}`);
+      return undefined;
+    }
+  }
+}

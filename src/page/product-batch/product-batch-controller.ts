@@ -1,4 +1,144 @@
+import { ref, shallowRef } from 'vue';
+import { Product } from '@/data/db/product/product';
+import { changeFeed } from '@/data/manager/change-feed';
+import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
+import { ProductManager } from '@/data/manager/product-manager';
+import { ProductApi } from '@/data/manager/server-api/product-api';
+import { curSpaceId, logAnswer } from '@/data/manager/server-api/server-call';
+import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { PageController } from '@/page/base/controller-registry';
+import { toProductAddPage } from '@/page/product-add/product-add-page';
+import { Log } from '@/utils/log';
+import { NotifyUtils } from '@/utils/notify-utils';
+import type { PageRouteHandle } from '@/utils/page-route';
+import { dismissProgressStatus, showFailureStatus, showPlainStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
+import { uiFeedback } from '@/utils/ui-feedback';
+import { Utils } from '@/utils/utils';
 
-/** The page of every item that shares one barcode. Made once by the main page and kept for the life of the app. */
-export class ProductBatchController extends PageController {}
+const TAG = 'ProductBatchController';
+const DELETE_FAILED = '删除失败，请重试或反馈';
+
+/** Logged, never thrown: a failed write counts as not done. */
+async function written(subTag: string, write: Promise<boolean>): Promise<boolean> {
+  try {
+    return await write;
+  } catch (error) {
+    Log.d(TAG, subTag, `write failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Every batch of one barcode: the items of the current space (and of the phone's
+ * own) whose barcode holds the anchor's, archived ones too. Made once by the main
+ * page and kept for the life of the app: the anchor outlives the screen, so the
+ * list follows the feed's changes of items also while the screen is closed.
+ */
+export class ProductBatchController extends PageController {
+  readonly tag = TAG;
+  /** The item the screen was opened with; never read again from the store. */
+  readonly product = shallowRef<Product | undefined>(undefined);
+  readonly productList = shallowRef<Product[]>([]);
+  readonly batchCount = ref(0);
+  readonly totalQuantity = ref(0);
+  /** Each reload takes a number; only the newest one's list is shown. */
+  private _loadStamp = 0;
+
+  override onInit(): void {
+    this.followChanges('batch', ({ kind }) => (kind === 'items' ? this.refreshBatchList() : undefined));
+  }
+
+  init(product: Product): void {
+    Log.d(TAG, 'init', `barcode is ${product.barcode}`);
+    this.product.value = product;
+    // A list of the anchor before is not shown for this one.
+    this._setList([]);
+    void this.refreshBatchList();
+  }
+
+  async refreshBatchList(): Promise<void> {
+    const anchor = this.product.value;
+    if (!anchor) return;
+    const stamp = ++this._loadStamp;
+    const list = Utils.isEmpty(anchor.barcode) ? [anchor] : await ProductManager.getInstance().loadAllBatchesByBarcode(anchor.barcode);
+    if (stamp !== this._loadStamp) return;
+    Log.d(TAG, 'refreshBatchList', `productList.length is ${list.length}`);
+    this._setList(list);
+  }
+
+  /** The form with a copy of the anchor and a quantity of 1; its save reloads the list itself. */
+  addProduct(): void {
+    const anchor = this.product.value;
+    if (!anchor) return;
+    const copyProduct = new Product({ product: anchor });
+    copyProduct.proQuantity = 1;
+    void toProductAddPage({ copyProduct });
+  }
+
+  showDeleteDialog(context: PageRouteHandle): void {
+    const anchor = this.product.value;
+    if (!anchor) return;
+    void uiFeedback().showTipDialog(`确认删除所有批次的「${anchor.goodsName}」吗?`, {
+      variant: 'new',
+      confirm: () => void this._handleDelete(context),
+    });
+  }
+
+  /**
+   * One request for every listed batch; each goes on the phone by its own entry
+   * of the answer. The screen closes only when every batch went; otherwise the
+   * list shows what is left.
+   */
+  async _handleDelete(context: PageRouteHandle): Promise<void> {
+    showProgressStatus('删除中…');
+    const batches = this.productList.value;
+    const deletable = await this._deleteFromRemote(batches);
+    if (!deletable) return;
+    const notifyManager = ProNotifyManager.getInstance();
+    let allDeleted = deletable.length === batches.length;
+    for (const batch of deletable) {
+      const key = batch.spaceProductId;
+      const rowDeleted = await written('_handleDelete', ProductManager.getInstance().delete(batch));
+      await NotifyUtils.deleteNotifyByList(await notifyManager.queryByProductId(key));
+      const notifyDeleted = await written('_handleDelete', notifyManager.deleteByProductId(key));
+      if (!rowDeleted || !notifyDeleted) allDeleted = false;
+    }
+    Log.d(TAG, '_handleDelete', `deleted ${deletable.length} of ${batches.length}, allDeleted is ${allDeleted}`);
+    if (allDeleted) showSuccessStatus('删除成功');
+    else showFailureStatus(DELETE_FAILED);
+    if (allDeleted && context.isOpen()) context.close();
+    await changeFeed.announce({ kind: 'items', spaceId: curSpaceId() ?? '', cause: 'batches-deleted' });
+  }
+
+  /**
+   * The batches the server let go: those whose entry is true or absent, and those
+   * kept on the phone alone, which the server does not know. Nothing when the
+   * request was not sent or its answer refused.
+   */
+  async _deleteFromRemote(batches: Product[]): Promise<Product[] | undefined> {
+    if (!this.product.value) return undefined;
+    if (UserinfoManager.getInstance().isNotLogin()) {
+      showPlainStatus('删除失败，请登录后重试');
+      return undefined;
+    }
+    if (Utils.isEmpty(curSpaceId())) {
+      showPlainStatus('删除失败，请重启App后重试');
+      return undefined;
+    }
+    const result = await ProductApi.deleteProduct(batches.map((batch) => batch.spaceProductId));
+    logAnswer(TAG, '_deleteFromRemote', result);
+    const answer = result.read();
+    if (!answer) {
+      // The answer check's own feedback, if any, follows after its delay.
+      dismissProgressStatus();
+      return undefined;
+    }
+    return batches.filter((batch) => batch.isDefaultSpaceProduct() || answer.deleteResult.get(batch.spaceProductId) !== false);
+  }
+
+  private _setList(list: Product[]): void {
+    this.productList.value = list;
+    this.batchCount.value = list.length;
+    this.totalQuantity.value = list.reduce((sum, batch) => sum + batch.proQuantity, 0);
+  }
+}

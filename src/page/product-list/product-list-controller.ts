@@ -9,6 +9,7 @@ import { PageController } from '@/page/base/controller-registry';
 import { laterPages } from '@/page/home/later-pages';
 import { homeCellOptions } from '@/page/home/widget/list-cell-options';
 import { CARD_GAP, DaySectionListLayout } from '@/page/home/widget/day-section-layout';
+import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { DeBouncer } from '@/utils/de-bouncer';
 import { Log } from '@/utils/log';
 import { MyDateUtils } from '@/utils/my-date-utils';
@@ -104,7 +105,7 @@ export class ProductListController extends PageController {
   }
 
   toAddPage(catalog?: Catalog): void {
-    if (PermissionManager.getInstance().canAddProduct()) laterPages.productAdd(catalog);
+    if (PermissionManager.getInstance().canAddProduct()) void toProductAddPage({ catalog });
   }
 
   toScanBarcodePage(catalog?: Catalog): void {

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, ref, shallowRef, triggerRef } from 'vue';
+import { ref, shallowRef, triggerRef } from 'vue';
 import { showToast } from 'vant';
 import { QueryBarcodeProduct } from '@/data/bean/api/query-barcode-product';
 import { ProductListItemData } from '@/data/bean/product-list-item-data';
@@ -12,6 +12,7 @@ import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { PageController } from '@/page/base/controller-registry';
 import { showNewTipsDialog } from '@/page/dialog/new-tips-dialog';
+import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { DeBouncer } from '@/utils/de-bouncer';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
@@ -26,9 +27,6 @@ const LOADING_HIDE_DELAY_MS = 600;
 /** A reply within this time is never preceded by the spinner. */
 const SPINNER_DELAY_MS = 200;
 const LOGIN_TIPS = '登录后方可使用扫码识别商品的功能，是否登录？';
-
-// Loaded on first use, so that the controller stays free of views.
-const ProductAddPage = defineAsyncComponent(() => import('@/page/product-add/ProductAddPage.vue'));
 
 /**
  * The result of a scanned or typed barcode: the server's product data for it and the
@@ -160,7 +158,7 @@ export class ScanResultController extends PageController {
     if (!PermissionManager.getInstance().canAddProduct()) return;
     const barcodeProduct = Object.assign(new QueryBarcodeProduct(), this.barcodeProduct.value);
     if (Utils.isEmpty(barcodeProduct.barcode)) barcodeProduct.barcode = this.barcode.value;
-    void RouterUtils.push(ProductAddPage, { barcodeProduct, catalog: this.catalog.value });
+    void toProductAddPage({ barcodeProduct, catalog: this.catalog.value });
   }
 
   // Only the spinner this controller put up is closed: a failure toast shown meanwhile stays.

@@ -1,36 +1,88 @@
-import { shallowRef } from 'vue';
-import type { BcSpaceDetailDto } from '@/data/bean/api/bc-space-detail-dto';
+import { ref, shallowRef } from 'vue';
+import type { Space } from '@/data/db/space/space';
+import { changeFeed } from '@/data/manager/change-feed';
+import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { SpaceApi } from '@/data/manager/server-api/space-api';
 import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
+import type { PageRouteHandle } from '@/utils/page-route';
 import { Utils } from '@/utils/utils';
 
 const TAG = 'SpaceListController';
 
-/** The list of team spaces. Made once by the main page and kept for the life of the app. */
+/**
+ * The list of the user's spaces ("我的团队") and the one request that fills the
+ * space cache with them and their members. Made once by the main page and kept
+ * for the life of the app: every screen that changes a team announces it, and
+ * the request runs again.
+ */
 export class SpaceListController extends PageController {
-  /** Every space of the user with its members, as the server last answered. */
-  readonly spaceDetailList = shallowRef<BcSpaceDetailDto[]>([]);
+  /** The cards, in the order of the server's answer. */
+  readonly spaces = shallowRef<Space[]>([]);
+  /** The card with this id carries the selected mark; it moves on a tap, a visit, and when the selected team goes. */
+  readonly selectedSpaceId = ref('');
+
+  /** Each request takes a number; an answer never replaces that of a request started later. */
+  private _requestStamp = 0;
+  private _shownStamp = 0;
 
   override onInit(): void {
+    super.onInit();
     // A sync that takes the space list along waits for it before it stores the space.
-    this.followChanges('space-list', (change) =>
-      change.kind === 'sync-answered' && change.requestAllSpace ? this.requestAllSpace({ showToast: false }) : undefined,
-    );
+    this.followChanges('space-list', (change) => {
+      if (change.kind === 'sync-answered' && change.requestAllSpace) return this.requestAllSpace({ showToast: false });
+      if (change.kind === 'spaces-changed') return this.requestAllSpace({ showToast: change.showToast });
+      // The selected team is gone: the mark follows the space that took its place.
+      if (change.kind === 'space-removed' && change.wasSelected) this.selectedSpaceId.value = SharedPrefManager.getInstance().selectedSpaceId;
+      return undefined;
+    });
   }
 
-  /** Asks the server for all spaces and takes them into the space cache and the list. */
+  init(): void {
+    this.spaces.value = [];
+    this.selectedSpaceId.value = SharedPrefManager.getInstance().selectedSpaceId;
+    void this.requestAllSpace();
+  }
+
+  /** Every live space of the user with its members; a refused answer changes nothing. */
   async requestAllSpace({ showToast = true }: { showToast?: boolean } = {}): Promise<void> {
     if (UserinfoManager.getInstance().isNotLogin()) {
-      Log.d(TAG, 'requestAllSpace', 'not login');
+      Log.d(TAG, '_requestAllSpace', 'not login');
       if (showToast) Utils.showToast('登录后方可使用此功能，请登录');
       return;
     }
-    const answer = (await SpaceApi.queryAllSpace()).read();
-    if (!answer) return;
-    await SpaceManager.getInstance().refreshDetailListFromRemote(answer.spaceDetailDtoList);
-    this.spaceDetailList.value = [...answer.spaceDetailDtoList];
+    const stamp = ++this._requestStamp;
+    try {
+      const result = await SpaceApi.queryAllSpace();
+      Log.d(TAG, 'requestAllSpace', `rspSuccess is ${result.success}`);
+      const answer = result.read();
+      if (!answer) return;
+      if (stamp < this._shownStamp) {
+        Log.d(TAG, 'requestAllSpace', `answer ${stamp} is older than the shown ${this._shownStamp}, dropped`);
+        return;
+      }
+      this._shownStamp = stamp;
+      await SpaceManager.getInstance().refreshDetailListFromRemote(answer.spaceDetailDtoList);
+      this.spaces.value = [...SpaceManager.getInstance()._allSpaceList];
+    } catch (error) {
+      // Its callers go on to their own last step: an unreadable answer only leaves the cache as it was.
+      Log.d(TAG, 'requestAllSpace', `exception is ${error}`);
+    }
+  }
+
+  /**
+   * Makes the space the current one of the whole app, also when it already is,
+   * and closes the list half a second after the home screen has caught up.
+   */
+  async clickItem(context: PageRouteHandle, space: Space): Promise<void> {
+    void SharedPrefManager.getInstance().setSelectedSpaceId(space.spaceId);
+    this.selectedSpaceId.value = space.spaceId;
+    await SpaceManager.getInstance().setCurSpace(space);
+    await changeFeed.announce({ kind: 'space-switched', spaceId: space.spaceId });
+    Utils.delayTask(() => {
+      if (context.isOpen()) context.close();
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { defineAsyncComponent, h, type MaybeRefOrGetter } from 'vue';
 import type { Space } from '@/data/db/space/space';
-import { showInDialogHost } from '@/page/dialog/dialog-host';
+import { showBottomSheet } from '@/page/dialog/dialog-host';
 
 const SelectSpaceWidget = defineAsyncComponent(() => import('./SelectSpaceWidget.vue'));
 
@@ -15,8 +15,5 @@ export function showSelectSpaceBottomSheet(
   onConfirm: (spaces: Space[]) => void,
   { maxSelectNumber = 1 }: { maxSelectNumber?: number } = {},
 ): Promise<void> {
-  return showInDialogHost(
-    (closer) => h(SelectSpaceWidget, { selectedList, allSpaceList, onConfirm, maxSelectNumber, closer }),
-    { position: 'bottom', popupStyle: { width: '100%' } },
-  );
+  return showBottomSheet((closer) => h(SelectSpaceWidget, { selectedList, allSpaceList, onConfirm, maxSelectNumber, closer }));
 }

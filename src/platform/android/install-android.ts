@@ -37,6 +37,8 @@ import { CapacitorSystemBars } from './capacitor-system-bars';
 import { MlKitBarcodeScanner } from './mlkit-barcode-scanner';
 import { imagePickerService } from '../image-picker';
 import { CapacitorImagePicker } from './capacitor-image-picker';
+import { CapacitorFilePicker } from './capacitor-file-picker';
+import { filePickerService } from '../file-picker';
 import { backgroundRunnerService } from '../background-task';
 import { WorkerRunner } from '../browser/worker-runner';
 
@@ -61,6 +63,7 @@ export function installAndroidPlatform(): void {
   // The WebView's canvas compresses on Android too.
   imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
   imagePickerService.set(new CapacitorImagePicker());
+  filePickerService.set(new CapacitorFilePicker());
   barcodeScannerService.set(new MlKitBarcodeScanner());
   systemBarsService.set(new CapacitorSystemBars());
   // The WebView runs the same module workers as the browser.

@@ -1,4 +1,5 @@
 import { storePickedPicture, type ImagePicker, type ImagePickerSource } from '../image-picker';
+import { chooseFile } from './choose-file';
 
 /**
  * The browser's picker: a file input for pictures, asking for the back camera
@@ -6,26 +7,8 @@ import { storePickedPicture, type ImagePicker, type ImagePickerSource } from '..
  */
 export class FileInputImagePicker implements ImagePicker {
   async pickImage(source: ImagePickerSource): Promise<string | undefined> {
-    const file = await chooseFile(source);
+    const file = await chooseFile({ accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined });
     if (!file) return undefined;
     return storePickedPicture(new Uint8Array(await file.arrayBuffer()), file.name);
   }
-}
-
-function chooseFile(source: ImagePickerSource): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    const finish = (file: File | undefined) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
-    input.addEventListener('cancel', () => finish(undefined), { once: true });
-    document.body.append(input);
-    input.click();
-  });
 }

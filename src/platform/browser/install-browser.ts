@@ -38,6 +38,8 @@ import { BrowserSystemBars } from './browser-system-bars';
 import { MediaBarcodeScanner } from './media-barcode-scanner';
 import { imagePickerService } from '../image-picker';
 import { FileInputImagePicker } from './file-input-image-picker';
+import { FileInputFilePicker } from './file-input-file-picker';
+import { filePickerService } from '../file-picker';
 import { backgroundRunnerService } from '../background-task';
 import { WorkerRunner } from './worker-runner';
 
@@ -63,6 +65,7 @@ export function installBrowserPlatform(): void {
   pictureFilesService.set(pictureFiles);
   imageCompressorService.set(new CanvasImageCompressor(pictureFiles));
   imagePickerService.set(new FileInputImagePicker());
+  filePickerService.set(new FileInputFilePicker());
   barcodeScannerService.set(new MediaBarcodeScanner());
   systemBarsService.set(new BrowserSystemBars());
   backgroundRunnerService.set(new WorkerRunner());

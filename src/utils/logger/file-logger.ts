@@ -1,4 +1,6 @@
+import { zipSync } from 'fflate';
 import type { FileSystem } from '@/platform/file-system';
+import { pathInDirectory } from '@/platform/platform-directories';
 import { formatDate } from '../date-format';
 import { maskSecrets } from './log-masking';
 
@@ -33,6 +35,9 @@ const DAY = 86_400_000;
 const FLUSH_DELAY_MS = 200;
 const DATE_FOLDER = /^\d{4}-\d{2}-\d{2}$/;
 
+/** What the logger tells the one handler installed: an export finished, with its file name. */
+export type FileLoggerEvent = { kind: 'export-completed'; fileName: string };
+
 /**
  * Daily log files under the logs directory: one folder per date, masked lines,
  * expired days deleted. Lines are buffered and appended in the background so
@@ -44,6 +49,7 @@ export class FileLogger {
   private flushTimer?: ReturnType<typeof setTimeout>;
   private writing: Promise<void> = Promise.resolve();
   private currentFile?: { day: string; part: number; size: number };
+  private eventHandler?: (event: FileLoggerEvent) => void;
   debugLevel = 0;
 
   constructor(
@@ -103,6 +109,36 @@ export class FileLogger {
       }
     }
     return paths;
+  }
+
+  /** Installs the handler of the logger's callbacks in place of the one before; none removes it. */
+  setEventHandler(handler: ((event: FileLoggerEvent) => void) | undefined): void {
+    this.eventHandler = handler;
+  }
+
+  /**
+   * Packs every log file, as written, into a plain ZIP in the export folder of
+   * the directory, then tells the handler its name relative to the directory
+   * ("Exported/…zip"). Resolves with that name; a failure is logged and
+   * reported to nobody.
+   */
+  async exportLogs(directory: string): Promise<string | undefined> {
+    const mtime = this.now();
+    const chosenName = this.config?.exportZipName;
+    const fileName = `${this.exportDirectory}/${chosenName ? chosenName : `Logs_${formatDate(mtime, 'yyyy-MM-dd_HH-mm-ss')}`}.zip`;
+    try {
+      const entries: Record<string, [Uint8Array, { mtime: number }]> = {};
+      for (const path of await this.logFiles()) {
+        const bytes = await this.files.readBytes(path);
+        if (bytes) entries[path.slice(this.logsDirectory.length + 1)] = [bytes, { mtime }];
+      }
+      await this.files.writeBytes(pathInDirectory(directory, fileName), zipSync(entries));
+    } catch (error) {
+      this.log('ERROR', 'FileLogger', 'exportLogs', 'export failed', error);
+      return undefined;
+    }
+    this.eventHandler?.({ kind: 'export-completed', fileName });
+    return fileName;
   }
 
   /** All lines written today, for tests and the about page. */

@@ -10,6 +10,10 @@ export interface PlainDateModel {
   isInRange: boolean;
 }
 
+function dayKey(year: number, month: number, day: number): number {
+  return (year * 100 + month) * 100 + day;
+}
+
 /** One calendar day with the state of its cell; equal to another value of the same day, whatever the flags. */
 export class DateModel {
   year: number | null;
@@ -60,7 +64,12 @@ export class DateModel {
 
   /** One number per calendar day, for the sets and maps that hold one entry per day. */
   get key(): number {
-    return ((this.year ?? 0) * 100 + (this.month ?? 0)) * 100 + this.day;
+    return dayKey(this.year ?? 0, this.month ?? 0, this.day);
+  }
+
+  /** The key of the local day of a date, as a day value of it has. */
+  static keyOf(date: Date): number {
+    return dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate());
   }
 
   equals(other: unknown): boolean {

@@ -78,10 +78,13 @@ describe('NotifyTypeManager in memory', () => {
 
   it('keeps a space\'s lead times when a sync brings none or has no space id', () => {
     const space = new Space({ spaceId: 's1' });
-    manager().refreshFromRemoteByNotifyTypeList(space, [lt(5)]);
-    manager().refreshFromRemoteByNotifyTypeList(space, []);
-    manager().refreshFromRemoteByNotifyTypeList(new Space({ spaceId: '' }), [lt(9)]);
-    manager().refreshFromRemoteByNotifyTypeList(undefined, [lt(9)]);
+    const replaced = [
+      manager().refreshFromRemoteByNotifyTypeList(space, [lt(5)]),
+      manager().refreshFromRemoteByNotifyTypeList(space, []),
+      manager().refreshFromRemoteByNotifyTypeList(new Space({ spaceId: '' }), [lt(9)]),
+      manager().refreshFromRemoteByNotifyTypeList(undefined, [lt(9)]),
+    ];
+    expect(replaced).toEqual([true, false, false, false]);
     expect(days(manager().getListBySpaceId('s1'))).toEqual([5]);
     expect(manager()._notifyTypeMap.size).toBe(1);
   });

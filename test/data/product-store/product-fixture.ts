@@ -14,7 +14,7 @@ export const T0 = new Date(2024, 4, 15).getTime();
 export const CUR = 'team-1';
 export const OTHER = 'team-2';
 
-interface Item {
+export interface Item {
   key: string;
   space?: string;
   status?: string;
@@ -66,11 +66,16 @@ export function product(item: Item): Product {
 /** Opens a fresh database at NOW (only Date is faked) and stores the fixture. */
 export async function openStore(): Promise<NodePlatform> {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+  return openStoreWith(ITEMS);
+}
+
+/** Opens a fresh database under the clock the test set, stores the items and makes CUR the current space. */
+export async function openStoreWith(items: Item[]): Promise<NodePlatform> {
   const platform = await installNodePlatform();
   await DatabaseManager.getInstance();
   await UserinfoManager.getInstance().initUserInfoFromDB();
   const batch = DatabaseManager.database!.batch();
-  for (const item of ITEMS) batch.insert('product', product(item).toMap());
+  for (const item of items) batch.insert('product', product(item).toMap());
   await batch.commit();
   setCurSpace(CUR);
   return platform;

@@ -1,6 +1,13 @@
 import { refuse, requireMember, requireUser } from '../access';
-import { ok, text, type EndpointGroup } from '../http';
+import { ok, text, type EndpointGroup, type FakeAnswer, type FakeRequest } from '../http';
 import { parseTemplate } from '../import-rows';
+import type { FakeServerState } from '../state';
+
+/** A picture the server keeps (an uploaded one, or one a test put under `state.images`), fetched by its address. */
+export function storedPicture(request: FakeRequest, state: FakeServerState): FakeAnswer | undefined {
+  const bytes = request.method === 'GET' ? state.images.get(`${state.origin}${request.path}`) : undefined;
+  return bytes && { raw: bytes, headers: { 'Content-Type': 'image/jpeg' } };
+}
 
 /** The import: the template download and the parse of an uploaded sheet. */
 export const fileEndpoints: EndpointGroup = {

@@ -47,7 +47,10 @@ function productAnswer(user: FakeUser, product: FakeProduct) {
   });
 }
 
-/** Sets a status on each listed product; the answer maps each id to whether it existed. */
+/**
+ * Sets a status on each listed product; the answer maps each id to whether it existed.
+ * A deleted product keeps no reminders, as a catalog's deleted goods do.
+ */
 function setStatus(request: FakeRequest, state: FakeServerState, status: string): Record<string, boolean> {
   const result: Record<string, boolean> = {};
   for (const id of list(request, 'productIdList').map(String)) {
@@ -55,6 +58,7 @@ function setStatus(request: FakeRequest, state: FakeServerState, status: string)
     result[id] = product !== undefined && product.spaceId === text(request, 'spaceId');
     if (product && result[id]) {
       product.status = status;
+      if (status === 'DELETED') product.notifyDtoList = [];
       state.touchProduct(product);
     }
   }
@@ -96,18 +100,20 @@ export const productEndpoints: EndpointGroup = {
     const { user, space } = memberCaller(request, state);
     return ok({ openId: user.openId, spaceId: space.spaceId, archiveResult: setStatus(request, state, 'ARCHIVED') });
   },
-  /** Moves the live products of the chosen catalogs, with their reminders, into the target. */
+  /** Moves the live products of the chosen catalogs, with their reminders, from the caller's personal space into a team. */
   'POST /product/migrateProduct': (request, state) => {
     const user = requireUser(request, state);
     const source = requireMember(state, text(request, 'sourceSpaceId'), user);
     const target = requireMember(state, text(request, 'targetSpaceId'), user);
-    if (source.spaceId === target.spaceId) refuse('F400', '目标团队不能与来源空间相同');
+    if (source.spaceId !== state.personalSpaceOf(user).spaceId) refuse('F400', '仅支持从个人空间向团队迁移');
+    if (target.spaceType !== 'TEAM') refuse('F400', '目标空间不是团队');
     const catalogIds = textList(request, 'migrateCatalogIdList');
     const moved = [...state.products.values()].filter(
       (product) => product.spaceId === source.spaceId && product.status !== 'DELETED' && catalogIds.includes(String(product.catalogId)),
     );
     for (const product of moved) {
       product.catalogId = targetCatalogId(state, String(product.catalogId), source, target, user);
+      state.noteDeparture(product, source.spaceId);
       product.spaceId = target.spaceId;
       product.notifyDtoList = (product.notifyDtoList as Record<string, unknown>[]).map((notify) => ({ ...notify, spaceId: target.spaceId }));
       state.touchProduct(product);

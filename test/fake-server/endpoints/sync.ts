@@ -4,14 +4,17 @@ import { memberDtos } from '../forms';
 import { ok, text, type EndpointGroup } from '../http';
 import type { FakeProduct, FakeServerState, FakeSpace } from '../state';
 
-/** The products of the space changed after the watermark; a full sync leaves the deleted ones out. */
+/**
+ * The products of the space changed after the watermark; a full sync leaves the
+ * deleted ones out. An incremental one also answers the products that left the
+ * space since, in their new space, so that the phone's row of each moves with it.
+ */
 function changedProducts(state: FakeServerState, space: FakeSpace, lastRefreshTime: number): FakeProduct[] {
-  return [...state.products.values()].filter(
-    (product) =>
-      product.spaceId === space.spaceId &&
-      (state.productChangedAt.get(product.spaceProductId) ?? 0) > lastRefreshTime &&
-      (lastRefreshTime > 0 || product.status !== 'DELETED'),
-  );
+  const left = state.departures.get(space.spaceId);
+  return [...state.products.values()].filter((product) => {
+    if (product.spaceId !== space.spaceId) return lastRefreshTime > 0 && (left?.get(product.spaceProductId) ?? 0) > lastRefreshTime;
+    return (state.productChangedAt.get(product.spaceProductId) ?? 0) > lastRefreshTime && (lastRefreshTime > 0 || product.status !== 'DELETED');
+  });
 }
 
 /** The pull sync: one space's state since its watermark, the product list coded. */

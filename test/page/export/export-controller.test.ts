@@ -309,6 +309,14 @@ describe('the workbook', () => {
     expect(page.closed).toBe(false);
   });
 
+  it('ignores a second press while the first export runs: one file, one question', async () => {
+    await store(item('果汁'));
+    const page = fakePage();
+    await Promise.all([controller.export(page), controller.export(page)]);
+    expect(exportedFiles()).toEqual([FILE_NAME]);
+    expect(questions()).toEqual([SHARE_QUESTION]);
+  });
+
   it('is still written when the page has gone meanwhile, without a question', async () => {
     await store(item('饮料'));
     await controller.export(fakePage(false));

@@ -91,6 +91,14 @@ describe('sending', () => {
     expect(sent()[0]).toMatchObject({ openId: user.openId, appleId: '', contactWay: 'lin@example.com' });
   });
 
+  it('a second press while the first is on its way sends nothing more', async () => {
+    const page = fakePage();
+    type('按两下');
+    await Promise.all([feedback._handleSubmitFeedback(page), feedback._handleSubmitFeedback(page)]);
+    expect(server.state.feedbacks).toEqual([{ openId: '', content: '按两下', contactWay: '' }]);
+    expect(ui.toasts()).toEqual(['提交成功']);
+  });
+
   it('a page closed meanwhile is not closed again, the feedback still counts', async () => {
     const page = fakePage(false);
     type('好用');

@@ -3,11 +3,19 @@ import { ProductListItemData, sortProductList } from '@/data/bean/product-list-i
 import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { Product } from '@/data/db/product/product';
 import { homeCellOptions } from '@/page/home/widget/list-cell-options';
-import { laterPages } from '@/page/home/later-pages';
 import { DaySectionListLayout, sectionHeaderHeight } from '@/page/home/widget/day-section-layout';
-import { _getBottomWidgetList, goodsCellHeight, openGoodsCell, proStartTime, showsPrice } from '@/page/home/widget/goods-cell';
+import {
+  _getBottomWidgetList,
+  goodsCellHeight,
+  openGoodsCell,
+  ProductBatchPage,
+  ProductDetailPage,
+  proStartTime,
+  showsPrice,
+} from '@/page/home/widget/goods-cell';
 import { getExpiredSpan, headerDateText, showsCountdown } from '@/page/home/widget/goods-cell-header';
 import { _isSelectCurSortType, sortSheetHeight } from '@/page/home/widget/select-sort-type';
+import { RouterUtils } from '@/utils/router-utils';
 
 const { EXPIRE, CREATE, UPDATE } = ProductSortType;
 /** 15 May 2024, local time. */
@@ -121,17 +129,15 @@ describe('product cell', () => {
   });
 
   it.each([
-    ['no barcode', '', false, 'productDetail'],
-    ['no barcode, detail asked', '', true, 'productDetail'],
-    ['a barcode', '6901234', false, 'productBatch'],
-    ['a barcode in the scan result', '6901234', true, 'productDetail'],
-  ] as const)('a tap on a cell with %s (barcode "%s", openDetail %s) opens %s', (_, barcode, openDetail, page) => {
-    const detail = vi.spyOn(laterPages, 'productDetail');
-    const batch = vi.spyOn(laterPages, 'productBatch');
+    ['no barcode', '', false, 'detail'],
+    ['no barcode, detail asked', '', true, 'detail'],
+    ['a barcode', '6901234', false, 'batches'],
+    ['a barcode in the scan result', '6901234', true, 'detail'],
+  ] as const)('a tap on a cell with %s (barcode "%s", openDetail %s) opens the %s', (_, barcode, openDetail, page) => {
+    const toPage = vi.spyOn(RouterUtils, 'toPage').mockImplementation(() => undefined);
     const product = item('p', { barcode });
     openGoodsCell(product, openDetail);
-    expect((page === 'productDetail' ? detail : batch).mock.calls).toEqual([[product]]);
-    expect((page === 'productDetail' ? batch : detail).mock.calls).toEqual([]);
+    expect(toPage.mock.calls).toEqual([[page === 'detail' ? ProductDetailPage : ProductBatchPage, { product }]]);
     vi.restoreAllMocks();
   });
 });

@@ -17,6 +17,7 @@ import { registerController, resetControllersForTests } from '@/page/base/contro
 import { CalendarPageController } from '@/page/calendar/calendar-page-controller';
 import { showPrivacyPolicyBottomSheet } from '@/page/dialog/privacy-policy-bottom-sheet';
 import { HomeController } from '@/page/home/home-controller';
+import { RouterUtils } from '@/utils/router-utils';
 import { laterPages } from '@/page/home/later-pages';
 import { showSelectSortTypeBottomSheet } from '@/page/home/widget/select-sort-type-bottom-sheet';
 import { DAY_MS } from '@/utils/my-date-utils';
@@ -224,6 +225,20 @@ describe('catalog tiles of a team space', () => {
 
     await home.onDeleteCatalog();
     expect(tiles()).toEqual(['冷冻 1', '零食 2']);
+  });
+
+  it('shows a renamed catalog\'s new name on the listed items after refreshCatalogList', async () => {
+    const snacks = catalog('c1', '零食', 1);
+    CatalogManager.getInstance()._catalogMap.set('s1', [snacks]);
+    await home.refreshSpaceInfo();
+    const listedNames = () =>
+      home.allProductItemDataList.value.flatMap((group) => group.productList.filter((product) => product.catalogId === 'c1').map((product) => product.catalogName()));
+    expect(listedNames()).toEqual(['零食', '零食']);
+    // The catalog form renames the held record in place.
+    snacks.catalogName = '小吃';
+    home.refreshCatalogList();
+    expect(listedNames()).toEqual(['小吃', '小吃']);
+    expect(tiles()).toEqual(['小吃 2']);
   });
 
   it('follows the catalog screens through the feed: catalogs anew on their change, items too after a deletion', async () => {
@@ -531,18 +546,19 @@ describe('add and scan gates', () => {
   const login = () => UserinfoManager.getInstance().insert(new UserInfo({ userId: 'u1', openId: 'o1' }));
 
   it('logged out: adding opens the form, scanning asks for a login', () => {
-    const add = vi.spyOn(laterPages, 'productAdd');
+    const add = vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
     const scan = vi.spyOn(laterPages, 'scan');
     home.toAddPage();
     home.toScanBarcodePage();
-    expect(add).toHaveBeenCalledOnce();
+    // A blank form.
+    expect(add).toHaveBeenCalledExactlyOnceWith(expect.anything(), {});
     expect(scan).not.toHaveBeenCalled();
     expect(showFailToast).toHaveBeenCalledWith({ message: '请登录后，再尝试扫码识别商品操作', duration: 3000 });
   });
 
   it('logged in without a current space: both refused; with one: both open', async () => {
     await login();
-    const add = vi.spyOn(laterPages, 'productAdd');
+    const add = vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
     const scan = vi.spyOn(laterPages, 'scan');
     home.toAddPage();
     home.toScanBarcodePage();

@@ -4,10 +4,10 @@ import { mount } from '@vue/test-utils';
 import { WKColors } from '@/base-ui/wk-colors';
 import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { Product } from '@/data/db/product/product';
-import { laterPages } from '@/page/home/later-pages';
 import GoodsCellHeaderWidget from '@/page/home/widget/GoodsCellHeaderWidget.vue';
 import GoodsCellWidget from '@/page/home/widget/GoodsCellWidget.vue';
 import { showSelectSortTypeBottomSheet } from '@/page/home/widget/select-sort-type-bottom-sheet';
+import { RouterUtils } from '@/utils/router-utils';
 import { body, isSettled, settle, tapOutside, useDialogTests } from '../../ui-kit/dialog-support';
 
 const light = new WKColors({ brightness: 'light' });
@@ -101,7 +101,7 @@ describe('product cell', () => {
   });
 
   it('opens the batches of its barcode on a tap, but leaves a tap on its picture to the picture', async () => {
-    const batch = vi.spyOn(laterPages, 'productBatch').mockImplementation(() => undefined);
+    const batch = vi.spyOn(RouterUtils, 'toPage').mockImplementation(() => undefined);
     const wrapper = cell({ barcode: '690123', img: 'https://img.example.test/milk.png' });
     await wrapper.find('.product-img').trigger('click');
     expect(batch).not.toHaveBeenCalled();

@@ -179,7 +179,7 @@ describe('the reminder sheet', () => {
   it('lists the space\'s lead times by name and ticks the chosen ones by equality', async () => {
     // 15 days without its default flag is another lead time than the space's.
     await open([leadTime(0, 1), leadTime(15)]);
-    expect(body().find('.notify-sheet__heading').text()).toBe('将在过期前指定天数时提醒用户');
+    expect(body().find('.notify-sheet .select-sheet__header').text()).toBe('将在过期前指定天数时提醒用户');
     expect(body().findAll('.notify-sheet__row').map((row) => row.text())).toEqual(['不提醒', '过期当天', '过期前2天', '过期前15天', '过期前30天', '过期前90天']);
     expect(ticked()).toEqual(['过期当天']);
   });

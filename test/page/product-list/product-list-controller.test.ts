@@ -10,6 +10,7 @@ import { ProductManager } from '@/data/manager/product-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
+import { RouterUtils } from '@/utils/router-utils';
 import { laterPages } from '@/page/home/later-pages';
 import { archivedCards, archivedCellOptions } from '@/page/product-list/archived-cards';
 import { ProductListController } from '@/page/product-list/product-list-controller';
@@ -373,18 +374,18 @@ describe('add and scan in a catalog', () => {
   const drinks = new Catalog({ catalogId: DRINKS, catalogName: '饮品' });
 
   it('logged out: adds into the catalog, asks for a login to scan', () => {
-    const add = vi.spyOn(laterPages, 'productAdd');
+    const add = vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
     const scan = vi.spyOn(laterPages, 'scan');
     list.toAddPage(drinks);
     list.toScanBarcodePage(drinks);
-    expect(add).toHaveBeenCalledWith(drinks);
+    expect(add).toHaveBeenCalledWith(expect.anything(), { catalog: drinks });
     expect(scan).not.toHaveBeenCalled();
     expect(showFailToast).toHaveBeenCalledWith({ message: '请登录后，再尝试扫码识别商品操作', duration: 3000 });
   });
 
   it('logged in: refused without a current space, opened with the catalog with one', async () => {
     await UserinfoManager.getInstance().insert(new UserInfo({ userId: 'u1', openId: 'o1' }));
-    const add = vi.spyOn(laterPages, 'productAdd');
+    const add = vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
     const scan = vi.spyOn(laterPages, 'scan');
     list.toAddPage(drinks);
     list.toScanBarcodePage(drinks);
@@ -393,7 +394,7 @@ describe('add and scan in a catalog', () => {
     SpaceManager.getInstance().curSpace = new Space({ spaceId: 's1', spaceType: 'PERSONAL' });
     list.toAddPage(drinks);
     list.toScanBarcodePage(drinks);
-    expect(add).toHaveBeenCalledWith(drinks);
+    expect(add).toHaveBeenCalledWith(expect.anything(), { catalog: drinks });
     expect(scan).toHaveBeenCalledWith(drinks);
   });
 });

@@ -10,7 +10,7 @@ import { ProductManager } from '@/data/manager/product-manager';
 import { ProductApi } from '@/data/manager/server-api/product-api';
 import { answerOf, ApiResult } from '@/data/manager/server-api/server-call';
 import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
-import { laterPages } from '@/page/home/later-pages';
+import { ProductDetailPage } from '@/page/home/widget/goods-cell';
 import { ProductAddController } from '@/page/product-add/product-add-controller';
 import { ScanResultController } from '@/page/scan-result/scan-result-controller';
 import ScanResultPage from '@/page/scan-result/ScanResultPage.vue';
@@ -146,9 +146,9 @@ describe('the goods of the code', () => {
     expect(cards.map((section) => section.findAll('.goods-cell__name').map((name) => name.text()))).toEqual([['牛奶 A'], ['牛奶 B'], ['牛奶 C']]);
     expect(cards[2].text()).toContain('已归档商品');
     expect(cards[0].text()).toContain('后天');
-    const detail = vi.spyOn(laterPages, 'productDetail').mockImplementation(() => undefined);
+    const toPage = vi.spyOn(RouterUtils, 'toPage').mockImplementation(() => undefined);
     await cards[0].find('.goods-cell').trigger('click');
-    expect(detail).toHaveBeenCalledWith(expect.objectContaining({ spaceProductId: '牛奶 A' }));
+    expect(toPage).toHaveBeenCalledWith(ProductDetailPage, { product: expect.objectContaining({ spaceProductId: '牛奶 A' }) });
   });
 
   it('shows "暂无商品" only once it is known that the space holds none', async () => {
@@ -175,7 +175,8 @@ describe('a new record', () => {
     await openResult(CODE, snacks);
     await host.find('.wide-action-button').trigger('click');
     const form = registerController(ProductAddController);
-    await vi.waitFor(() => expect(form.barcode.value).toBe(CODE));
+    // The form is loaded on first use.
+    await vi.waitFor(() => expect(form.barcode.value).toBe(CODE), { timeout: 5000 });
     expect(form.selectedCatalog.value).toBe(snacks);
     expect(form.barcodeProduct).toMatchObject({ barcode: CODE, name: '' });
     const layers = host.findAll('.page-stack__layer');

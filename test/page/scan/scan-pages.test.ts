@@ -9,6 +9,7 @@ import { registerController, resetControllersForTests } from '@/page/base/contro
 import InputBarcodePage from '@/page/input-barcode-page/InputBarcodePage.vue';
 import ScanCodePage from '@/page/scan/ScanCodePage.vue';
 import ScanPage from '@/page/scan/ScanPage.vue';
+import { CLEAR_VIEW_MS } from '@/page/scan/scan-latch';
 import { ScanResultController } from '@/page/scan-result/scan-result-controller';
 import ScanResultPage from '@/page/scan-result/ScanResultPage.vue';
 import { systemBarsService } from '@/platform/system-bars';
@@ -51,6 +52,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // A camera page left open would hand its code on to the next test's.
+  for (const route of [...navigator().routes]) navigator().remove(route.id);
   host.unmount();
   await flushPromises();
 });
@@ -98,6 +101,37 @@ describe('the look-up camera page', () => {
     scanner.detect('6900000000000');
     await flushPromises();
     expect(topProps()).toMatchObject({ code: '6900000000000' });
+  });
+
+  it('back from the result, ignores the same code while it stays in view, and takes it once the camera saw none for a moment', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 31, 23, 59, 50) });
+    try {
+      await open(ScanPage);
+      scanner.detect(EAN13);
+      await flushPromises();
+      await back();
+      // Three seconds of the code before the camera, a detection every 250 ms: the camera page stays.
+      for (let tick = 0; tick < 12; tick++) {
+        vi.advanceTimersByTime(250);
+        scanner.detect(EAN13);
+      }
+      await flushPromises();
+      expect(navigator().routes.map((route) => route.page)).toEqual([ScanPage]);
+      // Moved away for a moment and pointed at it again: a new result.
+      vi.advanceTimersByTime(CLEAR_VIEW_MS);
+      scanner.detect(EAN13);
+      await flushPromises();
+      expect(topProps()).toMatchObject({ code: EAN13 });
+      // Left for the home tab and opened again, the camera page takes the same code at once.
+      await back();
+      await back();
+      await open(ScanPage);
+      scanner.detect(EAN13);
+      await flushPromises();
+      expect(navigator().routes.map((route) => route.page)).toEqual([ScanPage, ScanResultPage]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses a code that is not numeric and ignores every later one until the page is built anew', async () => {

@@ -11,7 +11,7 @@ const space = (spaceId: string, spaceName: string) => new Space({ spaceId, space
 const offered = [space('p', '个人空间'), space('t1', '家里'), space('t2', '小店')];
 
 const rows = () => body().findAll('.select-space-item');
-const ticked = () => rows().map((row) => row.find('.tinted-icon').exists());
+const ticked = () => rows().map((row) => row.find('.ticked-row__tick').exists());
 const opened = async () => {
   await vi.dynamicImportSettled();
   await settle();
@@ -23,9 +23,9 @@ describe('the space picker sheet', () => {
     const closed = showSelectSpaceBottomSheet([offered[0]], offered, (spaces) => events.push(spaces.map((s) => s.spaceId).join(',')));
     void closed.then(() => events.push('resolved'));
     await opened();
-    expect(body().find('.select-space__header').text()).toBe('请选择团队');
+    expect(body().find('.select-sheet__header').text()).toBe('请选择团队');
     expect(rows().map((row) => row.text())).toEqual(['个人空间', '家里', '小店']);
-    expect(body().findAll('.select-space-item__divider')).toHaveLength(2);
+    expect(body().findAll('.ticked-row__divider')).toHaveLength(2);
     expect(ticked()).toEqual([true, false, false]);
 
     await rows()[2].trigger('click');

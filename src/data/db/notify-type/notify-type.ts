@@ -6,8 +6,8 @@ export class NotifyType {
     /** Equal to `aheadDay` wherever the app makes one. */
     readonly id: number,
     readonly aheadDay: number,
-    /** 1: part of the space's default set for new items. */
-    readonly defaultFlag: number,
+    /** 1: part of the space's default set for new items; the default-set screen ticks the cached records in place. */
+    public defaultFlag: number,
   ) {}
 
   get displayName(): string {

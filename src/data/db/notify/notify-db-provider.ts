@@ -1,4 +1,4 @@
-import type { Database, Row } from '@/platform/database/database';
+import type { Batch, Database, Row } from '@/platform/database/database';
 import { Log } from '@/utils/log';
 import { Utils } from '@/utils/utils';
 import { DatabaseManager } from '../database-manager';
@@ -79,9 +79,14 @@ export class NotifyDBProvider {
     if (notifyList.length === 0) return true;
     if (!this.database) return false;
     const batch = this.database.batch();
-    for (const notify of notifyList) batch.update(TABLE, notify.toMap(), { where: 'id = ?', whereArgs: [notify.id] });
+    NotifyDBProvider.queueUpdate(batch, notifyList);
     await batch.commit({ noResult: true });
     return true;
+  }
+
+  /** Adds the rewrite of each row, found by its row id, to a batch that writes other tables too. */
+  static queueUpdate(batch: Batch, notifyList: Notify[]): void {
+    for (const notify of notifyList) batch.update(TABLE, notify.toMap(), { where: 'id = ?', whereArgs: [notify.id] });
   }
 
   async deleteByProductId(spaceProductId: string): Promise<boolean> {

@@ -9,6 +9,8 @@ import { Log } from '@/utils/log';
 import { SettingUtils } from '@/utils/setting-utils';
 import { Utils } from '@/utils/utils';
 import { DatabaseManager } from '../database-manager';
+import type { Notify } from '../notify/notify';
+import { NotifyDBProvider } from '../notify/notify-db-provider';
 import { Product } from './product';
 
 const TABLE = 'product';
@@ -269,6 +271,21 @@ export class ProductDBProvider {
     if (!this.database) return false;
     const batch = this.database.batch();
     for (const product of products) batch.insert(TABLE, product.toMap(), { conflictAlgorithm: 'replace' });
+    await batch.commit({ noResult: true });
+    return this._written(true);
+  }
+
+  /**
+   * The item under a new key with its reminder rows, in one transaction: the row
+   * under the old key goes, the rows are rewritten by their row ids, the item is
+   * stored. Either all of it is written or nothing.
+   */
+  async replaceKey(oldKey: string, product: Product, notifyList: Notify[]): Promise<boolean> {
+    if (!this.database) return false;
+    const batch = this.database.batch();
+    batch.delete(TABLE, { where: 'spaceProductId = ?', whereArgs: [oldKey] });
+    NotifyDBProvider.queueUpdate(batch, notifyList);
+    batch.insert(TABLE, product.toMap(), { conflictAlgorithm: 'replace' });
     await batch.commit({ noResult: true });
     return this._written(true);
   }

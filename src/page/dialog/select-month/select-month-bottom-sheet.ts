@@ -1,5 +1,5 @@
 import { h } from 'vue';
-import { showInDialogHost } from '../dialog-host';
+import { showBottomSheet } from '../dialog-host';
 import SelectMonth from './SelectMonth.vue';
 
 /**
@@ -12,8 +12,5 @@ export function showSelectMonthBottomSheet(
   month: number,
   onSelect: (year: number, month: number) => void,
 ): Promise<void> {
-  return showInDialogHost((closer) => h(SelectMonth, { year, month, onSelect, closer }), {
-    position: 'bottom',
-    popupStyle: { width: '100%' },
-  });
+  return showBottomSheet((closer) => h(SelectMonth, { year, month, onSelect, closer }));
 }

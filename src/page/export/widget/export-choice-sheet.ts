@@ -1,6 +1,9 @@
 import { defineAsyncComponent, h } from 'vue';
-import { showInDialogHost } from '@/page/dialog/dialog-host';
+import { showBottomSheet } from '@/page/dialog/dialog-host';
 import type { ExportChoice } from '../export-choice';
+
+/** The export's sheets may take the whole screen, the safe area at the bottom included. */
+export const EXPORT_SHEET_MAX_HEIGHT = 'calc(100vh - env(safe-area-inset-bottom))';
 
 const SelectExportChoiceSheet = defineAsyncComponent(() => import('./SelectExportChoiceSheet.vue'));
 
@@ -13,8 +16,5 @@ export function showExportChoiceSheet<T extends ExportChoice>(
 ): Promise<void> {
   // The sheet hands back one of the values it was given, so of the caller's type.
   const onChoice = (choice: ExportChoice) => onSelected(choice as T);
-  return showInDialogHost((closer) => h(SelectExportChoiceSheet, { title, choices, current, onSelected: onChoice, closer }), {
-    position: 'bottom',
-    popupStyle: { width: '100%' },
-  });
+  return showBottomSheet((closer) => h(SelectExportChoiceSheet, { title, choices, current, onSelected: onChoice, closer }));
 }

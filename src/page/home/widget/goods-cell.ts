@@ -1,7 +1,12 @@
+import { defineAsyncComponent } from 'vue';
 import type { Product } from '@/data/db/product/product';
 import { formatDate } from '@/utils/date-format';
+import { RouterUtils } from '@/utils/router-utils';
 import { Utils } from '@/utils/utils';
-import { laterPages } from '../later-pages';
+
+// Loaded on first use: the cells stand in every list, the pages they open are needed later.
+export const ProductDetailPage = defineAsyncComponent(() => import('@/page/product-detail/ProductDetailPage.vue'));
+export const ProductBatchPage = defineAsyncComponent(() => import('@/page/product-batch/ProductBatchPage.vue'));
 
 /** How a list lays out one product cell. */
 export interface GoodsCellOptions {
@@ -47,8 +52,13 @@ export function showsPrice(product: Product): boolean {
   return product.proPrice >= 1;
 }
 
+/** Whether a tap on a row landed on a button inside it (a picture opens the viewer), which handles it itself. */
+export function tappedInnerButton(event: Event): boolean {
+  return event.target instanceof Element && event.target.closest('button') !== null;
+}
+
 /** A tap on a cell: the batches of its barcode, or the item itself when it has none or the list asks for it. */
 export function openGoodsCell(product: Product, openDetail: boolean): void {
-  if (Utils.isEmpty(product.barcode) || openDetail) laterPages.productDetail(product);
-  else laterPages.productBatch(product);
+  if (Utils.isEmpty(product.barcode) || openDetail) RouterUtils.toPage(ProductDetailPage, { product });
+  else RouterUtils.toPage(ProductBatchPage, { product });
 }

@@ -5,6 +5,8 @@ const LIST_CELLS = {
   /** The home list, and the product list's day sections. */
   home: { firstTopPadding: 12, topPadding: 8, bottomPadding: 4, openDetail: false },
   search: { firstTopPadding: 18, topPadding: 14, bottomPadding: 4, openDetail: false },
+  /** The calendar tab's list of the shown month or week. */
+  calendar: { firstTopPadding: 18, topPadding: 14, bottomPadding: 4, openDetail: false },
   /** Every good of a scan result is one batch already: a tap opens it, not the batch list. */
   scanResult: { firstTopPadding: 18, topPadding: 14, bottomPadding: 4, openDetail: true },
 } as const;
@@ -21,4 +23,5 @@ function dayCellOptions({ firstTopPadding, topPadding, bottomPadding, openDetail
 
 export const homeCellOptions = dayCellOptions(LIST_CELLS.home);
 export const searchCellOptions = dayCellOptions(LIST_CELLS.search);
+export const calendarCellOptions = dayCellOptions(LIST_CELLS.calendar);
 export const scanResultCellOptions = dayCellOptions(LIST_CELLS.scanResult);

@@ -1,6 +1,6 @@
 import { h } from 'vue';
 import type { ProductSortType } from '@/data/const/enum/product-sort-type';
-import { showInDialogHost } from '@/page/dialog/dialog-host';
+import { showBottomSheet } from '@/page/dialog/dialog-host';
 // Loaded with the home tab, not on first use: the sheet opens within the frame of the tap.
 import SelectSortTypeWidget from './SelectSortTypeWidget.vue';
 
@@ -9,8 +9,5 @@ export function showSelectSortTypeBottomSheet(
   sortType: ProductSortType,
   onSelected: (sortType: ProductSortType) => void,
 ): Promise<void> {
-  return showInDialogHost((closer) => h(SelectSortTypeWidget, { sortType, onSelected, closer }), {
-    position: 'bottom',
-    popupStyle: { width: '100%' },
-  });
+  return showBottomSheet((closer) => h(SelectSortTypeWidget, { sortType, onSelected, closer }));
 }

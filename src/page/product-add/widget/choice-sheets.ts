@@ -1,7 +1,7 @@
 import { defineAsyncComponent, h } from 'vue';
 import type { Catalog } from '@/data/db/catalog/catalog';
 import type { NotifyType } from '@/data/db/notify-type/notify-type';
-import { showInDialogHost } from '@/page/dialog/dialog-host';
+import { showBottomSheet } from '@/page/dialog/dialog-host';
 import type { ProductUnit } from '../product-unit';
 
 // Loaded on first use, so that the form's controller stays free of views.
@@ -44,18 +44,12 @@ export function toggleNotifyType(chosen: readonly NotifyType[], tapped: NotifyTy
 
 /** The unit sheet; `onSelect` gets the unit tapped (the last one, when several were) as the sheet closes. */
 export function showSelectProductUnitBottomSheet(productUnit: ProductUnit, onSelect: (unit: ProductUnit) => void): Promise<void> {
-  return showInDialogHost((closer) => h(SelectProductUnitWidget, { productUnit, onSelect, closer }), {
-    position: 'bottom',
-    popupStyle: { width: '100%' },
-  });
+  return showBottomSheet((closer) => h(SelectProductUnitWidget, { productUnit, onSelect, closer }));
 }
 
 /** The catalogs of the current space, the given one ticked; a tap reports its catalog and closes the sheet. */
 export function showCatalogBottomSheet(catalog: Catalog, onSelect: (catalog: Catalog) => void): Promise<void> {
-  return showInDialogHost((closer) => h(SelectCategoryWidget, { catalog, onSelect, closer }), {
-    position: 'bottom',
-    popupStyle: { width: '100%' },
-  });
+  return showBottomSheet((closer) => h(SelectCategoryWidget, { catalog, onSelect, closer }));
 }
 
 /** The lead times of the current space, the chosen ones ticked; "确认" reports the choice sorted by days. */
@@ -63,8 +57,5 @@ export function selectNotifyTypeBottomSheet(
   notifyTypeList: readonly NotifyType[],
   onConfirm: (notifyTypeList: NotifyType[]) => void,
 ): Promise<void> {
-  return showInDialogHost((closer) => h(SelectExpiredRemindAheadTimeWidget, { notifyTypeList, onConfirm, closer }), {
-    position: 'bottom',
-    popupStyle: { width: '100%' },
-  });
+  return showBottomSheet((closer) => h(SelectExpiredRemindAheadTimeWidget, { notifyTypeList, onConfirm, closer }));
 }

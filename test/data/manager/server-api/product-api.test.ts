@@ -189,13 +189,15 @@ describe('updating a product', () => {
 });
 
 describe('deleting, archiving, moving and looking up', () => {
-  it('deletes and archives by key and reports each id', async () => {
-    const kept = server.state.putProduct({ spaceId: personal.spaceId });
+  it('deletes and archives by key and reports each id; the deleted product keeps no reminders', async () => {
+    const kept = server.state.putProduct({ spaceId: personal.spaceId, notifyDtoList: [{ spaceId: personal.spaceId, notifyUnit: '0' }] });
     const archived = await ProductApi.archiveProduct(personal.spaceId, kept.spaceProductId);
     expect([...archived.read()!.archiveResult]).toEqual([[kept.spaceProductId, true]]);
+    expect(kept.notifyDtoList).toHaveLength(1);
     const deleted = await ProductApi.deleteProduct([kept.spaceProductId, 'unknown']);
     expect([...deleted.read()!.deleteResult]).toEqual([[kept.spaceProductId, true], ['unknown', false]]);
     expect(kept.status).toBe('DELETED');
+    expect(kept.notifyDtoList).toEqual([]);
   });
 
   it('moves the chosen catalogs\' live products with their reminders into a team, matching catalogs by name', async () => {
@@ -214,12 +216,27 @@ describe('deleting, archiving, moving and looking up', () => {
     expect(moved.notifyDtoList).toEqual([{ spaceId: team.spaceId, notifyUnit: '0' }]);
   });
 
-  it('refuses a move into a team the user does not belong to', async () => {
-    const other = server.state.addUser();
-    const foreign = server.state.addTeam(other, '别人的');
-    const result = await ProductApi.migrateProduct(personal.spaceId, foreign.spaceId, [COMMON_CATALOG_ID]);
+  it.each<[string, () => [string, string], string, string]>([
+    [
+      'into a team the user does not belong to',
+      () => [personal.spaceId, server.state.addTeam(server.state.addUser(), '别人的').spaceId],
+      'F403',
+      '您不是该团队的成员',
+    ],
+    [
+      'out of a team',
+      () => [server.state.addTeam(server.state.users.get(user.openId)!, '店').spaceId, server.state.addTeam(server.state.users.get(user.openId)!, '家').spaceId],
+      'F400',
+      '仅支持从个人空间向团队迁移',
+    ],
+    ['into a space that is no team', () => [personal.spaceId, personal.spaceId], 'F400', '目标空间不是团队'],
+  ])('refuses a move %s and moves nothing', async (_name, spaces, code, msg) => {
+    const [source, target] = spaces();
+    const item = server.state.putProduct({ spaceId: source, catalogId: COMMON_CATALOG_ID });
+    const result = await ProductApi.migrateProduct(source, target, [COMMON_CATALOG_ID]);
     expect(result.success).toBe(false);
-    expect(result.response?.data).toMatchObject({ code: 'F403', msg: '您不是该团队的成员' });
+    expect(result.response?.data).toMatchObject({ code, msg });
+    expect(item.spaceId).toBe(source);
   });
 
   it('looks up a barcode and decodes the product the server knows', async () => {

@@ -78,6 +78,22 @@ describe('the pull sync\'s answer', () => {
     expect(full.productList.map((item) => item.spaceProductId).sort()).toEqual([added.spaceProductId, kept.spaceProductId].sort());
   });
 
+  it('brings, after a watermark, the products that moved out of the space since, in their new space', async () => {
+    const team = server.state.addTeam(server.state.users.get(user.openId)!, '家');
+    const food = server.state.catalogsOf(personal.spaceId).find((catalog) => catalog.catalogName === '食品')!;
+    const moving = server.state.putProduct({ spaceId: personal.spaceId, goodsName: '薯片', catalogId: food.catalogId });
+    const staying = server.state.putProduct({ spaceId: personal.spaceId, goodsName: '牛奶' });
+    const watermark = (await sync(personal.spaceId, 0)).timeStamp;
+    expect((await ProductApi.migrateProduct(personal.spaceId, team.spaceId, [food.catalogId])).read()?.data).toBe(true);
+
+    const afterMove = await sync(personal.spaceId, watermark);
+    expect(afterMove.productList.map((item) => [item.spaceProductId, item.spaceId])).toEqual([[moving.spaceProductId, team.spaceId]]);
+    // Once told, and on a full pull, the personal space no longer answers it.
+    expect((await sync(personal.spaceId, afterMove.timeStamp)).productList).toEqual([]);
+    expect((await sync(personal.spaceId, 0)).productList.map((item) => item.spaceProductId)).toEqual([staying.spaceProductId]);
+    expect((await sync(team.spaceId, 0)).productList.map((item) => item.spaceProductId)).toEqual([moving.spaceProductId]);
+  });
+
   it('sends no coded list when nothing changed', async () => {
     const raw = await NetManager.post('/space/querySpaceDetail', { openId: user.openId, spaceId: personal.spaceId, lastRefreshTime: 0, token: user.token });
     expect((raw.data as { data: Record<string, unknown> }).data.spaceProductList).toBe('');

@@ -1,0 +1,5 @@
+/** Which rows of a parse the preview shows. */
+export enum ParseResultPreviewType {
+  success,
+  failure,
+}

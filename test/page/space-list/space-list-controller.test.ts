@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseManager } from '@/data/db/database-manager';
+import { Space } from '@/data/db/space/space';
+import { SpaceProvider } from '@/data/db/space/space-provider';
+import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
+import { SpaceManager } from '@/data/manager/space-manager';
+import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
+import { HomeController } from '@/page/home/home-controller';
+import { SpaceListController } from '@/page/space-list/space-list-controller';
+import type { FakeServer } from '../../fake-server';
+import type { FakeSpace, FakeUser } from '../../fake-server/state';
+import { fakePage, loginToFakeServer, spaceRecordOf } from '../../support/fake-session';
+import { connectToFakeServer, recordLog } from '../../support/net';
+import { installNodePlatform } from '../../support/node-platform';
+import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
+
+let server: FakeServer;
+let feedback: RecordingUiFeedback;
+let user: FakeUser;
+let personal: FakeSpace;
+let controller: SpaceListController;
+
+const ids = (spaces: readonly Space[]) => spaces.map((space) => space.spaceId);
+const detail = (spaceId: string) => ({
+  bcSpaceDto: { spaceId, spaceType: 'TEAM', spaceName: spaceId, spacePic: '', spaceStatus: 'NORMAL', createUserId: user.userId },
+  spaceMemberDtoList: [],
+});
+const answer = (...spaceIds: string[]) => ({ body: { code: 'S000', msg: '', data: { spaceDetailDtoList: spaceIds.map(detail) } } });
+
+beforeEach(async () => {
+  await installNodePlatform();
+  await DatabaseManager.getInstance();
+  feedback = installRecordingUiFeedback();
+  server = await connectToFakeServer();
+  ({ user, personal } = await loginToFakeServer(server));
+  resetControllersForTests();
+  SpaceManager.getInstance().clearAllSpace();
+  controller = registerController(SpaceListController);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await server.close();
+});
+
+describe('all spaces of the user', () => {
+  it.each([
+    [true, ['登录后方可使用此功能，请登录']],
+    [false, []],
+  ])('asks nothing while logged out (toast %s)', async (showToast, toasts) => {
+    await UserinfoManager.getInstance().logout();
+    const { lines } = recordLog();
+    await controller.requestAllSpace({ showToast });
+    expect(feedback.toasts()).toEqual(toasts);
+    expect(lines).toContainEqual({ tag: 'SpaceListController', subTag: '_requestAllSpace', message: 'not login' });
+    expect(server.state.requestsTo('/space/queryAllSpace')).toEqual([]);
+  });
+
+  it('takes the answer into the space cache and the cards, in the server\'s order', async () => {
+    const team = server.state.addTeam(user, '家');
+    await controller.requestAllSpace();
+    expect(ids(controller.spaces.value)).toEqual([personal.spaceId, team.spaceId]);
+    expect(ids(SpaceManager.getInstance()._allSpaceList)).toEqual([personal.spaceId, team.spaceId]);
+    expect(SpaceManager.getInstance().getSpaceDetail(team.spaceId)?.spaceMemberDtoList.map((member) => member.userType)).toEqual(['M']);
+    expect(server.state.requestsTo('/space/queryAllSpace')[0].json).toMatchObject({ spaceStatus: 'NORMAL', openId: user.openId });
+
+    server.state.script('/space/queryAllSpace', answer());
+    await controller.requestAllSpace();
+    expect(controller.spaces.value).toEqual([]);
+    expect(SpaceManager.getInstance()._allSpaceList).toEqual([]);
+  });
+
+  it.each([
+    ['a refused answer', { body: { code: 'F001', msg: '参数错误', data: null } }, ['参数错误']],
+    ['an unreadable answer', { body: { code: 'S000', msg: '', data: { spaceDetailDtoList: 'none' } } }, []],
+  ])('%s keeps what the cache and the cards held', async (_name, failure, toasts) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await controller.requestAllSpace();
+    server.state.script('/space/queryAllSpace', failure);
+    await controller.requestAllSpace();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ids(controller.spaces.value)).toEqual([personal.spaceId]);
+    expect(ids(SpaceManager.getInstance()._allSpaceList)).toEqual([personal.spaceId]);
+    expect(feedback.toasts('error')).toEqual(toasts);
+  });
+
+  it('an answer never replaces that of a request started later', async () => {
+    server.state.script('/space/queryAllSpace', { ...answer('old'), delayMs: 150 });
+    server.state.script('/space/queryAllSpace', answer('new'));
+    const first = controller.requestAllSpace();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await controller.requestAllSpace();
+    await first;
+    expect(ids(controller.spaces.value)).toEqual(['new']);
+    expect(ids(SpaceManager.getInstance()._allSpaceList)).toEqual(['new']);
+
+    // An earlier answer that arrives first is shown until the later one comes.
+    server.state.script('/space/queryAllSpace', answer('a'));
+    server.state.script('/space/queryAllSpace', { ...answer('b'), delayMs: 100 });
+    await controller.requestAllSpace();
+    const later = controller.requestAllSpace();
+    expect(ids(controller.spaces.value)).toEqual(['a']);
+    await later;
+    expect(ids(controller.spaces.value)).toEqual(['b']);
+  });
+
+  it('each visit starts empty, with the stored selection, and fetches anew', async () => {
+    await controller.requestAllSpace();
+    await SharedPrefManager.getInstance().setSelectedSpaceId(personal.spaceId);
+    controller.init();
+    expect(controller.spaces.value).toEqual([]);
+    expect(controller.selectedSpaceId.value).toBe(personal.spaceId);
+    await vi.waitFor(() => expect(ids(controller.spaces.value)).toEqual([personal.spaceId]), { timeout: 5000 });
+    expect(server.state.requestsTo('/space/queryAllSpace')).toHaveLength(2);
+  });
+});
+
+describe('switching the current space', () => {
+  it('stores and marks the space at once, keeps its watermark, refreshes the home screen, closes the list 500 ms later', async () => {
+    registerController(HomeController);
+    const team = server.state.addTeam(user, '小店');
+    const space = spaceRecordOf(team);
+    await new SpaceProvider().insert(Object.assign(spaceRecordOf(team), { lastRefreshTime: 1234 }));
+    const steps: string[] = [];
+    const refresh = vi.spyOn(HomeController.prototype, 'refreshSpaceInfo').mockImplementation(async (options) => {
+      steps.push(`home ${JSON.stringify(options ?? {})}, current ${SpaceManager.getInstance().curSpace?.spaceId}`);
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const page = fakePage();
+
+    const switched = controller.clickItem(page, space);
+    expect(controller.selectedSpaceId.value).toBe(team.spaceId);
+    await switched;
+    expect(steps).toEqual([`home {}, current ${team.spaceId}`]);
+    expect(SharedPrefManager.getInstance().selectedSpaceId).toBe(team.spaceId);
+    expect(SpaceManager.getInstance().curSpace).toBe(space);
+    expect((await new SpaceProvider().querySpaceById(team.spaceId))?.lastRefreshTime).toBe(1234);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(page.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.closed).toBe(true);
+
+    // The selected card switches again; a list left meanwhile is not closed.
+    const left = fakePage();
+    await controller.clickItem(left, space);
+    left.open = false;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(left.closed).toBe(false);
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,44 @@
+import { DatabaseManager } from '@/data/db/database-manager';
+import { ApiManager } from '@/data/manager/api-manager';
+import { changeFeed, type Change } from '@/data/manager/change-feed';
+import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
+import { NotifyUtils } from '@/utils/notify-utils';
+import type { FakeServer } from '../fake-server';
+import type { FakeSpace, FakeUser } from '../fake-server/state';
+import { useTestCodingKeys } from './coding';
+import { installFakeAlarmCalendar } from './fake-alarm-calendar';
+import { loginToFakeServer } from './fake-session';
+import { connectToFakeServer } from './net';
+import { installNodePlatform, type NodePlatform } from './node-platform';
+
+export interface SyncingSession {
+  platform: NodePlatform;
+  server: FakeServer;
+  user: FakeUser;
+  personal: FakeSpace;
+}
+
+/**
+ * A user of a fresh fake server logged in on a fresh Node platform, whose pull
+ * syncs store the items (the test calendar grants its permission).
+ */
+export async function startSyncingSession(): Promise<SyncingSession> {
+  const platform = await installNodePlatform();
+  await DatabaseManager.getInstance();
+  useTestCodingKeys();
+  installFakeAlarmCalendar();
+  ProNotifyManager.resetForTests();
+  NotifyUtils.resetForTests();
+  ApiManager.resetForTests();
+  const server = await connectToFakeServer();
+  const { user, personal } = await loginToFakeServer(server);
+  return { platform, server, user, personal };
+}
+
+/** What the change feed tells the home screen from now on, in order; the feed starts empty. */
+export function recordHomeChanges(): Change[] {
+  const changes: Change[] = [];
+  changeFeed.clear();
+  changeFeed.subscribe('home', (change) => void changes.push(change));
+  return changes;
+}

@@ -1,9 +1,26 @@
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { FakeServer } from '../../test/fake-server';
+import { startFakeServer, type FakeServer } from '../../test/fake-server';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import type { E2eSetup } from '../../src/e2e-hooks';
-import { watchPage } from './browser';
+import { launchBrowser, watchPage } from './browser';
 import { consentedContext, start } from './products';
+
+/**
+ * Starts a suite's browser (with `launchArgs`) and fake server before its tests and closes both after them;
+ * `started` hands them to the suite: `useBrowserAndFakeServer((lab) => ({ browser, server } = lab))`.
+ */
+export function useBrowserAndFakeServer(started: (lab: { browser: Browser; server: FakeServer }) => void, launchArgs: string[] = []): void {
+  let lab: { browser: Browser; server: FakeServer } | undefined;
+  beforeAll(async () => {
+    const [browser, server] = await Promise.all([launchBrowser(launchArgs), startFakeServer()]);
+    lab = { browser, server };
+    started(lab);
+  });
+  afterAll(async () => {
+    await Promise.all([lab?.browser.close(), lab?.server.close()]);
+  });
+}
 
 /** A consented phone pointed at the fake server, reached through the test, which adds the cross-origin header. */
 export async function fakeServerPhone(

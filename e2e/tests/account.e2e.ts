@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startFakeServer, type FakeServer } from '../../test/fake-server';
+import type { FakeServer } from '../../test/fake-server';
 import type { FakeUser } from '../../test/fake-server/state';
-import { baseUrl, launchBrowser, screenshot } from '../support/browser';
+import { baseUrl, screenshot } from '../support/browser';
 import { seed } from '../support/products';
-import { fakeServerPhone, logIn, openMineTab } from '../support/session';
+import { fakeServerPhone, logIn, openMineTab, useBrowserAndFakeServer } from '../support/session';
 
 const PROFILE = '.profile-page';
 const FEEDBACK = '.feedback-page';
@@ -26,12 +26,7 @@ describe('profile, logout, account deletion and feedback in the browser against 
   let browser: Browser;
   let server: FakeServer;
 
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser.close(), server.close()]);
-  });
+  useBrowserAndFakeServer((lab) => ({ browser, server } = lab));
 
   async function loggedInPhone(user: FakeUser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const phone = await fakeServerPhone(browser, server, (context) => context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() }));

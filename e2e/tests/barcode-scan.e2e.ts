@@ -1,15 +1,15 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startFakeServer, type FakeServer } from '../../test/fake-server';
+import type { FakeServer } from '../../test/fake-server';
 import { fail } from '../../test/fake-server/http';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { writeBarcodeVideo } from '../support/barcode-video';
 import { baseUrl, launchBrowser, screenshot } from '../support/browser';
 import { seed } from '../support/products';
-import { fakeServerPhone, logIn } from '../support/session';
+import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
 
 const MILK_CODE = '6901234567892';
 const UNKNOWN_CODE = '6954321098765';
@@ -56,15 +56,13 @@ describe('barcode scanning in the browser, logged in against the fake server', (
   let user: FakeUser;
   let personal: FakeSpace;
 
+  // A camera that films Chromium's test pattern: it runs and finds no barcode.
+  useBrowserAndFakeServer((lab) => ({ browser, server } = lab), ['--use-fake-device-for-media-stream']);
+
   beforeAll(async () => {
-    // A camera that films Chromium's test pattern: it runs and finds no barcode.
-    [browser, server] = await Promise.all([launchBrowser(['--use-fake-device-for-media-stream']), startFakeServer()]);
     user = server.state.addUser({ nickName: '林小满' });
     personal = server.state.personalSpaceOf(user);
     server.state.barcodes.set(MILK_CODE, MILK);
-  });
-  afterAll(async () => {
-    await Promise.all([browser.close(), server.close()]);
   });
 
   /** A consented phone pointed at the fake server, logged in as the user. */

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { startFakeServer, type FakeServer } from '../../test/fake-server';
+import type { FakeServer } from '../../test/fake-server';
 import { fail, ok } from '../../test/fake-server/http';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { launchBrowser, screenshot, watchPage } from '../support/browser';
-import { fakeServerPhone, logIn } from '../support/session';
+import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
 import { consentedContext, start } from '../support/products';
 
 const ROW_HEIGHT = 54;
@@ -173,12 +173,7 @@ describe('catalog screens in the browser, logged in against the fake server', ()
   let browser: Browser;
   let server: FakeServer;
 
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser.close(), server.close()]);
-  });
+  useBrowserAndFakeServer((lab) => ({ browser, server } = lab));
 
   /** A new user whose personal space calls 食品 "食物" and has 零食 and, last, 药品. */
   async function phone(prepare: (user: FakeUser, space: FakeSpace) => void = () => undefined) {

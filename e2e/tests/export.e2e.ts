@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startFakeServer, type FakeServer } from '../../test/fake-server';
+import type { FakeServer } from '../../test/fake-server';
 import { DAY_MS, type FakeSpace, type FakeUser } from '../../test/fake-server/state';
 import { readXlsx } from '../../test/support/xlsx-reader';
-import { launchBrowser, screenshot } from '../support/browser';
-import { fakeServerPhone, logIn } from '../support/session';
+import { screenshot } from '../support/browser';
+import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
 
 /** The phone's clock while exporting: 1 May 2026, 09:30 in the app's time zone. */
 const NOW = new Date('2026-05-01T09:30:00+08:00');
@@ -47,8 +47,9 @@ describe('the Excel export in the browser against the fake server', () => {
   let user: FakeUser;
   let personal: FakeSpace;
 
+  useBrowserAndFakeServer((lab) => ({ browser, server } = lab));
+
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
     user = server.state.addUser({ nickName: '林小满' });
     personal = server.state.personalSpaceOf(user);
     server.state.addTeam(user, '家庭');
@@ -82,7 +83,6 @@ describe('the Excel export in the browser against the fake server', () => {
   afterAll(async () => {
     expect(errors).toEqual([]);
     await context.close();
-    await Promise.all([browser.close(), server.close()]);
   });
 
   it('opens from the Mine tab with both cards and the defaults', async () => {

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startFakeServer, type FakeServer } from '../../test/fake-server';
+import type { FakeServer } from '../../test/fake-server';
 import { templateFile } from '../../test/fake-server/import-rows';
 import { DAY_MS, type FakeSpace, type FakeUser } from '../../test/fake-server/state';
-import { launchBrowser, screenshot } from '../support/browser';
-import { fakeServerPhone, logIn } from '../support/session';
+import { screenshot } from '../support/browser';
+import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
 
 const TEMPLATE = new Uint8Array([80, 75, 3, 4, 10, 0, 0, 0, 0, 0]);
 const TEMPLATE_NAME = 'keepspan_list_import_template.xlsx';
@@ -40,12 +40,10 @@ describe('the import and the migration in the browser against the fake server', 
   let browser: Browser;
   let server: FakeServer;
 
+  useBrowserAndFakeServer((lab) => ({ browser, server } = lab));
+
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
     server.state.templates.set(TEMPLATE_NAME, TEMPLATE);
-  });
-  afterAll(async () => {
-    await Promise.all([browser.close(), server.close()]);
   });
 
   async function loggedInPhone(user: FakeUser, personal: FakeSpace): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { startFakeServer, type FakeServer } from '../../test/fake-server';
+import type { FakeServer } from '../../test/fake-server';
 import { serverTime, type FakeSpace, type FakeUser } from '../../test/fake-server/state';
-import { launchBrowser, screenshot } from '../support/browser';
-import { fakeServerPhone, logIn, openMineTab } from '../support/session';
+import { screenshot } from '../support/browser';
+import { fakeServerPhone, logIn, openMineTab, useBrowserAndFakeServer } from '../support/session';
 
 const LOGIN_ROUTE = '.page-stack__layer[data-route="/login_page"]';
 const HOUR = 3_600_000;
@@ -17,12 +17,7 @@ describe('the Mine tab in the browser against the fake server', () => {
   let browser: Browser;
   let server: FakeServer;
 
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser.close(), server.close()]);
-  });
+  useBrowserAndFakeServer((lab) => ({ browser, server } = lab));
 
   it('logged out: the header asks to log in and opens the login page; the entries that need an account only toast', async () => {
     const { context, page, errors } = await fakeServerPhone(browser, server);

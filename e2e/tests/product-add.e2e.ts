@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startFakeServer, type FakeServer } from '../../test/fake-server';
+import type { FakeServer } from '../../test/fake-server';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { baseUrl, launchBrowser, screenshot, watchPage } from '../support/browser';
 import { consentedContext, LOCAL_SPACE, start } from '../support/products';
-import { fakeServerPhone, logIn } from '../support/session';
+import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
 
 /** 15 May 2024, 10:00: the pickers' days and the expiry dates below follow from it. */
 const TODAY = new Date(2024, 4, 15, 10, 0);
@@ -288,8 +288,9 @@ describe('the product form in the browser, logged in against the fake server', (
   let user: FakeUser;
   let personal: FakeSpace;
 
+  useBrowserAndFakeServer((lab) => ({ browser, server } = lab), ['--use-fake-device-for-media-stream']);
+
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(['--use-fake-device-for-media-stream']), startFakeServer()]);
     user = server.state.addUser({ nickName: '林小满' });
     personal = server.state.personalSpaceOf(user);
     server.state.barcodes.set(MILK_CODE, {
@@ -302,9 +303,6 @@ describe('the product form in the browser, logged in against the fake server', (
       quality: '6',
       price: '39.90',
     });
-  });
-  afterAll(async () => {
-    await Promise.all([browser.close(), server.close()]);
   });
 
   it('"添加新记录" opens the form filled in from the look-up; a save sends it and puts it on the home tab', async () => {

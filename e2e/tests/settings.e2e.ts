@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startFakeServer, type FakeServer } from '../../test/fake-server';
+import type { FakeServer } from '../../test/fake-server';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
-import { launchBrowser, screenshot } from '../support/browser';
-import { fakeServerPhone, logIn, openMineTab } from '../support/session';
+import { screenshot } from '../support/browser';
+import { fakeServerPhone, logIn, openMineTab, useBrowserAndFakeServer } from '../support/session';
 
 const SETTINGS = '.setting-page';
 const LEAD_TIMES = '.notify-type-setting';
@@ -43,12 +43,7 @@ describe('settings and reminder lead times in the browser against the fake serve
   let browser: Browser;
   let server: FakeServer;
 
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser.close(), server.close()]);
-  });
+  useBrowserAndFakeServer((lab) => ({ browser, server } = lab));
 
   async function loggedInPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[]; user: FakeUser; personal: FakeSpace }> {
     const user = server.state.addUser({ nickName: '林小满' });

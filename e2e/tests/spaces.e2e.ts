@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startFakeServer, type FakeServer } from '../../test/fake-server';
+import type { FakeServer } from '../../test/fake-server';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
-import { baseUrl, launchBrowser, screenshot } from '../support/browser';
-import { fakeServerPhone, logIn } from '../support/session';
+import { baseUrl, screenshot } from '../support/browser';
+import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
 
 const AVATAR = 'https://img.larkel.test/avatar-li.png';
 const AVATAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50"><circle cx="25" cy="25" r="25" fill="#5dab93"/></svg>';
@@ -92,15 +92,13 @@ describe('team spaces in the browser against the fake server', () => {
   let personal: FakeSpace;
   let home: FakeSpace;
 
+  useBrowserAndFakeServer((lab) => ({ browser, server } = lab));
+
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startFakeServer()]);
     owner = server.state.addUser({ nickName: '林小满' });
     personal = server.state.personalSpaceOf(owner);
     home = server.state.addTeam(owner, '我家厨房', 'beach.jpg');
     server.state.addTeam(owner, '街角小店', 'moon.jpg');
-  });
-  afterAll(async () => {
-    await Promise.all([browser.close(), server.close()]);
   });
 
   it('"我的团队" lists every space in the server\'s order; a card makes its space current, kept after a reload', async () => {

@@ -18,6 +18,15 @@ export interface SyncingSession {
   personal: FakeSpace;
 }
 
+/** A new user of a fresh fake server logged in on a fresh Node platform and database, the personal space current. */
+export async function startLoggedInSession(): Promise<SyncingSession> {
+  const platform = await installNodePlatform();
+  await DatabaseManager.getInstance();
+  const server = await connectToFakeServer();
+  const { user, personal } = await loginToFakeServer(server);
+  return { platform, server, user, personal };
+}
+
 /**
  * A user of a fresh fake server logged in on a fresh Node platform, whose pull
  * syncs store the items (the test calendar grants its permission).

@@ -18,12 +18,15 @@ export interface SyncingSession {
   personal: FakeSpace;
 }
 
-/** A new user of a fresh fake server logged in on a fresh Node platform and database, the personal space current. */
-export async function startLoggedInSession(): Promise<SyncingSession> {
+/**
+ * A new user of a fresh fake server (with the given fields) logged in on a fresh Node platform and database,
+ * the personal space current.
+ */
+export async function startLoggedInSession(fields: Partial<FakeUser> = {}): Promise<SyncingSession> {
   const platform = await installNodePlatform();
   await DatabaseManager.getInstance();
   const server = await connectToFakeServer();
-  const { user, personal } = await loginToFakeServer(server);
+  const { user, personal } = await loginToFakeServer(server, fields);
   return { platform, server, user, personal };
 }
 

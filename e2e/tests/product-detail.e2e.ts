@@ -144,6 +144,24 @@ describe('the detail of an item, logged out', () => {
     await page.context().close();
   });
 
+  it('books nothing on a quick second tap of "入库" or "出库": the sheet rises under the finger, its "确认" is not there yet', async () => {
+    const page = await start(await consentedContext(browser));
+    await seed(page, [{ key: 'milk', name: '有机纯牛奶', days: 3, quantity: 5 }]);
+    await openDetail(page, '有机纯牛奶');
+    for (const action of ['入库', '出库']) {
+      const box = (await footer(page, action).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(60);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(600);
+      if (await sheet(page).count()) await sheet(page).getByRole('button', { name: '取消' }).click();
+      await sheet(page).waitFor({ state: 'detached' });
+    }
+    expect(await toast(page, '库成功').count()).toBe(0);
+    expect((await stored(page, 'milk')).proQuantity).toBe(5);
+    await page.context().close();
+  });
+
   it('shows an archived item read-only: no expiry phrase, "已归档", the edit and the three changes disabled', async () => {
     const page = await start(await consentedContext(browser));
     await seed(page, [{ key: 'old', name: '过期酸奶', days: -5, status: 'ARCHIVED' }]);

@@ -18,6 +18,13 @@ export interface DialogHostOptions {
   closeOnClickOverlay?: boolean;
   /** Style of the popup box; it is transparent, the content draws its own card. */
   popupStyle?: CSSProperties;
+  /**
+   * Whether it enters with its transition; otherwise it stands in place at once. A sheet
+   * whose buttons lie where the control that opens it was takes the rise, so that a quick
+   * second tap cannot hit them; a sheet that measures itself while opening (the date
+   * picker's calendar) does not.
+   */
+  rise?: boolean;
 }
 
 const openDialogs: DialogCloser[] = [];
@@ -56,6 +63,7 @@ export function showInDialogHost(render: (closer: DialogCloser) => VNode, option
           Popup,
           {
             show: shown.value,
+            transitionAppear: options.rise ?? false,
             position: options.position,
             closeOnClickOverlay: options.closeOnClickOverlay ?? true,
             style: { background: 'transparent', maxWidth: '100vw', overflow: 'visible', ...options.popupStyle },

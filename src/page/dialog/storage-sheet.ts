@@ -12,5 +12,7 @@ export function showStorageSheet(direction: StorageDirection, proQuantity: numbe
   return showInDialogHost((closer) => h(StorageBottomSheet, { direction, proQuantity, onConfirm, closer }), {
     position: 'bottom',
     popupStyle: { height: '100%', width: '100%' },
+    // Its "确认" lies over the footer's "入库" and "出库": a double tap there must not book.
+    rise: true,
   });
 }

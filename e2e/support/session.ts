@@ -74,6 +74,18 @@ export async function logIn(page: Page, user: FakeUser, space: FakeSpace): Promi
   await page.locator('.home-header__space-name', { hasText: space.spaceName }).waitFor();
 }
 
+/**
+ * Waits for the first pull sync after `logIn` to store the space (its watermark leaves 0) and for its
+ * "加载完成" toast to go: waiting for the toast alone can pass before it has even appeared.
+ */
+export async function firstSyncDone(page: Page, space: FakeSpace): Promise<void> {
+  await page.waitForFunction(async (spaceId) => {
+    const rows = await window.__larkel!.query('SELECT lastRefreshTime FROM space WHERE spaceId = ?', [spaceId]);
+    return Number(rows[0]?.lastRefreshTime ?? 0) > 0;
+  }, space.spaceId, { polling: 50 });
+  await page.locator('.van-toast', { hasText: '加载完成' }).waitFor({ state: 'hidden' });
+}
+
 export async function openMineTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.locator('.mine-page').waitFor();

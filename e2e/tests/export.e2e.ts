@@ -7,7 +7,7 @@ import type { FakeServer } from '../../test/fake-server';
 import { DAY_MS, type FakeSpace, type FakeUser } from '../../test/fake-server/state';
 import { readXlsx } from '../../test/support/xlsx-reader';
 import { screenshot } from '../support/browser';
-import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
+import { fakeServerPhone, firstSyncDone, logIn, useBrowserAndFakeServer } from '../support/session';
 
 /** The phone's clock while exporting: 1 May 2026, 09:30 in the app's time zone. */
 const NOW = new Date('2026-05-01T09:30:00+08:00');
@@ -78,7 +78,7 @@ describe('the Excel export in the browser against the fake server', () => {
     });
     ({ context, page, errors } = await fakeServerPhone(browser, server, (context) => context.clock.setFixedTime(NOW)));
     await logIn(page, user, personal);
-    await toast(page, '加载完成').waitFor({ state: 'hidden' });
+    await firstSyncDone(page, personal);
   });
   afterAll(async () => {
     expect(errors).toEqual([]);

@@ -4,7 +4,7 @@ import type { FakeServer } from '../../test/fake-server';
 import { templateFile } from '../../test/fake-server/import-rows';
 import { DAY_MS, type FakeSpace, type FakeUser } from '../../test/fake-server/state';
 import { screenshot } from '../support/browser';
-import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
+import { fakeServerPhone, firstSyncDone, logIn, useBrowserAndFakeServer } from '../support/session';
 
 const TEMPLATE = new Uint8Array([80, 75, 3, 4, 10, 0, 0, 0, 0, 0]);
 const TEMPLATE_NAME = 'keepspan_list_import_template.xlsx';
@@ -49,7 +49,7 @@ describe('the import and the migration in the browser against the fake server', 
   async function loggedInPhone(user: FakeUser, personal: FakeSpace): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const phone = await fakeServerPhone(browser, server);
     await logIn(phone.page, user, personal);
-    await toast(phone.page, '加载完成').waitFor({ state: 'hidden' });
+    await firstSyncDone(phone.page, personal);
     return phone;
   }
 

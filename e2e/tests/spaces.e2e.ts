@@ -161,8 +161,8 @@ describe('team spaces in the browser against the fake server', () => {
     const asked = server.state.requestsTo('/space/querySpaceDetail').length;
     await cards(page).filter({ hasText: '先选的队' }).click();
     await expect.poll(() => firstAsked).toBe(true);
-    // Pressed before the home's loading notice (after 800 ms) could cover the list.
-    await cards(page).filter({ hasText: '后选的队' }).click({ timeout: 500 });
+    // Pressed near its left edge, beside the home's loading notice that may show in the middle by then.
+    await cards(page).filter({ hasText: '后选的队' }).click({ position: { x: 30, y: 100 } });
     answerFirst();
     await expect.poll(() => server.state.requestsTo('/space/querySpaceDetail').length).toBe(asked + 2);
     expect(server.state.requestsTo('/space/querySpaceDetail').slice(asked).map((request) => request.json!.spaceId)).toEqual([first.spaceId, second.spaceId]);

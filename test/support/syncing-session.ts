@@ -19,6 +19,18 @@ export interface SyncingSession {
 }
 
 /**
+ * A new user of a fresh fake server (with the given fields) logged in on a fresh Node platform and database,
+ * the personal space current.
+ */
+export async function startLoggedInSession(fields: Partial<FakeUser> = {}): Promise<SyncingSession> {
+  const platform = await installNodePlatform();
+  await DatabaseManager.getInstance();
+  const server = await connectToFakeServer();
+  const { user, personal } = await loginToFakeServer(server, fields);
+  return { platform, server, user, personal };
+}
+
+/**
  * A user of a fresh fake server logged in on a fresh Node platform, whose pull
  * syncs store the items (the test calendar grants its permission).
  */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
@@ -6,23 +6,12 @@ import { ProductDBProvider, type ProductOrderColumn } from '@/data/db/product/pr
 import { defaultSpaceId } from '@/data/db/space/space';
 import { ExportIsExpired } from '@/page/export/export-is-expired/export-is-expired';
 import { DAY_MS } from '@/utils/my-date-utils';
-import { loggedText, type NodePlatform } from '../../support/node-platform';
-import { CUR, ITEMS, keys, openStore, OTHER, product, setCurSpace, storedKeys, T0 } from './product-fixture';
+import { loggedText } from '../../support/node-platform';
+import { CUR, ITEMS, keys, OTHER, product, setCurSpace, settle, storedKeys, T0, useStore } from './product-fixture';
 
-let platform: NodePlatform;
 const provider = () => new ProductDBProvider();
-const channelCalls = () => platform.services.appChannel.calls;
-/** Lets the not-awaited channel call of a write run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(async () => {
-  platform = await openStore();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { platform, channelCalls } = useStore();
 
 describe('list queries of the current space and the local space', () => {
   it.each<[string, () => Promise<Product[]>, string[]]>([
@@ -151,7 +140,7 @@ describe('list queries of the current space and the local space', () => {
     await provider().queryAllInTimeRange(T0, T0 + 7 * DAY_MS);
     await provider().searchByGoodsName('牛奶');
     await provider().searchByRemark('milk');
-    const log = await loggedText(platform);
+    const log = await loggedText(platform());
     expect(log).toContain('ProductDBProvider');
     expect(log).toContain('productList.length is 8');
     expect(log).toContain('5月15日--5月22日 productList.length is 3');
@@ -188,7 +177,7 @@ describe('counts', () => {
     await provider().queryAllCount();
     await provider().queryExpiredCount();
     await provider().queryNotExpiredInDays(7);
-    const log = await loggedText(platform);
+    const log = await loggedText(platform());
     expect(log).toContain('count is 9');
     expect(log).toContain('count is 3');
     expect(log).toContain('days is 7, count is 4');
@@ -260,16 +249,16 @@ describe('writes', () => {
 
   it('returns before the native side has answered', async () => {
     let answer: (value: unknown) => void = () => {};
-    vi.spyOn(platform.services.appChannel, 'invokeMethod').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(platform().services.appChannel, 'invokeMethod').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     expect(await provider().insert(product({ key: 'new', end: T0 }))).toBe(true);
     answer(null);
   });
 
   it('survives a native side that fails', async () => {
-    vi.spyOn(platform.services.appChannel, 'invokeMethod').mockRejectedValue(new Error('channel gone'));
+    vi.spyOn(platform().services.appChannel, 'invokeMethod').mockRejectedValue(new Error('channel gone'));
     expect(await provider().delete(product({ key: 'today', end: T0 }))).toBe(true);
     await settle();
-    expect(await loggedText(platform)).toContain('channel gone');
+    expect(await loggedText(platform())).toContain('channel gone');
   });
 
   it.each<[string, () => Promise<boolean>, string[]]>([

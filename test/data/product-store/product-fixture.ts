@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
 import { defaultSpaceId, Space } from '@/data/db/space/space';
@@ -61,6 +61,25 @@ export function product(item: Item): Product {
   product.createTime = item.created ?? 1;
   product.updateTime = item.updated ?? 1;
   return product;
+}
+
+/** Lets a write's channel call, which the write does not wait for, run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Gives every test of the file a fresh store of ITEMS at NOW (`openStore`) and the real clock and
+ * unmocked functions back after it; `platform()` is the running test's.
+ */
+export function useStore(): { platform: () => NodePlatform; channelCalls: () => NodePlatform['services']['appChannel']['calls'] } {
+  let platform: NodePlatform;
+  beforeEach(async () => {
+    platform = await openStore();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return { platform: () => platform, channelCalls: () => platform.services.appChannel.calls };
 }
 
 /** Opens a fresh database at NOW (only Date is faked) and stores the fixture. */

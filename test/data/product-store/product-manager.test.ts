@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HomeHeaderData } from '@/data/bean/home-header-data';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
@@ -11,22 +11,12 @@ import { ExportIsExpired } from '@/page/export/export-is-expired/export-is-expir
 import { NotifyUtils } from '@/utils/notify-utils';
 import { installFakeAlarmCalendar } from '../../support/fake-alarm-calendar';
 import { DAY_MS } from '@/utils/my-date-utils';
-import { loggedText, type NodePlatform } from '../../support/node-platform';
-import { CUR, keys, NOW, openStore, OTHER, product, setCurSpace, storedKeys, T0 } from './product-fixture';
+import { loggedText } from '../../support/node-platform';
+import { CUR, keys, NOW, OTHER, product, setCurSpace, settle, storedKeys, T0, useStore } from './product-fixture';
 
-let platform: NodePlatform;
 const manager = () => ProductManager.getInstance();
-const channelCalls = () => platform.services.appChannel.calls;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(async () => {
-  platform = await openStore();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { platform, channelCalls } = useStore();
 
 describe('ProductManager', () => {
   it('is one instance', () => {
@@ -70,7 +60,7 @@ describe('ProductManager', () => {
 describe('loadHomeHeaderData', () => {
   it('counts total, within 7 and 30 days and expired, and logs them', async () => {
     expect(await manager().loadHomeHeaderData()).toEqual(new HomeHeaderData(9, 4, 5, 3));
-    const log = await loggedText(platform);
+    const log = await loggedText(platform());
     expect(log).toContain('countTotal is 9, 7DaysExpires is 4');
     expect(log).toContain('30DaysExpires is 5, countExpired is 3');
   });
@@ -151,7 +141,7 @@ describe('writes through the manager', () => {
     const item = product({ key: 'new', end: T0 });
     expect(await manager().insert(item)).toBe(true);
     expect(await storedKeys()).toContain('new');
-    expect(await loggedText(platform)).toContain(`success is true, product is ${item}`);
+    expect(await loggedText(platform())).toContain(`success is true, product is ${item}`);
     await settle();
     expect(channelCalls()).toHaveLength(1);
   });
@@ -162,13 +152,13 @@ describe('writes through the manager', () => {
     expect(batch).not.toHaveBeenCalled();
     await settle();
     expect(channelCalls()).toEqual([]);
-    expect(await loggedText(platform)).toContain('list.length is 0');
+    expect(await loggedText(platform())).toContain('list.length is 0');
   });
 
   it('inserts a list and logs its length first', async () => {
     expect(await manager().insertList([product({ key: 'n1', end: T0 }), product({ key: 'n2', end: T0 })])).toBe(true);
     expect((await storedKeys()).slice(-2)).toEqual(['n1', 'n2']);
-    expect(await loggedText(platform)).toContain('list.length is 2');
+    expect(await loggedText(platform())).toContain('list.length is 2');
   });
 
   it('deletes by the key the item has when the call is made', async () => {
@@ -185,7 +175,7 @@ describe('writes through the manager', () => {
     ['deleteBySpaceId', () => manager().deleteBySpaceId(OTHER), `success is true, spaceId is ${OTHER}`],
   ])('%s logs its result with the space id', async (_name, write, line) => {
     expect(await write()).toBe(true);
-    expect(await loggedText(platform)).toContain(line);
+    expect(await loggedText(platform())).toContain(line);
   });
 
   it('deletes a catalog\'s items of every status with their reminders, matching the ids as values', async () => {
@@ -212,7 +202,7 @@ describe('writes through the manager', () => {
     const found = await manager().queryByProductId('other-space');
     expect(found?.spaceProductId).toBe('other-space');
     expect(await manager().queryByProductId('nothing')).toBeUndefined();
-    const log = await loggedText(platform);
+    const log = await loggedText(platform());
     expect(log).toContain(`product is ${found}`);
     expect(log).toContain('product is null');
   });
@@ -220,7 +210,7 @@ describe('writes through the manager', () => {
   it('reads a space for the export and logs the size', async () => {
     const list = await manager().queryBySpaceId(OTHER, ExportIsExpired.ALL, 'createTime');
     expect(keys(list)).toEqual(['other-space', 'other-archived']);
-    expect(await loggedText(platform)).toContain('productList size is 2');
+    expect(await loggedText(platform())).toContain('productList size is 2');
   });
 });
 
@@ -234,7 +224,7 @@ describe('archive', () => {
     expect(stored?.goodsName).toBe('牛奶');
     expect(keys(await manager().loadAll())).not.toContain('today');
     expect(keys(await manager().loadAllArchivedProduct())).toContain('today');
-    const log = await loggedText(platform);
+    const log = await loggedText(platform());
     expect(log).toContain('success is true, product is ');
     expect(log).toMatch(/updateSuccess is true, product is \{"id":\d+,"spaceId":"team-1","spaceProductId":"today".*"status":"ARCHIVED"/);
     await settle();
@@ -257,6 +247,6 @@ describe('archive', () => {
   it('reports a failed store as false', async () => {
     vi.spyOn(ProductDBProvider.prototype, 'insert').mockResolvedValue(false);
     expect(await manager().archive('today')).toBe(false);
-    expect(await loggedText(platform)).toContain('updateSuccess is false');
+    expect(await loggedText(platform())).toContain('updateSuccess is false');
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from '@/data/db/catalog/catalog';
 import { CatalogIcon } from '@/data/db/catalog/catalog-icon';
-import { DatabaseManager } from '@/data/db/database-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -10,10 +9,9 @@ import { CatalogAddController } from '@/page/catalog-add/catalog-add-controller'
 import type { FakeServer } from '../../fake-server';
 import { fail, ok } from '../../fake-server/http';
 import type { FakeSpace } from '../../fake-server/state';
-import { fakePage, loginToFakeServer } from '../../support/fake-session';
-import { connectToFakeServer } from '../../support/net';
-import { installNodePlatform } from '../../support/node-platform';
+import { fakePage } from '../../support/fake-session';
 import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
+import { startLoggedInSession } from '../../support/syncing-session';
 
 const SAVE_PATH = '/space/addOrUpdateSpaceCatalog';
 
@@ -33,10 +31,7 @@ function page(open = true) {
 }
 
 beforeEach(async () => {
-  await installNodePlatform();
-  await DatabaseManager.getInstance();
-  server = await connectToFakeServer();
-  ({ personal } = await loginToFakeServer(server));
+  ({ server, personal } = await startLoggedInSession());
   CatalogManager.getInstance().clearAllCatalog();
   resetControllersForTests();
   form = registerController(CatalogAddController);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from '@/data/db/catalog/catalog';
-import { DatabaseManager } from '@/data/db/database-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
 import { changeFeed } from '@/data/manager/change-feed';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -8,9 +7,9 @@ import { registerController, resetControllersForTests } from '@/page/base/contro
 import { CatalogSelectController } from '@/page/catalog-select/catalog-select-controller';
 import type { FakeServer } from '../../fake-server';
 import { ok } from '../../fake-server/http';
-import { fakePage, loginToFakeServer } from '../../support/fake-session';
-import { connectToFakeServer, recordLog } from '../../support/net';
-import { installNodePlatform } from '../../support/node-platform';
+import { fakePage } from '../../support/fake-session';
+import { recordLog } from '../../support/net';
+import { startLoggedInSession } from '../../support/syncing-session';
 
 let server: FakeServer;
 let select: CatalogSelectController;
@@ -26,10 +25,7 @@ async function open(catalog: Catalog | null): Promise<void> {
 const recordOf = (name: string) => select.catalogList.find((catalog) => catalog.catalogName === name)!;
 
 beforeEach(async () => {
-  await installNodePlatform();
-  await DatabaseManager.getInstance();
-  server = await connectToFakeServer();
-  await loginToFakeServer(server);
+  ({ server } = await startLoggedInSession());
   CatalogManager.getInstance().clearAllCatalog();
   resetControllersForTests();
   select = registerController(CatalogSelectController);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Catalog } from '@/data/db/catalog/catalog';
-import { DatabaseManager } from '@/data/db/database-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
 import { changeFeed, type Change } from '@/data/manager/change-feed';
 import { CatalogApi } from '@/data/manager/server-api/catalog-api';
@@ -13,10 +12,9 @@ import { reorderNewIndex } from '@/page/catalog-sort/sortable-index';
 import type { FakeServer } from '../../fake-server';
 import { fail, ok } from '../../fake-server/http';
 import type { FakeSpace } from '../../fake-server/state';
-import { fakePage, loginToFakeServer } from '../../support/fake-session';
-import { connectToFakeServer } from '../../support/net';
-import { installNodePlatform } from '../../support/node-platform';
+import { fakePage } from '../../support/fake-session';
 import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
+import { startLoggedInSession } from '../../support/syncing-session';
 
 const REORDER_PATH = '/space/reorderSpaceCatalog';
 const { ok: SAVE, cancel: CANCEL } = CategoryReorderSaveClickType;
@@ -40,10 +38,7 @@ async function press(type: CategoryReorderSaveClickType, handle = page()): Promi
 }
 
 beforeEach(async () => {
-  await installNodePlatform();
-  await DatabaseManager.getInstance();
-  server = await connectToFakeServer();
-  ({ personal } = await loginToFakeServer(server));
+  ({ server, personal } = await startLoggedInSession());
   held = (await CatalogApi.querySpaceCatalog()).read()!.convert2CatalogList();
   await CatalogManager.getInstance().refreshCurSpaceFromRemote(held, personal.spaceId);
   resetControllersForTests();

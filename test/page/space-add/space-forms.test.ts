@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseManager } from '@/data/db/database-manager';
 import { TeamBgPic } from '@/data/db/space/team-bg-pic';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -10,9 +9,8 @@ import { SpaceInvitedController } from '@/page/space-invited/space-invited-contr
 import { SpaceListController } from '@/page/space-list/space-list-controller';
 import type { FakeServer } from '../../fake-server';
 import type { FakeSpace, FakeUser } from '../../fake-server/state';
-import { fakePage, loginToFakeServer, useSpace } from '../../support/fake-session';
-import { connectToFakeServer } from '../../support/net';
-import { installNodePlatform } from '../../support/node-platform';
+import { fakePage, useSpace } from '../../support/fake-session';
+import { startLoggedInSession } from '../../support/syncing-session';
 import type { ToastStyle } from '@/utils/ui-feedback';
 import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
 
@@ -27,11 +25,8 @@ let list: SpaceListController;
 const listedNames = () => list.spaces.value.map((space) => space.spaceName);
 
 beforeEach(async () => {
-  await installNodePlatform();
-  await DatabaseManager.getInstance();
+  ({ server, user, personal } = await startLoggedInSession());
   feedback = installRecordingUiFeedback();
-  server = await connectToFakeServer();
-  ({ user, personal } = await loginToFakeServer(server));
   resetControllersForTests();
   SpaceManager.getInstance().clearAllSpace();
   useSpace(personal);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseManager } from '@/data/db/database-manager';
 import { Space } from '@/data/db/space/space';
 import { SpaceProvider } from '@/data/db/space/space-provider';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
@@ -10,10 +9,10 @@ import { HomeController } from '@/page/home/home-controller';
 import { SpaceListController } from '@/page/space-list/space-list-controller';
 import type { FakeServer } from '../../fake-server';
 import type { FakeSpace, FakeUser } from '../../fake-server/state';
-import { fakePage, loginToFakeServer, spaceRecordOf } from '../../support/fake-session';
-import { connectToFakeServer, recordLog } from '../../support/net';
-import { installNodePlatform } from '../../support/node-platform';
+import { fakePage, spaceRecordOf } from '../../support/fake-session';
+import { recordLog } from '../../support/net';
 import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
+import { startLoggedInSession } from '../../support/syncing-session';
 
 let server: FakeServer;
 let feedback: RecordingUiFeedback;
@@ -29,11 +28,8 @@ const detail = (spaceId: string) => ({
 const answer = (...spaceIds: string[]) => ({ body: { code: 'S000', msg: '', data: { spaceDetailDtoList: spaceIds.map(detail) } } });
 
 beforeEach(async () => {
-  await installNodePlatform();
-  await DatabaseManager.getInstance();
+  ({ server, user, personal } = await startLoggedInSession());
   feedback = installRecordingUiFeedback();
-  server = await connectToFakeServer();
-  ({ user, personal } = await loginToFakeServer(server));
   resetControllersForTests();
   SpaceManager.getInstance().clearAllSpace();
   controller = registerController(SpaceListController);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotifyDto } from '@/data/bean/api/notify-dto';
-import { DatabaseManager } from '@/data/db/database-manager';
 import { Notify } from '@/data/db/notify/notify';
 import { Product } from '@/data/db/product/product';
 import { defaultSpaceId } from '@/data/db/space/space';
@@ -12,11 +11,11 @@ import { xorEncode } from '../../../fake-server/coding';
 import type { FakeServer, FakeRequest } from '../../../fake-server';
 import { COMMON_CATALOG_ID, type FakeSpace, type FakeUser } from '../../../fake-server/state';
 import { templateFile } from '../../../fake-server/import-rows';
-import { fakePage, loginToFakeServer, switchUser, TEST_BUILD_NUMBER, useSpace } from '../../../support/fake-session';
+import { fakePage, switchUser, TEST_BUILD_NUMBER, useSpace } from '../../../support/fake-session';
 import { useTestCodingKeys } from '../../../support/coding';
-import { connectToFakeServer } from '../../../support/net';
-import { installNodePlatform, type NodePlatform } from '../../../support/node-platform';
+import type { NodePlatform } from '../../../support/node-platform';
 import { recordedToasts } from '../../../support/recorded-toast';
+import { startLoggedInSession } from '../../../support/syncing-session';
 
 // Multipart bodies need Node's own FormData: no DOM here, so the answer check's toasts are recorded.
 vi.mock('@/utils/toast', async (original) => (await import('../../../support/recorded-toast')).recordingToasts(await original()));
@@ -28,11 +27,8 @@ let personal: FakeSpace;
 const page = fakePage();
 
 beforeEach(async () => {
-  platform = await installNodePlatform();
-  await DatabaseManager.getInstance();
+  ({ platform, server, user, personal } = await startLoggedInSession({ nickName: '小明' }));
   useTestCodingKeys();
-  server = await connectToFakeServer();
-  ({ user, personal } = await loginToFakeServer(server, { nickName: '小明' }));
 });
 
 afterEach(async () => {

@@ -16,6 +16,7 @@ import { SpaceApi } from '@/data/manager/server-api/space-api';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { Utils } from '@/utils/utils';
 import type { FakeServer } from '../../../fake-server';
+import type { Space } from '@/data/db/space/space';
 import type { FakeSpace, FakeUser } from '../../../fake-server/state';
 import { fakePage, loginToFakeServer, spaceRecordOf, TEST_BUILD_NUMBER, useSpace } from '../../../support/fake-session';
 import { connectToFakeServer } from '../../../support/net';
@@ -26,6 +27,7 @@ let user: FakeUser;
 let personal: FakeSpace;
 let team: FakeSpace;
 let member: FakeUser;
+let sentSpace: Space;
 const page = fakePage();
 
 beforeEach(async () => {
@@ -58,9 +60,10 @@ const JSON_CASES: Case[] = [
     ...id(),
     spaceDto: { spaceId: null, spacePic: 'beach.jpg', spaceType: 'TEAM', spaceName: '新团队', spaceStatus: 'NORMAL', createUserId: user.userId, createTime: null, updateTime: null },
   })],
-  ['updateSpace', () => SpaceApi.updateSpace(spaceRecordOf(team), undefined, '新家'), '/space/addOrUpdateSpace', () => ({
+  // The record sent is kept: the server's answer stamps the team with a new update time.
+  ['updateSpace', () => SpaceApi.updateSpace((sentSpace = spaceRecordOf(team)), undefined, '新家'), '/space/addOrUpdateSpace', () => ({
     ...id(),
-    spaceDto: { ...spaceRecordOf(team).toJson(), spacePic: 'default.png', spaceName: '新家' },
+    spaceDto: { ...sentSpace.toJson(), spacePic: 'default.png', spaceName: '新家' },
   })],
   ['deleteSpace', () => SpaceApi.deleteSpace(team.spaceId), '/space/deleteSpace', () => ({ ...id(), spaceId: team.spaceId })],
   ['deleteMember', () => SpaceApi.deleteMember(team.spaceId, member.userId, page), '/space/deleteMember', () => ({

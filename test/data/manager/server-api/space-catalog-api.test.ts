@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from '@/data/db/catalog/catalog';
-import { DatabaseManager } from '@/data/db/database-manager';
 import { AccountApi } from '@/data/manager/server-api/account-api';
 import { CatalogApi } from '@/data/manager/server-api/catalog-api';
 import { MessageApi } from '@/data/manager/server-api/message-api';
@@ -10,10 +9,10 @@ import { SpaceManager } from '@/data/manager/space-manager';
 import { NetManager } from '@/data/manager/net-manager';
 import type { FakeServer } from '../../../fake-server';
 import { COMMON_CATALOG_ID, type FakeSpace, type FakeUser } from '../../../fake-server/state';
-import { fakePage, loginToFakeServer, spaceRecordOf, switchUser, useSpace } from '../../../support/fake-session';
-import { connectToFakeServer } from '../../../support/net';
-import { installNodePlatform, loggedText, type NodePlatform } from '../../../support/node-platform';
+import { fakePage, spaceRecordOf, switchUser, useSpace } from '../../../support/fake-session';
+import { loggedText, type NodePlatform } from '../../../support/node-platform';
 import { recordedToasts } from '../../../support/recorded-toast';
+import { startLoggedInSession } from '../../../support/syncing-session';
 
 vi.mock('@/utils/toast', async (original) => (await import('../../../support/recorded-toast')).recordingToasts(await original()));
 
@@ -24,10 +23,7 @@ let personal: FakeSpace;
 const page = fakePage();
 
 beforeEach(async () => {
-  platform = await installNodePlatform();
-  await DatabaseManager.getInstance();
-  server = await connectToFakeServer();
-  ({ user, personal } = await loginToFakeServer(server, { nickName: '小明', userName: '明' }));
+  ({ platform, server, user, personal } = await startLoggedInSession({ nickName: '小明', userName: '明' }));
   recordedToasts.length = 0;
 });
 

@@ -2,11 +2,10 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { appShell } from './build-tools/app-shell.ts';
-import { startUpPreloads } from './build-tools/start-up-preloads.ts';
 import { vantStyles } from './build-tools/vant-styles.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ...vantStyles(), startUpPreloads(['/src/platform/browser/install-browser.ts']), appShell()],
+  plugins: [vue(), ...vantStyles(), appShell()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -21,7 +21,11 @@ export function benchDirectory(name: string): string {
   return mkdtempSync(join(tmpdir(), `larkel-bench-${name}-`));
 }
 
-/** The median time of a few runs of each side, after one warm-up run each; `prepare` runs untimed before every run. */
+/**
+ * The median time of a few runs of each side, after one warm-up run each; the
+ * runs of the two sides take turns, so that both see the same load of the
+ * machine. `prepare` runs untimed before every run.
+ */
 export async function measure(
   name: string,
   sides: { raw: () => unknown; layer: () => unknown; prepare?: () => unknown },
@@ -29,18 +33,21 @@ export async function measure(
 ): Promise<BenchResult> {
   const time = async (work: () => unknown) => {
     await sides.prepare?.();
+    const start = performance.now();
     await work();
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      await sides.prepare?.();
-      const start = performance.now();
-      await work();
-      times.push(performance.now() - start);
-    }
-    return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+    return performance.now() - start;
   };
-  const rawMs = await time(sides.raw);
-  const layerMs = await time(sides.layer);
+  await time(sides.raw);
+  await time(sides.layer);
+  const rawTimes: number[] = [];
+  const layerTimes: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    rawTimes.push(await time(sides.raw));
+    layerTimes.push(await time(sides.layer));
+  }
+  const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  const rawMs = median(rawTimes);
+  const layerMs = median(layerTimes);
   return { name, rawMs, layerMs, ratio: layerMs / rawMs, goal };
 }
 

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { NodeDatabaseEngine } from '../src/platform/database/node/node-database-engine';
+import { NodeDatabaseEngine, openSqliteFile } from '../src/platform/database/node/node-database-engine';
 import { TABLES } from '../src/data/db/schema';
 import { type BenchResult, measure, benchDirectory } from './bench-support';
 
@@ -43,7 +43,8 @@ export async function benchDatabaseLayer(): Promise<BenchResult[]> {
   const directory = benchDirectory('db-layer');
   const rows = Array.from({ length: ROWS }, (_, index) => productRow(index));
 
-  const raw = new BetterSqlite3(join(directory, 'raw.db'));
+  // The raw engine keeps its file as our engine does.
+  const raw = openSqliteFile(join(directory, 'raw.db'));
   createProductTable(raw);
   const columns = Object.keys(rows[0]);
   const insert = raw.prepare(

@@ -15,13 +15,14 @@ import { UserinfoManager } from '../src/data/manager/userinfo-manager';
 import { registerController } from '../src/page/base/controller-registry';
 import { SpaceListController } from '../src/page/space-list/space-list-controller';
 import { databaseEngineService } from '../src/platform/database-service';
-import { NodeDatabaseEngine } from '../src/platform/database/node/node-database-engine';
+import { NodeDatabaseEngine, openSqliteFile } from '../src/platform/database/node/node-database-engine';
 import type { Row } from '../src/platform/database/database';
 import { ApiLogInterceptor } from '../src/utils/api/api-log-interceptor';
 import { NotifyUtils } from '../src/utils/notify-utils';
 import { startFakeServer, type FakeServer } from '../test/fake-server';
 import { TEST_CODING_KEYS } from '../test/fake-server/coding';
 import { installFakeAlarmCalendar } from '../test/support/fake-alarm-calendar';
+import { installRecordingUiFeedback } from '../test/support/recording-ui-feedback';
 import { installServiceFakes } from '../test/support/service-fakes';
 import { benchDirectory, measure, type BenchResult } from './bench-support';
 import { encodedSyncAnswer, scriptSyncAnswer } from './pull-sync-answer';
@@ -69,6 +70,8 @@ export async function benchPullSyncNode(): Promise<PullSyncNodeResult> {
   const directory = benchDirectory('pull-sync');
   databaseEngineService.set(new NodeDatabaseEngine(join(directory, 'app')));
   await installServiceFakes();
+  // The sync's toasts and progress go to a recorder: Node shows nothing.
+  installRecordingUiFeedback();
   await DatabaseManager.getInstance();
   registerController(SpaceListController);
   // A sync outlasts the server's keep-alive time; Node, unlike the phone's HTTP, would reuse the closed socket.
@@ -80,7 +83,8 @@ export async function benchPullSyncNode(): Promise<PullSyncNodeResult> {
   const { user, spaceId } = seedPullSync(server.state);
   await UserinfoManager.getInstance().insert(new UserInfo({ userId: user.userId, openId: user.openId, token: user.token }));
 
-  const raw = new BetterSqlite3(join(directory, 'raw.db'));
+  // The raw engine keeps its file as our engine does.
+  const raw = openSqliteFile(join(directory, 'raw.db'));
   for (const table of [TABLES.product, TABLES.notify]) {
     raw.exec(table.create);
     for (const index of table.indexes) raw.exec(index);

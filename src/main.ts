@@ -7,6 +7,8 @@ import { VantUiFeedback } from './page/dialog/vant-ui-feedback';
 import { installPlatform } from './platform/install';
 import { uiFeedbackService } from './utils/ui-feedback';
 
+const FIRST_FRAME_WAIT_MS = 100;
+
 /** The entry point: every uncaught error ends in the log, and the root app starts with the database opening. */
 function main(): void {
   window.addEventListener('error', (event) => reportUncaught(event.error ?? event.message));
@@ -18,6 +20,7 @@ function main(): void {
     const hooks = __E2E__ ? (await import('./e2e-hooks')).installE2eHooks() : undefined;
     await installPlatform();
     hooks?.installPlatformFakes();
+    await afterFirstFrame();
     await Application.globalInit(() => {
       app = createApp(MyApp);
       app.config.errorHandler = (error) => reportUiError(error);
@@ -29,6 +32,25 @@ function main(): void {
     // A failed start-up (the database file cannot be opened) leaves no page on the screen.
     app?.unmount();
     reportUncaught(error);
+  });
+}
+
+/**
+ * Once the page has painted its own shell (the background and the title bar):
+ * the app then builds its first screen. The page mostly paints it while the
+ * app's code loads; when that code was at hand at once (a reload), it waits
+ * for the next frame, 100 ms at the most, as a hidden page paints none.
+ */
+function afterFirstFrame(): Promise<void> {
+  if (performance.getEntriesByName('first-paint').length > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
   });
 }
 

@@ -13,6 +13,7 @@ import { WasmDatabaseEngine } from '@/platform/database/browser/wasm-database-en
 import { ApiLogInterceptor } from '@/utils/api/api-log-interceptor';
 import { ProgressRecorder } from '../../bench/pull-sync-support';
 import { installFakeAlarmCalendar } from '../../test/support/fake-alarm-calendar';
+import { installRecordingUiFeedback } from '../../test/support/recording-ui-feedback';
 import { installServiceFakes } from '../../test/support/service-fakes';
 
 export interface PullSyncOutcome {
@@ -39,6 +40,8 @@ declare global {
 window.runPullSync = async (serverUrl, { userId, openId, token, spaceId }) => {
   databaseEngineService.set(new WasmDatabaseEngine());
   await installServiceFakes();
+  // The sync's toasts and progress go to a recorder: the page shows nothing.
+  installRecordingUiFeedback();
   await DatabaseManager.getInstance();
   const calendar = installFakeAlarmCalendar();
   registerController(SpaceListController);

@@ -1,15 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import { sqliteWorker } from './database/browser/sqlite-worker';
+import { installBrowserPlatform } from './browser/install-browser';
 
-/** Installs the platform layers of the device the app runs on. */
+/**
+ * Installs the platform layers of the device the app runs on. The browser's
+ * come with the app's own code, so that start-up waits for no other file.
+ */
 export async function installPlatform(): Promise<void> {
   if (Capacitor.getPlatform() === 'android') {
     const { installAndroidPlatform } = await import('./android/install-android');
     installAndroidPlatform();
   } else {
-    // The database engine loads while the browser's layers do.
-    sqliteWorker();
-    const { installBrowserPlatform } = await import('./browser/install-browser');
     installBrowserPlatform();
   }
 }

@@ -59,19 +59,11 @@ export class LocalAlarmCalendar implements AlarmCalendarChannel {
     return this.current().events.map((event) => ({ ...event, alert: [...event.alert] }));
   }
 
+  /** The events are fresh from the arguments' check: each takes its id in place. */
   private create(events: Omit<StoredCalendarEvent, 'eventId'>[]): string[] {
     const state = this.current();
     let nextId = state.nextId;
-    const created = events.map((event): StoredCalendarEvent => ({
-      title: event.title,
-      note: event.note,
-      startTime: event.startTime,
-      endTime: event.endTime,
-      alert: event.alert,
-      allDay: event.allDay,
-      repeatType: event.repeatType,
-      eventId: String(nextId++),
-    }));
+    const created = events.map((event): StoredCalendarEvent => Object.assign(event, { eventId: String(nextId++) }));
     // A new list, not the held one grown: the store may keep the state it saved.
     this.commit({ nextId, events: state.events.concat(created) });
     return created.map((event) => event.eventId);
@@ -111,11 +103,11 @@ function readCalendarList(args: ChannelArguments): Omit<StoredCalendarEvent, 'ev
     if (typeof item !== 'object' || item === null || Array.isArray(item)) {
       throw new Error(`${method}: item ${index} of "calendarList" is not an object`);
     }
-    return readEvent(item as ChannelArguments, `${method}[${index}]`);
+    return readEvent(item as ChannelArguments, () => `${method}[${index}]`);
   });
 }
 
-function readEvent(args: ChannelArguments, where: string): Omit<StoredCalendarEvent, 'eventId'> {
+function readEvent(args: ChannelArguments, where: Where): Omit<StoredCalendarEvent, 'eventId'> {
   return {
     title: readText(args, 'title', where),
     note: readText(args, 'note', where),
@@ -127,30 +119,33 @@ function readEvent(args: ChannelArguments, where: string): Omit<StoredCalendarEv
   };
 }
 
-function readText(args: ChannelArguments, key: string, where: string): string {
+function readText(args: ChannelArguments, key: string, where: Where): string {
   return read(args, key, where, 'text', (value) => typeof value === 'string') as string;
 }
 
-function readBoolean(args: ChannelArguments, key: string, where: string): boolean {
+function readBoolean(args: ChannelArguments, key: string, where: Where): boolean {
   return read(args, key, where, 'a boolean', (value) => typeof value === 'boolean') as boolean;
 }
 
-function readInteger(args: ChannelArguments, key: string, where: string): number {
+function readInteger(args: ChannelArguments, key: string, where: Where): number {
   return read(args, key, where, 'an integer', Number.isInteger) as number;
 }
 
-function readIntegerList(args: ChannelArguments, key: string, where: string): number[] {
+function readIntegerList(args: ChannelArguments, key: string, where: Where): number[] {
   const isList = (value: unknown) => Array.isArray(value) && value.every(Number.isInteger);
   return [...(read(args, key, where, 'a list of integers', isList) as number[])];
 }
 
-function readTextList(args: ChannelArguments, key: string, where: string): string[] {
+function readTextList(args: ChannelArguments, key: string, where: Where): string[] {
   const isList = (value: unknown) => Array.isArray(value) && value.every((item) => typeof item === 'string');
   return read(args, key, where, 'a list of texts', isList) as string[];
 }
 
-function read(args: ChannelArguments, key: string, where: string, kind: string, test: (value: unknown) => boolean): unknown {
+/** Where a value was read, for the error; made only then, as the events of a batch are many. */
+type Where = string | (() => string);
+
+function read(args: ChannelArguments, key: string, where: Where, kind: string, test: (value: unknown) => boolean): unknown {
   const value = args[key];
-  if (!test(value)) throw new Error(`${where}: "${key}" must be ${kind}`);
+  if (!test(value)) throw new Error(`${typeof where === 'string' ? where : where()}: "${key}" must be ${kind}`);
   return value;
 }

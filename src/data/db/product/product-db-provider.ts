@@ -84,15 +84,20 @@ function isKept(product: Product): boolean {
   return Utils.isNotEmpty(product.spaceProductId) && Utils.isNotEmpty(product.goodsName);
 }
 
+let blankCharacters: string | undefined;
+
 /** Every character that JavaScript's trim() takes off; given to SQLite's trim(), blank means the same in both. */
-const BLANK_CHARACTERS = Array.from({ length: 0x10000 }, (_, code) => String.fromCharCode(code))
-  .filter((char) => char.trim() === '')
-  .join('');
+function blanks(): string {
+  blankCharacters ??= Array.from({ length: 0x10000 }, (_, code) => String.fromCharCode(code))
+    .filter((char) => char.trim() === '')
+    .join('');
+  return blankCharacters;
+}
 
 /** `isKept` in SQL (both columns are NOT NULL in every version of the table). */
 const kept = (): Condition => ({
   where: "trim(spaceProductId, ?) <> '' AND trim(goodsName, ?) <> ''",
-  args: [BLANK_CHARACTERS, BLANK_CHARACTERS],
+  args: [blanks(), blanks()],
 });
 
 /** The home list's orders, as the lists sort them: equal dates keep the order of the expiry-ordered read. */

@@ -1,7 +1,6 @@
 import type { Database, DatabaseEngine, OpenOptions } from '../database';
 import type { SqlConnection, Statement, StatementResult } from '../sql-connection';
 import { SqliteDatabase } from '../sqlite-database';
-import { sqliteWorker } from './sqlite-worker';
 import { packStatements, type WorkerRequest, type WorkerResponse } from './wasm-protocol';
 
 type Pending = { resolve: (results: StatementResult[]) => void; reject: (error: Error) => void };
@@ -9,7 +8,7 @@ type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Om
 
 /** Talks to the SQLite worker; one worker serves every file of the app. */
 class WasmWorkerClient {
-  private readonly worker = sqliteWorker();
+  private readonly worker = new Worker(new URL('./wasm-worker.ts', import.meta.url), { type: 'module' });
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
@@ -55,14 +54,15 @@ class WasmSqlConnection implements SqlConnection {
 
 /** SQLite WASM with the OPFS SAH-pool VFS: data survives reloads and browser restarts. */
 export class WasmDatabaseEngine implements DatabaseEngine {
-  private client?: WasmWorkerClient;
+  // Made with the engine, at start-up: the worker fetches and compiles the engine and takes its
+  // file pool while the rest of the app loads.
+  private readonly client = new WasmWorkerClient();
 
   async databasesPath(): Promise<string> {
     return '/databases';
   }
 
   async open(path: string, options: OpenOptions): Promise<Database> {
-    this.client ??= new WasmWorkerClient();
     await this.client.send({ op: 'open', path });
     return SqliteDatabase.open(new WasmSqlConnection(this.client, path), options);
   }

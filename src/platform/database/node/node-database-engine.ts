@@ -11,6 +11,24 @@ const needsBuffer = (value: SqlValue) => value instanceof Uint8Array && !Buffer.
 const bindable = (args: SqlValue[]): Bindable[] =>
   (args.some(needsBuffer) ? args.map((value) => (needsBuffer(value) ? Buffer.from(value as Uint8Array) : value)) : args) as Bindable[];
 
+/**
+ * A better-sqlite3 connection as the engine keeps its files: in write-ahead
+ * log mode, synced on every commit, so that each transaction is on disk when
+ * it ends, at one sync of the log instead of the rollback journal's several.
+ * A file that is no database is left as it is, and closed.
+ */
+export function openSqliteFile(path: string, options?: BetterSqlite3.Options): BetterSqlite3.Database {
+  const raw = new BetterSqlite3(path, options);
+  try {
+    raw.pragma('journal_mode = WAL');
+    raw.pragma('synchronous = FULL');
+  } catch (error) {
+    raw.close();
+    throw error;
+  }
+  return raw;
+}
+
 /** better-sqlite3: the engine of tests and benchmarks. */
 export class NodeSqlConnection implements SqlConnection {
   readonly raw: BetterSqlite3.Database;
@@ -18,7 +36,7 @@ export class NodeSqlConnection implements SqlConnection {
 
   constructor(readonly path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    this.raw = new BetterSqlite3(path);
+    this.raw = openSqliteFile(path);
     this.runner = new StatementRunner((sql) => {
       const prepared = this.raw.prepare(sql);
       return {

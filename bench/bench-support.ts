@@ -7,6 +7,11 @@ import type { BrowserContext } from 'playwright-core';
 import { build, createServer, preview, type ProxyOptions } from 'vite';
 import { profilePhoneContext } from '../e2e/support/browser';
 
+/** A full collection, where the runtime lets the benchmarks ask for one (`npm run bench` does). */
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
 export interface BenchResult {
   name: string;
   rawMs: number;
@@ -33,6 +38,8 @@ export async function measure(
 ): Promise<BenchResult> {
   const time = async (work: () => unknown) => {
     await sides.prepare?.();
+    // Each run starts on a collected heap: none pays for the garbage of the run before it.
+    collectGarbage();
     const start = performance.now();
     await work();
     return performance.now() - start;

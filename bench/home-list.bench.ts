@@ -142,8 +142,12 @@ export async function benchHomeList(): Promise<HomeListBench> {
       endedMs[count] = median(runs[index].map((times) => times.ended));
     });
     const largest = pages[pages.length - 1];
-    // The calendar's read and the collection after the refreshes settle first.
+    // The calendar's read after the refreshes settles first, and the garbage of the refreshes is
+    // collected: the scroll is that of a list at rest.
     await largest.waitForTimeout(1000);
+    const cdp = await largest.context().newCDPSession(largest);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.detach();
     const scroll = await scrollThrough(largest);
     return { refreshMs, endedMs, longestScrollTaskMs: scroll.longest, scrolledPx: scroll.scrolled };
   } finally {

@@ -1,11 +1,14 @@
+import { defineAsyncComponent } from 'vue';
 import { LoginController } from '@/page/login/login-controller';
-import LoginPage from '@/page/login/LoginPage.vue';
 import { SpaceAddController } from '@/page/space-add/space-add-controller';
-import SpaceAddPage from '@/page/space-add/SpaceAddPage.vue';
 import { SpaceDetailController } from '@/page/space-detail/space-detail-controller';
-import SpaceDetailPage from '@/page/space-detail/SpaceDetailPage.vue';
 import type { NamedRoute } from '@/utils/navigator';
 import { spaceIdArgument } from '@/utils/route-arguments';
+
+// Each page is loaded on its first opening.
+const LoginPage = defineAsyncComponent(() => import('@/page/login/LoginPage.vue'));
+const SpaceAddPage = defineAsyncComponent(() => import('@/page/space-add/SpaceAddPage.vue'));
+const SpaceDetailPage = defineAsyncComponent(() => import('@/page/space-detail/SpaceDetailPage.vue'));
 
 /** The only pages reached by name; each makes its controller with the route and drops it with the route. */
 export const APP_ROUTES: Record<string, NamedRoute> = {

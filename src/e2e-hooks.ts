@@ -107,8 +107,9 @@ export function installE2eHooks(): E2eHooks {
       });
     },
     calendarTab: async () => {
-      const { findController } = await import('@/page/base/controller-registry');
+      const { findController, whenControllersLoaded } = await import('@/page/base/controller-registry');
       const { CalendarPageController } = await import('@/page/calendar/calendar-page-controller');
+      await whenControllersLoaded();
       return findController(CalendarPageController);
     },
     countInTimeRange: async (start, end) => {

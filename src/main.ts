@@ -5,9 +5,8 @@ import { Application, reportUiError, reportUncaught } from './application';
 import MyApp from './MyApp.vue';
 import { VantUiFeedback } from './page/dialog/vant-ui-feedback';
 import { installPlatform } from './platform/install';
+import { afterNextFrame } from './utils/next-frame';
 import { uiFeedbackService } from './utils/ui-feedback';
-
-const FIRST_FRAME_WAIT_MS = 100;
 
 /** The entry point: every uncaught error ends in the log, and the root app starts with the database opening. */
 function main(): void {
@@ -39,19 +38,11 @@ function main(): void {
  * Once the page has painted its own shell (the background and the title bar):
  * the app then builds its first screen. The page mostly paints it while the
  * app's code loads; when that code was at hand at once (a reload), it waits
- * for the next frame, 100 ms at the most, as a hidden page paints none.
+ * for the next frame.
  */
 function afterFirstFrame(): Promise<void> {
   if (performance.getEntriesByName('first-paint').length > 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }),
-    );
-  });
+  return afterNextFrame();
 }
 
 main();

@@ -182,7 +182,7 @@ describe('the Excel export in the browser against the fake server', () => {
     await settle(page);
     await screenshot(page, 'export-space-sheet');
     await page.locator('.select-space-item', { hasText: '家庭' }).click();
-    await page.locator('.select-space__button--confirm').click();
+    await page.locator('.select-space .sheet-cancel-confirm__button--confirm').click();
     await page.locator('.select-space').waitFor({ state: 'detached' });
     expect(await rowValue(page, '导出哪个团队的数据')).toBe('个人空间，家庭');
   });
@@ -222,7 +222,7 @@ describe('the Excel export in the browser against the fake server', () => {
     await row(page, '导出哪个团队的数据').click();
     await page.locator('.select-space-item', { hasText: '个人空间' }).click();
     await page.locator('.select-space-item', { hasText: '家庭' }).click();
-    await page.locator('.select-space__button--confirm').click();
+    await page.locator('.select-space .sheet-cancel-confirm__button--confirm').click();
     await page.locator('.select-space').waitFor({ state: 'detached' });
     expect(await rowValue(page, '导出哪个团队的数据')).toBe('家庭');
     let downloads = 0;

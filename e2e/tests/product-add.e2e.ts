@@ -144,7 +144,7 @@ describe('the product form in the browser, logged out', () => {
     await row(page, '过期提醒').click();
     await page.locator('.notify-sheet__row', { hasText: '过期前15天' }).click();
     await screenshot(page, 'product-add-notify-sheet');
-    await page.locator('.notify-sheet__button', { hasText: '确认' }).click();
+    await page.locator('.notify-sheet .sheet-cancel-confirm__button', { hasText: '确认' }).click();
     await page.locator('.notify-sheet').waitFor({ state: 'detached' });
     expect(await row(page, '过期提醒').innerText()).toContain('过期当天/过期前15天');
     await form(page).locator('.product-add-page__unit').click();

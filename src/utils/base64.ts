@@ -11,11 +11,62 @@ function sextet(text: string, index: number): number {
   return code < 128 ? SEXTETS[code] : -1;
 }
 
+/** A decoder and encoder of the runtime's own, many times faster than a loop over the text. */
+interface NativeBase64 {
+  /** Lenient: it may skip or stop at what is not standard Base64, or throw. */
+  decode(text: string): Uint8Array;
+  encode(bytes: Uint8Array): string;
+}
+
+interface WebBase64 {
+  fromBase64?: (text: string) => Uint8Array;
+  prototype: { toBase64?: () => string };
+}
+
+/** The browsers' Uint8Array.fromBase64, else Node's Buffer, else none. */
+function nativeBase64(): NativeBase64 | undefined {
+  const web = Uint8Array as unknown as WebBase64;
+  if (web.fromBase64 !== undefined && web.prototype.toBase64 !== undefined) {
+    return {
+      decode: (text) => web.fromBase64!(text),
+      encode: (bytes) => (bytes as unknown as { toBase64(): string }).toBase64(),
+    };
+  }
+  const NodeBuffer = (globalThis as { Buffer?: typeof Buffer }).Buffer;
+  if (NodeBuffer === undefined) return undefined;
+  return {
+    decode: (text) => {
+      const buffer = NodeBuffer.from(text, 'base64');
+      // Small results share a pool with other buffers: those are copied out.
+      const whole = buffer.byteOffset === 0 && buffer.buffer.byteLength === buffer.length;
+      return whole ? new Uint8Array(buffer.buffer) : new Uint8Array(buffer);
+    },
+    encode: (bytes) => NodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64'),
+  };
+}
+
+const native = nativeBase64();
+
 /**
  * Decodes standard Base64; any other character or a wrong length is a format error.
- * One pass straight into the bytes: answers of megabytes come through here.
+ * Answers of megabytes come through here: the runtime's decoder takes the text when
+ * its bytes encode back to exactly that text; anything else is left to the strict loop.
  */
 export function decodeBase64(text: string): Uint8Array {
+  if (native !== undefined) {
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = native.decode(text);
+    } catch {
+      // Not for the runtime's decoder: the loop tells why.
+    }
+    if (bytes !== undefined && native.encode(bytes) === text) return bytes;
+  }
+  return decodeStrictly(text);
+}
+
+/** One pass straight into the bytes. */
+function decodeStrictly(text: string): Uint8Array {
   const length = text.length;
   if (length % 4 !== 0) throw invalid();
   // At most two pad characters, and only at the end.
@@ -52,6 +103,7 @@ function invalid(): FormatError {
 
 /** Standard padded Base64. */
 export function encodeBase64(bytes: Uint8Array): string {
+  if (native !== undefined) return native.encode(bytes);
   let binary = '';
   // In slices: spreading a whole picture into one call overflows the argument limit.
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));

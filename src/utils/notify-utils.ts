@@ -45,13 +45,29 @@ export class NotifyUtils {
 
   /** One event per reminder that `hasEventTime`; creates nothing. */
   static generateCalendarList(product: Product, notifyDtoList: NotifyDto[]): Calendars[] {
-    const title = NotifyUtils._title(product);
-    const note = NotifyUtils._note(product);
+    return NotifyUtils.generateCalendarListOf((): Product => product, notifyDtoList, 0, notifyDtoList.length);
+  }
+
+  /**
+   * The events of the reminders from first to end, each of the product
+   * `productOf` gives for its index, as `generateCalendarList` makes them. A
+   * product's title and note are made once for the reminders that follow each
+   * other, and the daily time is read once: a sync makes thousands of events.
+   */
+  static generateCalendarListOf(productOf: (index: number) => Product, notifyDtoList: NotifyDto[], first: number, end: number): Calendars[] {
     const time = NotifyUtils._remindTimeOfDay();
     const list: Calendars[] = [];
-    for (const notifyDto of notifyDtoList) {
-      const remindTime = notifyDto.remindTime;
+    let product: Product | undefined;
+    let title = '';
+    let note = '';
+    for (let i = first; i < end; i++) {
+      const remindTime = notifyDtoList[i].remindTime;
       if (!NotifyUtils.hasEventTime(remindTime)) continue;
+      if (productOf(i) !== product) {
+        product = productOf(i);
+        title = NotifyUtils._title(product);
+        note = NotifyUtils._note(product);
+      }
       list.push(NotifyUtils._buildEvent(title, note, remindTime, time));
     }
     return list;

@@ -1,15 +1,19 @@
 import { defineComponent, h, inject, provide, type InjectionKey, type PropType } from 'vue';
+import { controllersLoading } from '@/page/base/controller-registry';
 import { AppNavigator, type PageRoute } from './navigator';
 
 const PAGE_ROUTE_KEY: InjectionKey<PageRoute> = Symbol('page-route');
 
-/** Renders a route's page with its props and tells the page which route it is. */
+/**
+ * Renders a route's page with its props and tells the page which route it is;
+ * a page opened in the first moments waits for the main page's controllers.
+ */
 export const PageRouteScope = defineComponent({
   name: 'PageRouteScope',
   props: { route: { type: Object as PropType<PageRoute>, required: true } },
   setup(props) {
     provide(PAGE_ROUTE_KEY, props.route);
-    return () => h(props.route.page, props.route.props);
+    return () => (controllersLoading() ? null : h(props.route.page, props.route.props));
   },
 });
 

@@ -47,7 +47,7 @@ beforeEach(async () => {
   await DatabaseManager.getInstance();
   steps = [];
   resetControllersForTests();
-  registerMainPageControllers();
+  await registerMainPageControllers();
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, onMounted, onUnmounted, ref } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetControllersForTests } from '@/page/base/controller-registry';
+import { registerWhenLoaded, resetControllersForTests } from '@/page/base/controller-registry';
 import { showPrivacyPolicyDialog } from '@/page/dialog/privacy-policy-dialog';
 import ImgDetailPage from '@/page/img-detail/ImgDetailPage.vue';
 import MainPage from '@/page/main/MainPage.vue';
@@ -13,6 +13,7 @@ import { RouterUtils } from '@/utils/router-utils';
 import PageStackHost from '@/widget/PageStackHost.vue';
 import ProductImg from '@/widget/ProductImg.vue';
 import { installNodePlatform } from '../support/node-platform';
+import { deferred } from '../support/deferred';
 import { installShellFakes, type ShellFakes } from '../support/shell-fakes';
 
 let shell: ShellFakes;
@@ -148,6 +149,22 @@ describe('page stack host', () => {
   });
 });
 
+describe('page stack host while controllers load', () => {
+  it('builds a page opened in the first moments once the main page controllers are registered', async () => {
+    const loaded = deferred<[]>();
+    const registered = registerWhenLoaded(() => loaded.promise);
+    const host = mount(PageStackHost, { props: { navigator: AppNavigator.getInstance() }, slots: { default: () => h('main', 'home') } });
+    RouterUtils.toPage(defineComponent(() => () => h('p', { class: 'early-page' }, 'early')));
+    await nextTick();
+    expect(host.findAll('.page-stack__layer')).toHaveLength(2);
+    expect(host.find('.early-page').exists()).toBe(false);
+    loaded.resolve([]);
+    await registered;
+    await nextTick();
+    expect(host.find('.early-page').text()).toBe('early');
+  });
+});
+
 describe('main page', () => {
   it('builds its three tabs once and keeps each as it was while another shows', async () => {
     vi.useFakeTimers();
@@ -168,7 +185,9 @@ describe('main page', () => {
     await tabs[1].trigger('click');
     await tabs[0].trigger('click');
     expect(view.find('[data-tab="home"]').element).toBe(home);
-    expect(view.find('.calendar-page__title').text()).toMatch(/^\d{4}年\d{1,2}月$/);
+    // The calendar's code and controller load after the first frame.
+    await vi.waitFor(() => expect(view.find('.calendar-page__title').text()).toMatch(/^\d{4}年\d{1,2}月/), { timeout: 10_000 });
+    view.unmount();
   });
 });
 

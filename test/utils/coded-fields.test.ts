@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AESUtils } from '@/utils/aes-utils';
-import { decodeBase64 } from '@/utils/base64';
+import { decodeBase64, encodeBase64 } from '@/utils/base64';
 import { FormatError } from '@/utils/format-error';
 import { XORCryptoUtil } from '@/utils/xor-crypto-util';
 import { aesEncode, TEST_CODING_KEYS, xorCodeUnits, xorEncode } from '../fake-server/coding';
@@ -26,12 +26,22 @@ describe('decodeBase64', () => {
     ['QUI=', [65, 66]],
     ['QUJD', [65, 66, 67]],
     ['+/8=', [251, 255]],
+    // Bits left over beside the padding are ignored, as the strict decoder always did.
+    ['QR==', [65]],
   ])('decodes %j', (text, bytes) => {
     expect([...decodeBase64(text)]).toEqual(bytes);
   });
 
-  it.each(['QUJD\n', 'QU JD', 'QQ', 'Q===', 'QUJD=', '-_8=', 'QQ==QQ=='])('refuses %j', (text) => {
+  // A runtime's own decoder would skip some of these, read the URL-safe alphabet or cut 'ń' to 'D'.
+  it.each(['QUJD\n', 'QU JD', 'QQ', 'Q===', 'QUJD=', '-_8=', 'QQ==QQ==', 'QUJ\u0144', 'QU*D'])('refuses %j', (text) => {
     expect(() => decodeBase64(text)).toThrow(FormatError);
+  });
+
+  it('gives back megabytes of any bytes as they were, and encodes them back', () => {
+    const bytes = new Uint8Array(3_000_001).map((_, i) => (i * 2_654_435_761) >>> 24);
+    const text = Buffer.from(bytes).toString('base64');
+    expect(Buffer.from(decodeBase64(text)).equals(Buffer.from(bytes))).toBe(true);
+    expect(encodeBase64(bytes)).toBe(text);
   });
 });
 

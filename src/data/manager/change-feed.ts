@@ -125,6 +125,8 @@ interface Subscription {
 
 export class ChangeFeed {
   private subscriptions: Subscription[] = [];
+  /** While screens are still subscribing (their code loading), announcements wait for it. */
+  private hold?: Promise<unknown>;
 
   /** Adds a listener after those already there; the function returned removes it again. */
   subscribe(screen: FeedScreen, listener: ChangeListener, { wait = true }: SubscribeOptions = {}): () => void {
@@ -135,8 +137,17 @@ export class ChangeFeed {
     };
   }
 
+  /** Announcements made until `subscribed` settles wait for it, then go on in the order they were made. */
+  holdUntil(subscribed: Promise<unknown>): void {
+    const hold: Promise<unknown> = Promise.all([this.hold, subscribed.catch(() => undefined)]).then(() => {
+      if (this.hold === hold) this.hold = undefined;
+    });
+    this.hold = hold;
+  }
+
   /** Tells the listeners, in their order; completes when every listener it waits for is done. Never throws. */
   async announce(change: Change): Promise<void> {
+    if (this.hold) await this.hold;
     for (const { screen, listener, wait } of this.listenersOf(change)) {
       const logFailure = (error: unknown) =>
         Log.d(TAG, 'announce', `${screen} failed on ${change.kind}: ${error instanceof Error ? error.message : String(error)}`);
@@ -150,6 +161,7 @@ export class ChangeFeed {
   /** Drops every listener, as a new start of the app finds the feed. */
   clear(): void {
     this.subscriptions = [];
+    this.hold = undefined;
   }
 
   private listenersOf(change: Change): Subscription[] {

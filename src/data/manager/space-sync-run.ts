@@ -54,16 +54,9 @@ function log(message: string): void {
   Log.d(TAG, SUB_TAG, message);
 }
 
-/** The events of the dated reminders from first to end, made product by product. */
+/** The events of the dated reminders from first to end. */
 function eventsOf({ products, reminders }: DatedReminders, first: number, end: number): Calendars[] {
-  const events: Calendars[] = [];
-  for (let start = first; start < end; ) {
-    let stop = start + 1;
-    while (stop < end && products[stop] === products[start]) stop++;
-    events.push(...NotifyUtils.generateCalendarList(products[start], reminders.slice(start, stop)));
-    start = stop;
-  }
-  return events;
+  return NotifyUtils.generateCalendarListOf((index) => products[index], reminders, first, end);
 }
 
 /**

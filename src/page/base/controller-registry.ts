@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue';
 import { changeFeed, type ChangeListener, type FeedScreen, type SubscribeOptions } from '@/data/manager/change-feed';
 
 /**
@@ -59,6 +60,41 @@ export function findController<T extends PageController>(type: ControllerClass<T
   throw new Error(`${type.name} is not registered`);
 }
 
+/** The batches of `registerWhenLoaded` still loading, and their count as a ref, so that views can wait for them. */
+const loadingBatches = new Set<Promise<void>>();
+const loadingCount = shallowRef(0);
+
+/**
+ * Registers the classes `load` resolves with, in their order, once their code
+ * has loaded (it comes in a file of its own, after the first screen). Until
+ * then the change feed holds its announcements, so that no controller misses
+ * one, and `controllersLoading` is true.
+ */
+export function registerWhenLoaded(load: () => Promise<readonly ControllerClass<PageController>[]>): Promise<void> {
+  const batch: Promise<void> = load()
+    .then((types) => {
+      for (const type of types) registerController(type);
+    })
+    .finally(() => {
+      loadingBatches.delete(batch);
+      loadingCount.value = loadingBatches.size;
+    });
+  loadingBatches.add(batch);
+  loadingCount.value = loadingBatches.size;
+  changeFeed.holdUntil(batch);
+  return batch;
+}
+
+/** Whether a batch of `registerWhenLoaded` is still loading: a view that finds one of its controllers waits. */
+export function controllersLoading(): boolean {
+  return loadingCount.value > 0;
+}
+
+/** Settles once every batch of `registerWhenLoaded` so far has loaded (or failed to). */
+export async function whenControllersLoaded(): Promise<void> {
+  await Promise.allSettled(loadingBatches);
+}
+
 /** Closes the controller (its `onClose` runs) and forgets it, so the next visit starts anew. */
 export function removeController<T extends PageController>(type: ControllerClass<T>): void {
   lazyClasses.delete(type);
@@ -74,4 +110,6 @@ export function resetControllersForTests(): void {
   for (const controller of instances.values()) controller.stopFollowingChanges();
   instances.clear();
   lazyClasses.clear();
+  loadingBatches.clear();
+  loadingCount.value = 0;
 }

@@ -1,62 +1,17 @@
-import { registerController, type ControllerClass, type PageController } from '@/page/base/controller-registry';
-import { CalendarPageController } from '@/page/calendar/calendar-page-controller';
-import { CatalogAddController } from '@/page/catalog-add/catalog-add-controller';
-import { CatalogListController } from '@/page/catalog-list/catalog-list-controller';
-import { CatalogSelectController } from '@/page/catalog-select/catalog-select-controller';
-import { CatalogSortController } from '@/page/catalog-sort/catalog-sort-controller';
-import { ExportController } from '@/page/export/export-controller';
-import { FeedbackNativeController } from '@/page/feedback/feedback-native-controller';
+import { registerController, registerWhenLoaded } from '@/page/base/controller-registry';
 import { HomeController } from '@/page/home/home-controller';
-import { MigrationController } from '@/page/migration/migration-controller';
-import { MineController } from '@/page/mine/mine-controller';
-import { ParseController } from '@/page/parse/parse-controller';
-import { ParseResultController } from '@/page/parse-result/parse-result-controller';
-import { ParseResultPreviewController } from '@/page/parse-result-preview/parse-result-preview-controller';
-import { ProductAddController } from '@/page/product-add/product-add-controller';
-import { ProductBatchController } from '@/page/product-batch/product-batch-controller';
-import { ProductDetailController } from '@/page/product-detail/product-detail-controller';
-import { ProductListController } from '@/page/product-list/product-list-controller';
-import { ProfileController } from '@/page/profile/profile-controller';
-import { ScanResultController } from '@/page/scan-result/scan-result-controller';
-import { SearchController } from '@/page/search/search-controller';
-import { NotifyTypeDefaultSetController } from '@/page/setting/notify-type-default-set-controller';
-import { NotifyTypeSettingController } from '@/page/setting/notify-type-setting-controller';
-import { SettingController } from '@/page/setting/setting-controller';
-import { SpaceInvitedController } from '@/page/space-invited/space-invited-controller';
-import { SpaceListController } from '@/page/space-list/space-list-controller';
-import { SpaceTransferController } from '@/page/space-transfer/space-transfer-controller';
 
-/** The controllers the main page makes, in this order, once for the life of the app. */
-export const MAIN_PAGE_CONTROLLERS: readonly ControllerClass<PageController>[] = [
-  HomeController,
-  CalendarPageController,
-  MineController,
-  ProductAddController,
-  ProductDetailController,
-  SearchController,
-  CatalogListController,
-  CatalogSelectController,
-  CatalogAddController,
-  CatalogSortController,
-  ProductListController,
-  ProfileController,
-  ScanResultController,
-  SpaceListController,
-  SpaceInvitedController,
-  SettingController,
-  NotifyTypeSettingController,
-  MigrationController,
-  ExportController,
-  FeedbackNativeController,
-  ParseController,
-  ParseResultController,
-  ParseResultPreviewController,
-  NotifyTypeDefaultSetController,
-  SpaceTransferController,
-  ProductBatchController,
-];
-
-/** Each registration runs the controller's `onInit`; none of their `init`s runs here. */
-export function registerMainPageControllers(): void {
-  for (const type of MAIN_PAGE_CONTROLLERS) registerController(type);
+/**
+ * The controllers the main page makes, once for the life of the app: the home
+ * tab's at once, the others (`OTHER_MAIN_PAGE_CONTROLLERS`) in their order once
+ * `firstScreenShown` has resolved and their code has loaded, so that the first
+ * screen waits for neither. Each registration runs the controller's `onInit`;
+ * none of their `init`s runs here.
+ */
+export function registerMainPageControllers(firstScreenShown: Promise<void> = Promise.resolve()): Promise<void> {
+  registerController(HomeController);
+  return registerWhenLoaded(async () => {
+    await firstScreenShown;
+    return (await import('./other-main-page-controllers')).OTHER_MAIN_PAGE_CONTROLLERS;
+  });
 }

@@ -1,6 +1,8 @@
-import { h, type FunctionalComponent } from 'vue';
+import { defineAsyncComponent, h, type FunctionalComponent } from 'vue';
 import type { Catalog } from '@/data/db/catalog/catalog';
-import ProductListPageView from './ProductListPage.vue';
+
+// Loaded on first use, so that the screens that open it stay free of its code.
+const ProductListPageView = defineAsyncComponent(() => import('./ProductListPage.vue'));
 
 export interface ProductListPageArguments {
   catalog?: Catalog;

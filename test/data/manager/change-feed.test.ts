@@ -158,3 +158,33 @@ describe('controllers on the feed', () => {
     expect(again.heard).toBe(0);
   });
 });
+
+describe('holding announcements while screens subscribe', () => {
+  it('holds those made meanwhile until the screens have subscribed, then starts them in the order they were made', async () => {
+    const subscribed = deferred<void>();
+    feed.holdUntil(subscribed.promise);
+    const first = feed.announce(SIGNED_IN);
+    const second = feed.announce({ kind: 'signed-out' });
+    feed.subscribe('home', (change) => void calls.push(`home ${change.kind}`));
+    await flushPromises();
+    expect(calls).toEqual([]);
+    feed.subscribe('mine', (change) => void calls.push(`mine ${change.kind}`));
+    subscribed.resolve();
+    await Promise.all([first, second]);
+    expect(calls[0]).toBe('home signed-in');
+    expect(calls.toSorted()).toEqual(['home signed-in', 'home signed-out', 'mine signed-in', 'mine signed-out']);
+  });
+
+  it('lets them go on when the subscribing fails, and holds nothing after it', async () => {
+    const failed = deferred<void>();
+    feed.holdUntil(failed.promise.then(() => Promise.reject(new Error('chunk gone'))));
+    feed.subscribe('home', track('home'));
+    const held = feed.announce(SIGNED_IN);
+    await flushPromises();
+    expect(calls).toEqual([]);
+    failed.resolve();
+    await held;
+    await feed.announce(SIGNED_IN);
+    expect(calls).toEqual(['home', 'home']);
+  });
+});

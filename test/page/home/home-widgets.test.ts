@@ -96,8 +96,8 @@ describe('product cell', () => {
     expect(wrapper.find('.goods-cell__price').text()).toBe('0.01');
     expect(wrapper.find('.goods-cell__rmb').exists()).toBe(true);
     expect(wrapper.find('.goods-cell__tag').text()).toBe('食品');
-    expect(wrapper.findAll('.goods-cell__item').map((item) => item.text())).toEqual(['2个', '保质期: 7天']);
-    expect(wrapper.findAll('.goods-cell__separator')).toHaveLength(1);
+    expect(wrapper.findAll('.item-cell__text').map((item) => item.text())).toEqual(['2个', '保质期: 7天']);
+    expect(wrapper.findAll('.item-cell__separator')).toHaveLength(1);
   });
 
   it('opens the batches of its barcode on a tap, but leaves a tap on its picture to the picture', async () => {

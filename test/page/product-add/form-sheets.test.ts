@@ -199,18 +199,18 @@ describe('the reminder sheet', () => {
     await clickText('.notify-sheet__row', '过期前30天');
     await clickText('.notify-sheet__row', '过期当天');
     expect(ticked()).toEqual(['过期当天', '过期前30天']);
-    await clickText('.notify-sheet__button', '确认');
+    await clickText('.notify-sheet .sheet-cancel-confirm__button', '确认');
     expect(first.onConfirm.mock.calls).toEqual([[[leadTime(0, 1), leadTime(30)]]]);
     expect(await isSettled(first.closed)).toBe(true);
 
     const second = await open([leadTime(2)]);
     await clickText('.notify-sheet__row', '过期前2天');
-    await clickText('.notify-sheet__button', '确认');
+    await clickText('.notify-sheet .sheet-cancel-confirm__button', '确认');
     expect(second.onConfirm.mock.calls).toEqual([[[]]]);
   });
 
   it.each([
-    ['"取消"', () => clickText('.notify-sheet__button', '取消')],
+    ['"取消"', () => clickText('.notify-sheet .sheet-cancel-confirm__button', '取消')],
     ['a tap outside', tapOutside],
   ])('%s closes it and leaves the form\'s list as it was', async (_, close) => {
     const chosen = [leadTime(2)];

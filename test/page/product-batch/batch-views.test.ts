@@ -27,7 +27,7 @@ describe('a batch row', () => {
     });
     const progress = () => Number(row.find('.progress-ring').attributes('data-progress'));
     expect(row.find('.batch-cell__end').text()).toBe('到期日期: 2024.05.25');
-    expect(row.findAll('.batch-cell__text').map((text) => text.text())).toEqual(['2瓶', '生产日期: 2024.04.15']);
+    expect(row.findAll('.item-cell__text').map((text) => text.text())).toEqual(['2瓶', '生产日期: 2024.04.15']);
     expect(row.find('.batch-cell__label').text()).toBe('余11天');
     expect(progress()).toBe(0);
     await vi.advanceTimersByTimeAsync(400);
@@ -41,7 +41,7 @@ describe('a batch row', () => {
     await row.setProps({ product: batch({ proStartDate: 0, proEndDate: NOW - 2 * DAY_MS }) });
     await vi.advanceTimersByTimeAsync(900);
     expect(row.find('.batch-cell__label').text()).toBe('已过期2天');
-    expect(row.findAll('.batch-cell__text').map((text) => text.text())).toEqual(['2瓶']);
+    expect(row.findAll('.item-cell__text').map((text) => text.text())).toEqual(['2瓶']);
     expect(progress()).toBe(0);
     expect(row.find('.progress-ring__arc').exists()).toBe(false);
   });

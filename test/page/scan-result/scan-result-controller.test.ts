@@ -10,7 +10,6 @@ import { ApiResult } from '@/data/manager/server-api/server-call';
 import { ProductApi } from '@/data/manager/server-api/product-api';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
-import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
 import { showNewTipsDialog } from '@/page/dialog/new-tips-dialog';
 import { ScanResultController } from '@/page/scan-result/scan-result-controller';
 import { scanResultCellOptions } from '@/page/home/widget/list-cell-options';
@@ -20,11 +19,12 @@ import { AppNavigator } from '@/utils/navigator';
 import { FormatError } from '@/utils/format-error';
 import type { FakeServer } from '../../fake-server';
 import type { FakeSpace } from '../../fake-server/state';
-import { useTestCodingKeys } from '../../support/coding';
-import { fakePage, loginToFakeServer } from '../../support/fake-session';
+import { fakePage } from '../../support/fake-session';
 import { connectToFakeServer } from '../../support/net';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
 import { installVantUiFeedback } from '../../support/recording-ui-feedback';
+import { deferred } from '../../support/deferred';
+import { codedItem, CODE, startScanResultSession } from './scan-result-support';
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -35,7 +35,6 @@ vi.mock('vant', async (importOriginal) => ({
 }));
 vi.mock('@/page/dialog/new-tips-dialog', () => ({ showNewTipsDialog: vi.fn(async () => undefined) }));
 
-const CODE = '6901234567892';
 const MILK = { barcode: CODE, name: '纯牛奶', manuName: '北方乳业', imgUrl: 'https://img.larkel.test/milk.png', type: '250ml', qualityType: 'M', quality: '6', price: '3.50' };
 /** 15 May 2024 00:00 local time. */
 const T0 = new Date(2024, 4, 15).getTime();
@@ -45,20 +44,7 @@ let server: FakeServer;
 let personal: FakeSpace;
 let controller: ScanResultController;
 
-function item(key: string, fields: Partial<Product> = {}): Product {
-  return Object.assign(new Product(), {
-    spaceId: personal.spaceId,
-    spaceProductId: key,
-    goodsName: key,
-    barcode: CODE,
-    status: 'NORMAL',
-    catalogId: '-1111166666',
-    proEndDate: T0,
-    createTime: 1,
-    updateTime: 1,
-    ...fields,
-  });
-}
+const item = (key: string, fields: Partial<Product> = {}) => codedItem(personal, T0, key, fields);
 
 const groupKeys = () => controller.productItemDataList.value.map((group) => group.productList.map((p) => p.spaceProductId));
 const lookUps = () => server.state.requests.filter((request) => request.path === '/product/queryQRProduct');
@@ -69,22 +55,12 @@ async function visit(code: string, page = fakePage(), catalog?: Catalog): Promis
   await controller.requestBarcodeInfo(page);
 }
 
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
 beforeEach(async () => {
   await installVantUiFeedback();
   platform = await installNodePlatform();
   await DatabaseManager.getInstance();
-  useTestCodingKeys();
   server = await connectToFakeServer();
-  ({ personal } = await loginToFakeServer(server));
-  resetControllersForTests();
-  AppNavigator.resetForTests();
-  controller = registerController(ScanResultController);
+  ({ personal, controller } = await startScanResultSession(server));
   vi.clearAllMocks();
 });
 

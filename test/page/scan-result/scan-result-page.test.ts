@@ -9,7 +9,7 @@ import { Product } from '@/data/db/product/product';
 import { ProductManager } from '@/data/manager/product-manager';
 import { ProductApi } from '@/data/manager/server-api/product-api';
 import { answerOf, ApiResult } from '@/data/manager/server-api/server-call';
-import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
+import { registerController } from '@/page/base/controller-registry';
 import { ProductDetailPage } from '@/page/home/widget/goods-cell';
 import { ProductAddController } from '@/page/product-add/product-add-controller';
 import { ScanResultController } from '@/page/scan-result/scan-result-controller';
@@ -21,9 +21,8 @@ import PageStackHost from '@/widget/PageStackHost.vue';
 import { startFakeServer, type FakeServer } from '../../fake-server';
 import { TEST_CODING_KEYS, xorEncode } from '../../fake-server/coding';
 import type { FakeSpace } from '../../fake-server/state';
-import { useTestCodingKeys } from '../../support/coding';
-import { loginToFakeServer } from '../../support/fake-session';
 import { installNodePlatform } from '../../support/node-platform';
+import { codedItem, CODE, startScanResultSession } from './scan-result-support';
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -31,7 +30,6 @@ vi.mock('vant', async (importOriginal) => ({
   closeToast: vi.fn(),
 }));
 
-const CODE = '6901234567892';
 const MILK = { barcode: CODE, name: '纯牛奶', manuName: '北方乳业', imgUrl: '', type: '250ml', qualityType: 'M', quality: '6', price: '3.50' };
 const TODAY = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
 
@@ -48,20 +46,7 @@ function serverKnows(product: Record<string, string> | undefined): void {
   vi.spyOn(ProductApi, 'queryQRProduct').mockResolvedValue(new ApiResult(response, true, answerOf(QueryBarcodeProductResp)));
 }
 
-function item(key: string, fields: Partial<Product> = {}): Product {
-  return Object.assign(new Product(), {
-    spaceId: personal.spaceId,
-    spaceProductId: key,
-    goodsName: key,
-    barcode: CODE,
-    status: 'NORMAL',
-    catalogId: '-1111166666',
-    proEndDate: TODAY + 5 * DAY_MS,
-    createTime: 1,
-    updateTime: 1,
-    ...fields,
-  });
-}
+const item = (key: string, fields: Partial<Product> = {}) => codedItem(personal, TODAY + 5 * DAY_MS, key, fields);
 
 async function openResult(code = CODE, catalog?: Catalog): Promise<void> {
   void RouterUtils.push(ScanResultPage, { code, catalog });
@@ -76,12 +61,8 @@ const card = () => host.find('.barcode-product-card');
 beforeEach(async () => {
   await installNodePlatform();
   await DatabaseManager.getInstance();
-  useTestCodingKeys();
   server = await startFakeServer();
-  ({ personal } = await loginToFakeServer(server));
-  resetControllersForTests();
-  AppNavigator.resetForTests();
-  controller = registerController(ScanResultController);
+  ({ personal, controller } = await startScanResultSession(server));
   registerController(ProductAddController);
   host = mount(PageStackHost, { props: { navigator: navigator() }, slots: { default: () => h('main', 'home') }, attachTo: document.body });
 });

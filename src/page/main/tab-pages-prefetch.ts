@@ -1,7 +1,8 @@
 /**
- * The pages the three tabs open at one tap. Their files are loaded once the home
- * tab shows its first data, so that opening one then waits for no file; a load
- * that fails is tried again when its page opens.
+ * The pages the three tabs open at one tap. Their files are loaded one after
+ * another once the home tab shows its first data and its pictures, so that
+ * opening one then waits for no file; a load that fails is tried again when
+ * its page opens.
  */
 const TAB_PAGES = [
   () => import('@/page/search/SearchPage.vue'),
@@ -17,6 +18,6 @@ const TAB_PAGES = [
   () => import('@/page/about/AboutPage.vue'),
 ];
 
-export function prefetchTabPages(): void {
-  for (const load of TAB_PAGES) load().catch(() => undefined);
+export async function prefetchTabPages(): Promise<void> {
+  for (const load of TAB_PAGES) await load().catch(() => undefined);
 }

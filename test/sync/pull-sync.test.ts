@@ -202,6 +202,21 @@ describe('progress', () => {
     expect(toastTexts()).toEqual(['加载完成']);
   });
 
+  it('tells the feed each new progress once, in the order the overlay shows it', async () => {
+    putProducts(world, 250, 3);
+    const told: [number, number][] = [];
+    const stop = changeFeed.subscribe('home', (change) => {
+      if (change.kind === 'sync-progress') told.push([change.current, change.total]);
+    });
+    await sync();
+    await waitFor(() => progress.at(-1)?.[0] === 1000);
+    stop();
+    const changes = progress.filter(([current, total], i) => i === 0 || current !== progress[i - 1][0] || total !== progress[i - 1][1]);
+    // The products' share stops growing at 252, after 84 products; the other 166 still report it.
+    expect(progress.length).toBeGreaterThanOrEqual(changes.length + 166);
+    expect(told).toEqual(changes);
+  });
+
   it('shows the percentage on the overlay while a large sync writes', async () => {
     putProducts(world, 250, 3);
     const seen = new Set<string>();

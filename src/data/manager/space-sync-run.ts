@@ -76,6 +76,8 @@ export class SpaceSyncRun {
   private ticker?: ReturnType<typeof setInterval>;
   /** Whether every batch of events came back with its ids. */
   private allRemindersStored = true;
+  /** The progress the feed was last told. */
+  private announced = { current: -1, total: -1 };
 
   constructor(
     options: GetSpaceInfoOptions,
@@ -294,6 +296,9 @@ export class SpaceSyncRun {
 
   private reportProgress(): void {
     this.showProgress(this.curProgress, this.totalProgress);
+    // Once the products' share is counted, thousands of items report the same numbers: the feed hears each change once.
+    if (this.announced.current === this.curProgress && this.announced.total === this.totalProgress) return;
+    this.announced = { current: this.curProgress, total: this.totalProgress };
     void changeFeed.announce({ kind: 'sync-progress', spaceId: this.spaceId, current: this.curProgress, total: this.totalProgress });
   }
 

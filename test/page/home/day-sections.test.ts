@@ -3,7 +3,7 @@ import { ProductListItemData, sortProductList } from '@/data/bean/product-list-i
 import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { Product } from '@/data/db/product/product';
 import { homeCellOptions } from '@/page/home/widget/list-cell-options';
-import { DaySectionListLayout, sectionHeaderHeight } from '@/page/home/widget/day-section-layout';
+import { DaySectionListLayout, sectionHeaderHeight, stretchAfterScroll } from '@/page/home/widget/day-section-layout';
 import {
   _getBottomWidgetList,
   goodsCellHeight,
@@ -189,6 +189,20 @@ describe('home list layout', () => {
     expect(layout.sectionsInRange(edge - 5, edge + 5)).toEqual([40, 42]);
     expect(layout.sectionsInRange(-100, 0)).toEqual([0, 0]);
     expect(layout.sectionsInRange(layout.height + 10, layout.height + 20)).toEqual([100, 100]);
+  });
+
+  // A screen of 500 px built with 600 px above and below: [400, 900) visible in [-200, 1500).
+  it.each([
+    ['a slow scroll well within the stretch asks nothing', [400, 900], 20, undefined],
+    ['a slow scroll near its end waits for a task of its own', [700, 1200], 20, 'later'],
+    ['a fast scroll whose next frame the stretch still holds waits too', [400, 900], 550, 'later'],
+    ['a fast scroll upwards within the stretch waits too', [400, 900], -550, 'later'],
+    ['a fast scroll whose next frame lies beyond builds now, as far as that frame', [700, 1200], 500, [100, 2300]],
+    ['a fast scroll upwards past the stretch builds now, as far as its next frame', [0, 500], -300, [-900, 1100]],
+    ['a visible part beyond the stretch builds now', [1400, 1900], 0, [800, 2500]],
+    ['a jump beyond the overscan builds around the visible part alone', [60_000, 60_500], 59_600, [59_400, 61_100]],
+  ] as const)('%s', (_, visible, pace, expected) => {
+    expect(stretchAfterScroll(visible, pace, [-200, 1500], 600)).toEqual(expected);
   });
 });
 

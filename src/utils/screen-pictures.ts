@@ -9,7 +9,7 @@ const LONGEST_WAIT_MS = 1000;
  */
 export async function afterScreenPictures(): Promise<void> {
   await nextTick();
-  const loading = [...document.images].filter((image) => !image.complete && isOnScreen(image));
+  const loading = Array.from(document.querySelectorAll('img')).filter((image) => !image.complete && isOnScreen(image));
   const loaded = Promise.all(
     loading.map(
       (image) =>

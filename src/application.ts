@@ -4,7 +4,6 @@ import { DatabaseManager } from '@/data/db/database-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { NetManager } from '@/data/manager/net-manager';
 import { ThirdNetManager } from '@/data/manager/net-third-manager';
-import { ApiLogInterceptor } from '@/utils/api/api-log-interceptor';
 import { FileLogger, type FileLoggerConfig } from '@/utils/logger/file-logger';
 import { Log } from '@/utils/log';
 import { setToastDefaultDuration } from '@/utils/toast';
@@ -95,9 +94,10 @@ export class Application {
     const database = DatabaseManager.getInstance();
     // Their failures are reported once, by the end of start-up below, not also as unhandled meanwhile.
     for (const step of [logs, database]) step.catch(() => undefined);
+    // The clients, with their request logs, are made at their first calls: their code loads then.
     NetManager.init();
-    NetManager.addInterceptor(new ApiLogInterceptor(0, ''));
-    ThirdNetManager.getInstance().interceptors.push(new ApiLogInterceptor(0, ''));
+    NetManager.logCalls();
+    ThirdNetManager.getInstance().logCalls();
     await appShellService.get().setStatusBarTransparent();
     setToastDefaultDuration(TOAST_DURATION_MS);
     await Promise.all([logs, database, callback()]);

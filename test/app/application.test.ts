@@ -58,16 +58,23 @@ describe('Application.globalInit', () => {
     ]);
   });
 
-  it('gives each client its own logging interceptor', async () => {
-    const before = ThirdNetManager.getInstance().interceptors.length;
-    const serverBefore = NetManager.instance.interceptors.length;
+  it('has each client log its calls with an interceptor of its own, made with the client', async () => {
+    NetManager.resetForTests();
+    ThirdNetManager.resetForTests();
     await Application.globalInit(() => undefined);
-    const third = ThirdNetManager.getInstance().interceptors.at(-1) as ApiLogInterceptor;
-    const server = NetManager.instance.interceptors.at(-1) as ApiLogInterceptor;
-    expect(ThirdNetManager.getInstance().interceptors).toHaveLength(before + 1);
-    expect(NetManager.instance.interceptors).toHaveLength(serverBefore + 1);
+    expect(NetManager.instance.interceptors).toHaveLength(0);
+    expect(ThirdNetManager.getInstance().interceptors).toHaveLength(0);
+
+    await NetManager.post('/collect/queryDialog', {});
+    await ThirdNetManager.getInstance()._request('/sns/userinfo', {});
+    const [server] = NetManager.instance.interceptors;
+    const [third] = ThirdNetManager.getInstance().interceptors;
+    expect(NetManager.instance.interceptors).toHaveLength(1);
+    expect(ThirdNetManager.getInstance().interceptors).toHaveLength(1);
+    expect(server).toBeInstanceOf(ApiLogInterceptor);
+    expect(third).toBeInstanceOf(ApiLogInterceptor);
     expect(third).not.toBe(server);
-    expect([third.startTime, third.lastUri, server.startTime, server.lastUri]).toEqual([0, '', 0, '']);
+    expect([server.startTime, server.lastUri]).toEqual([0, '']);
   });
 
   it('keeps starting when the channel registration fails, and logs the failure', async () => {

@@ -1,7 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { fileSystemService } from '@/platform/file-system';
 import type { ApiLogInterceptor } from '@/utils/api/api-log-interceptor';
-import { createHttpClient, httpErrorText } from '@/utils/api/http-client';
 import { maskSecrets } from '@/utils/logger/log-masking';
 import type { NetResponse } from '@/utils/api/net-response';
 import { Log } from '@/utils/log';
@@ -22,6 +21,11 @@ export interface MultipartFile {
 
 export type FormValue = string | number | boolean | MultipartFile | null | undefined | (string | number)[];
 
+interface LoadedClient {
+  client: AxiosInstance;
+  http: typeof import('@/utils/api/http-client');
+}
+
 /**
  * The client of the app's server. Its calls never throw: a failed call comes back
  * as an answer with a made-up status (456, or 404 for multipart), except the
@@ -30,10 +34,28 @@ export type FormValue = string | number | boolean | MultipartFile | null | undef
 export class NetManager {
   private static _instance?: NetManager;
   readonly interceptors: ApiLogInterceptor[] = [];
-  private readonly _client: AxiosInstance;
+  /** Whether start-up asked for the request log, which comes with the client. */
+  private _logCalls = false;
+  /** The HTTP client with its helpers, loaded with the first call: start-up waits for neither. */
+  private _http?: Promise<LoadedClient>;
 
-  private constructor(private readonly _baseUrl: string) {
-    this._client = createHttpClient(_baseUrl, this.interceptors);
+  private constructor(private readonly _baseUrl: string) {}
+
+  /** Every call is logged, by an interceptor ahead of the others, made with the client. */
+  static logCalls(): void {
+    NetManager.instance._logCalls = true;
+  }
+
+  private static _loadHttp(): Promise<LoadedClient> {
+    const manager = NetManager.instance;
+    manager._http ??= Promise.all([
+      import('@/utils/api/http-client'),
+      manager._logCalls ? import('@/utils/api/api-log-interceptor') : undefined,
+    ]).then(([http, log]) => {
+      if (log) manager.interceptors.unshift(new log.ApiLogInterceptor(0, ''));
+      return { client: http.createHttpClient(manager._baseUrl, manager.interceptors), http };
+    });
+    return manager._http;
   }
 
   /** Creates the client on the first call; later calls keep it. */
@@ -74,7 +96,7 @@ export class NetManager {
   }
 
   static async _request(path: string, params: Record<string, unknown>): Promise<NetResponse> {
-    const client = NetManager.instance._client;
+    const { client, http } = await NetManager._loadHttp();
     const uri = client.getUri({ url: path });
     if (NetManager._isLocalMode(path)) return { statusCode: NO_ANSWER_STATUS, requestOptions: { path, uri } };
     const hasBody = Object.keys(params).length > 0;
@@ -85,14 +107,13 @@ export class NetManager {
       });
       return { statusCode: response.status, data: answerData(response.data), requestOptions: { path, uri } };
     } catch (error) {
-      const status = axios.isAxiosError(error) ? error.response?.status : undefined;
-      return { statusCode: status ?? NO_ANSWER_STATUS, requestOptions: { path, uri } };
+      return { statusCode: http.failureStatus(error) ?? NO_ANSWER_STATUS, requestOptions: { path, uri } };
     }
   }
 
   /** Text fields in map order, a list as one field per element, the file parts last. */
   static async postFormData(path: string, params: Record<string, FormValue>): Promise<NetResponse> {
-    const client = NetManager.instance._client;
+    const { client, http } = await NetManager._loadHttp();
     const uri = client.getUri({ url: path });
     if (NetManager._isLocalMode(path)) return { statusCode: FORM_FAILURE_STATUS, requestOptions: { path, uri } };
     try {
@@ -101,7 +122,7 @@ export class NetManager {
       Log.d(TAG, 'postFormData', `result is ${JSON.stringify(data ?? null)}`);
       return { statusCode: response.status, data, requestOptions: { path, uri } };
     } catch (error) {
-      Log.d(TAG, 'postFormData', `exception is ${maskSecrets(httpErrorText(error))}`);
+      Log.d(TAG, 'postFormData', `exception is ${maskSecrets(http.httpErrorText(error))}`);
       return { statusCode: FORM_FAILURE_STATUS, requestOptions: { path, uri } };
     }
   }
@@ -113,7 +134,8 @@ export class NetManager {
     queryParameters: Record<string, string>,
   ): Promise<void> {
     if (NetManager._isLocalMode(TEMPLATE_DOWNLOAD_PATH)) throw new Error('local mode: no server to download from');
-    const response = await NetManager.instance._client.get<ArrayBuffer>(TEMPLATE_DOWNLOAD_PATH, {
+    const { client } = await NetManager._loadHttp();
+    const response = await client.get<ArrayBuffer>(TEMPLATE_DOWNLOAD_PATH, {
       params: queryParameters,
       responseType: 'arraybuffer',
       onDownloadProgress: (event) => onReceiveProgress(event.loaded, event.total ?? -1),

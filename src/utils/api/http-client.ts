@@ -83,6 +83,11 @@ export function httpErrorType(error: AxiosError): string {
   return 'unknown';
 }
 
+/** The status of the answer a call failed with; none when no answer came. */
+export function failureStatus(error: unknown): number | undefined {
+  return axios.isAxiosError(error) ? error.response?.status : undefined;
+}
+
 /** The text of a failure as it is logged. */
 export function httpErrorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

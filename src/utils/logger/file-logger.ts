@@ -1,4 +1,3 @@
-import { zipSync } from 'fflate';
 import type { FileSystem } from '@/platform/file-system';
 import { pathInDirectory } from '@/platform/platform-directories';
 import { formatDate } from '../date-format';
@@ -132,6 +131,8 @@ export class FileLogger {
         const bytes = await this.files.readBytes(path);
         if (bytes) entries[path.slice(this.logsDirectory.length + 1)] = [bytes, { mtime }];
       }
+      // The packer is only needed here, so it is loaded here.
+      const { zipSync } = await import('fflate');
       await this.files.writeBytes(pathInDirectory(directory, fileName), zipSync(entries));
     } catch (error) {
       this.log('ERROR', 'FileLogger', 'exportLogs', 'export failed', error);

@@ -21,9 +21,12 @@ export class WKColors {
 }
 
 for (const name of Object.keys(WK_PALETTE) as WKColorName[]) {
+  // Each colour's CSS text is made once: lists read a handful of them for every row they build.
+  const light = argbToCss(WK_PALETTE[name][0]);
+  const dark = argbToCss(WK_PALETTE[name][1]);
   Object.defineProperty(WKColors.prototype, name, {
     get(this: WKColors) {
-      return argbToCss(WK_PALETTE[name][this.context.brightness === 'dark' ? 1 : 0]);
+      return this.context.brightness === 'dark' ? dark : light;
     },
   });
 }

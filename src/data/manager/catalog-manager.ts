@@ -16,6 +16,19 @@ const INIT_CATALOGS: readonly (readonly [id: string, name: string, icon: string,
 /** The orderNo of a new catalog in a space with none cached, after the built-in ones. */
 const FIRST_FREE_ORDER_NO = 3;
 
+function initCatalog([catalogId, catalogName, catalogIcon, orderNo, offset]: (typeof INIT_CATALOGS)[number], now: number): Catalog {
+  return new Catalog({
+    catalogId,
+    spaceId: defaultSpaceId,
+    catalogName,
+    catalogIcon,
+    userId: '',
+    orderNo,
+    createTime: now + offset,
+    updateTime: now + offset,
+  });
+}
+
 function byOrderNo(list: Catalog[]): Catalog[] {
   return list.sort((a, b) => a.orderNo - b.orderNo);
 }
@@ -33,19 +46,7 @@ export class CatalogManager {
 
   _getInitCatalogList(): Catalog[] {
     const now = Date.now();
-    return INIT_CATALOGS.map(
-      ([catalogId, catalogName, catalogIcon, orderNo, offset]) =>
-        new Catalog({
-          catalogId,
-          spaceId: defaultSpaceId,
-          catalogName,
-          catalogIcon,
-          userId: '',
-          orderNo,
-          createTime: now + offset,
-          updateTime: now + offset,
-        }),
-    );
+    return INIT_CATALOGS.map((entry) => initCatalog(entry, now));
   }
 
   _getInitCommonCatalog(): Catalog {
@@ -66,8 +67,12 @@ export class CatalogManager {
 
   getCatalogById(spaceId: string, catalogId: string): Catalog | undefined {
     if (Utils.isEmpty(spaceId) || Utils.isEmpty(catalogId)) return undefined;
-    const catalogs = spaceId === defaultSpaceId ? this._getInitCatalogList() : (this._catalogMap.get(spaceId) ?? []);
-    return catalogs.find((catalog) => catalog.catalogId === catalogId);
+    if (spaceId === defaultSpaceId) {
+      // Only the one asked for is made: every listed item of the local space asks once.
+      const entry = INIT_CATALOGS.find(([id]) => id === catalogId);
+      return entry && initCatalog(entry, Date.now());
+    }
+    return this._catalogMap.get(spaceId)?.find((catalog) => catalog.catalogId === catalogId);
   }
 
   getCommonCatalog(): Catalog {

@@ -197,10 +197,11 @@ describe('home list layout', () => {
     ['a slow scroll near its end waits for a task of its own', [700, 1200], 20, 'later'],
     ['a fast scroll whose next frame the stretch still holds waits too', [400, 900], 550, 'later'],
     ['a fast scroll upwards within the stretch waits too', [400, 900], -550, 'later'],
-    ['a fast scroll whose next frame lies beyond builds now, as far as that frame', [700, 1200], 500, [100, 2300]],
-    ['a fast scroll upwards past the stretch builds now, as far as its next frame', [0, 500], -300, [-900, 1100]],
-    ['a visible part beyond the stretch builds now', [1400, 1900], 0, [800, 2500]],
-    ['a jump beyond the overscan builds around the visible part alone', [60_000, 60_500], 59_600, [59_400, 61_100]],
+    ['a fast scroll whose next frame lies beyond it builds now', [700, 1200], 500, 'now'],
+    ['a fast scroll upwards past it builds now', [0, 500], -300, 'now'],
+    ['a visible part beyond it builds now', [1400, 1900], 0, 'now'],
+    ['a jump beyond the overscan builds now, whatever its pace', [60_000, 60_500], 59_600, 'now'],
+    ['a jump beyond the overscan that lands well within it asks nothing', [600, 1100], 1_000, undefined],
   ] as const)('%s', (_, visible, pace, expected) => {
     expect(stretchAfterScroll(visible, pace, [-200, 1500], 600)).toEqual(expected);
   });

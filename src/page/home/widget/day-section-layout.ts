@@ -81,21 +81,21 @@ export class SectionLayout {
 
 /**
  * What a scroll asks of a virtual list's built stretch [from, to), all in px:
- * the stretch to build at once when the visible part, or where the next frame
- * shows it at this scroll's pace, lies beyond it; 'later' when both lie within
- * it but one has come within half the overscan of its edge; otherwise nothing.
+ * 'now' when the visible part, or where the next frame shows it at this
+ * scroll's pace, lies beyond the stretch; 'later' when both lie within it but
+ * one has come within half the overscan of its edge; otherwise nothing.
  */
 export function stretchAfterScroll(
   [from, to]: readonly [number, number],
   pace: number,
   [builtFrom, builtTo]: readonly [number, number],
   overscan: number,
-): [number, number] | 'later' | undefined {
+): 'now' | 'later' | undefined {
   // A jump beyond the overscan tells nothing of where the next frame scrolls to.
   const ahead = Math.abs(pace) <= overscan ? pace : 0;
   const top = Math.min(from, from + ahead);
   const bottom = Math.max(to, to + ahead);
-  if (top < builtFrom || bottom > builtTo) return [top - overscan, bottom + overscan];
+  if (top < builtFrom || bottom > builtTo) return 'now';
   if (top < builtFrom + overscan / 2 || bottom > builtTo - overscan / 2) return 'later';
   return undefined;
 }

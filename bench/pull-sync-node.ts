@@ -14,6 +14,8 @@ import { SpaceManager } from '../src/data/manager/space-manager';
 import { UserinfoManager } from '../src/data/manager/userinfo-manager';
 import { registerController } from '../src/page/base/controller-registry';
 import { SpaceListController } from '../src/page/space-list/space-list-controller';
+import { alarmCalendarChannelService } from '../src/platform/alarm-calendar-channel';
+import { LocalAlarmCalendar } from '../src/platform/browser/local-alarm-calendar';
 import { databaseEngineService } from '../src/platform/database-service';
 import { NodeDatabaseEngine, openSqliteFile } from '../src/platform/database/node/node-database-engine';
 import type { Row } from '../src/platform/database/database';
@@ -21,7 +23,7 @@ import { ApiLogInterceptor } from '../src/utils/api/api-log-interceptor';
 import { NotifyUtils } from '../src/utils/notify-utils';
 import { startFakeServer, type FakeServer } from '../test/fake-server';
 import { TEST_CODING_KEYS } from '../test/fake-server/coding';
-import { installFakeAlarmCalendar } from '../test/support/fake-alarm-calendar';
+import { MemoryCalendarEventStore } from '../test/support/fake-alarm-calendar';
 import { installRecordingUiFeedback } from '../test/support/recording-ui-feedback';
 import { installServiceFakes } from '../test/support/service-fakes';
 import { benchDirectory, measure, type BenchResult } from './bench-support';
@@ -65,7 +67,7 @@ function insertStatement(raw: BetterSqlite3.Database, table: string, row: Row): 
   return raw.prepare(`INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`);
 }
 
-/** A full pull sync from the fake server into the Node engine and the test calendar, against the raw engine storing its rows. */
+/** A full pull sync from the fake server into the Node engine and the calendar layer, against the raw engine storing its rows. */
 export async function benchPullSyncNode(): Promise<PullSyncNodeResult> {
   const directory = benchDirectory('pull-sync');
   databaseEngineService.set(new NodeDatabaseEngine(join(directory, 'app')));
@@ -100,16 +102,20 @@ export async function benchPullSyncNode(): Promise<PullSyncNodeResult> {
   const answer = await encodedSyncAnswer(server.state, user, spaceId);
   const manager = ApiManager.getInstance();
   const progress = new ProgressRecorder(manager);
+  let calendar: LocalAlarmCalendar | undefined;
 
   const result = await measure(
-    `pull sync of ${PULL_SYNC_ITEMS} items with ${PULL_SYNC_REMINDERS} reminders each (fake server, Node engine, test calendar)`,
+    `pull sync of ${PULL_SYNC_ITEMS} items with ${PULL_SYNC_REMINDERS} reminders each (fake server, Node engine, calendar layer over memory)`,
     {
       prepare: async () => {
         progress.endRun();
         raw.exec('DELETE FROM product; DELETE FROM notify');
         const database = DatabaseManager.database!;
         for (const table of ['product', 'notify', 'space']) await database.execute(`DELETE FROM ${table}`);
-        installFakeAlarmCalendar();
+        // The calendar layer of our own over memory stands in for the phone's: it checks and keeps
+        // every event, without the test fake's record of each call, which no phone makes.
+        calendar = new LocalAlarmCalendar(new MemoryCalendarEventStore());
+        alarmCalendarChannelService.set(calendar);
         NotifyUtils.resetForTests();
         SpaceManager.getInstance().curSpace = new Space({ spaceId, spaceType: 'PERSONAL' });
         scriptSyncAnswer(server.state, answer);
@@ -122,6 +128,8 @@ export async function benchPullSyncNode(): Promise<PullSyncNodeResult> {
   progress.endRun();
   const stored = await DatabaseManager.database!.rawQuery('SELECT COUNT(*) AS n FROM notify');
   if (Number(stored[0].n) !== PULL_SYNC_ITEMS * PULL_SYNC_REMINDERS) throw new Error(`the sync stored ${stored[0].n} reminder rows`);
+  const events = calendar?.events().length ?? 0;
+  if (events !== PULL_SYNC_ITEMS * PULL_SYNC_REMINDERS) throw new Error(`the sync left ${events} calendar events`);
 
   raw.close();
   ApiManager.resetForTests();

@@ -85,7 +85,7 @@ describe('home tab in the browser, logged out', () => {
     expect((await cell(page, '原味薯片').innerText()).replace(/\s+/g, ' ')).toBe('原味 原味薯片 0.01');
     // A day of two items: a divider under the first only.
     const fiveDays = homeTab(page).locator('.section', { hasText: '5天后到期' });
-    expect(await fiveDays.locator('.goods-cell__divider').count()).toBe(1);
+    expect(await fiveDays.locator('.goods-cell--divider').count()).toBe(1);
     await homeTab(page).getByText('没有更多了').scrollIntoViewIfNeeded();
     await screenshot(page, 'home-list');
 

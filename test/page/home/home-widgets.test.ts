@@ -86,9 +86,9 @@ describe('product cell', () => {
     expect(wrapper.find('b').exists()).toBe(false);
     expect(wrapper.find('.goods-cell__tag').exists()).toBe(false);
     expect(wrapper.find('.goods-cell__price').exists()).toBe(false);
-    expect(wrapper.find('.goods-cell__divider').exists()).toBe(true);
+    expect(wrapper.classes('goods-cell--divider')).toBe(true);
     expect(wrapper.attributes('style')).toContain('height: 63px');
-    expect(cell({}, false).find('.goods-cell__divider').exists()).toBe(false);
+    expect(cell({}, false).classes('goods-cell--divider')).toBe(false);
   });
 
   it('shows the price with the currency icon and separates the bottom items', () => {
@@ -97,7 +97,7 @@ describe('product cell', () => {
     expect(wrapper.find('.goods-cell__rmb').exists()).toBe(true);
     expect(wrapper.find('.goods-cell__tag').text()).toBe('食品');
     expect(wrapper.findAll('.item-cell__text').map((item) => item.text())).toEqual(['2个', '保质期: 7天']);
-    expect(wrapper.findAll('.item-cell__separator')).toHaveLength(1);
+    expect(wrapper.findAll('.item-cell__text--separated')).toHaveLength(1);
   });
 
   it('opens the batches of its barcode on a tap, but leaves a tap on its picture to the picture', async () => {

@@ -52,7 +52,7 @@ describe('FileLogger', () => {
     logger.log('INFO', 'NetManager', 'post', `msg is 失败\n${forged}\r\u2028\ttab\u0007bell\u009b`);
     logger.log('ERROR', 'main', 'guardedZone', 'error is boom', new Error('boom'));
     await logger.flush();
-    const lines = (await files.readText('MyLogs/2026-12-21/2026-12-21.log')).split('\n');
+    const lines = ((await files.readText('MyLogs/2026-12-21/2026-12-21.log')) ?? '').split('\n');
     expect(lines).toHaveLength(3);
     expect(lines[0]).toBe(`2026-12-21 09:30:00.000 INFO [NetManager] [post] msg is 失败\\n${forged}\\r\\u2028\\ttab\\u0007bell\\u009b`);
     expect(lines[1]).toContain('ERROR [main] [guardedZone] error is boom | Error: boom\\nError: boom\\n    at ');

@@ -123,7 +123,7 @@ export function importCircles(graph: ImportGraph): string[][] {
       if (group.length > 1 || targets.includes(frame.node)) circles.push(group.sort());
     }
   }
-  return circles;
+  return circles.sort((a, b) => a[0].localeCompare(b[0]));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

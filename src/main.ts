@@ -5,6 +5,7 @@ import { Application, reportUiError, reportUncaught } from './application';
 import MyApp from './MyApp.vue';
 import { ApiManager } from './data/manager/api-manager';
 import { signOut } from './data/manager/sign-out';
+import { SaveEvents } from './data/store/save-events';
 import { VantUiFeedback } from './page/dialog/vant-ui-feedback';
 import { installPlatform } from './platform/install';
 import { afterNextFrame } from './utils/next-frame';
@@ -31,8 +32,10 @@ function main(): void {
       // The app runs from here, the database perhaps still opening: the hooks' reads wait for it.
       if (hooks) hooks.started = true;
     });
-    // Reminders whose items left the phone while their events could not be deleted, retried with the file open.
-    void ApiManager.getInstance().removeLeftReminders();
+    // With the file open: reminders whose items left the phone while their events could not be deleted, and
+    // the events of item saves that an earlier run never finished. Started here, not by start-up itself, whose
+    // module the server calls read: importing the managers there would close an import circle.
+    void Promise.all([ApiManager.getInstance().removeLeftReminders(), SaveEvents.deleteUnfinished()]);
   })().catch((error: unknown) => {
     // A failed start-up (the database file cannot be opened) leaves no page on the screen.
     app?.unmount();

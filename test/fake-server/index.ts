@@ -79,6 +79,7 @@ async function handle(state: FakeServerState, endpoints: EndpointGroup, incoming
     state.takeScripted(request.path) ??
     (endpoint ? await answerOf(endpoint, request, state) : (storedPicture(request, state) ?? { status: 404, raw: 'no such endpoint' }));
   if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+  await state.heldUntil(request.path)?.catch(() => undefined);
   send(outgoing, answer);
 }
 

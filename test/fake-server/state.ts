@@ -127,6 +127,7 @@ export class FakeServerState {
   /** Break the coded barcode answers into lines of this length (0: one line). */
   xorLineLength = 0;
   private readonly scripted = new Map<string, FakeAnswer[]>();
+  private readonly held = new Map<string, Promise<unknown>>();
   private counter = 1000;
   private lastTick = 0;
 
@@ -288,6 +289,15 @@ export class FakeServerState {
     };
     this.dialogs.push(dialog);
     return dialog;
+  }
+
+  /** The endpoint of `path` does its work at once; its answers wait until `until` settles (an answer lost on its way). */
+  holdAnswers(path: string, until: Promise<unknown>): void {
+    this.held.set(path, until);
+  }
+
+  heldUntil(path: string): Promise<unknown> | undefined {
+    return this.held.get(path);
   }
 
   /** The next request to `path` gets this answer instead of the endpoint's. */

@@ -118,7 +118,7 @@ describe('adding a product', () => {
     expect(fields(received)).toMatchObject({ spaceId: team.spaceId, imgUrl: '' });
     expect(received.form!.order.slice(-2)).toEqual(['imgUrl', 'notifyList']);
     expect(received.form!.files).toEqual([]);
-    expect(JSON.parse(fields(received).notifyList)).toEqual([row().convert2NotifyDto().toJson()]);
+    expect(JSON.parse(fields(received).notifyList)).toEqual([NotifyDto.fromNotify(row()).toJson()]);
     expect(server.state.products.get(result.read()!.spaceProductId)?.spaceId).toBe(team.spaceId);
   });
 });

@@ -2,7 +2,7 @@ import { preferenceStoreService, SharedPreferences } from '@/platform/preference
 import { formatDate } from '@/utils/date-format';
 import { Log } from '@/utils/log';
 import { Utils } from '@/utils/utils';
-import { SpaceManager } from './space-manager';
+import { curSpaceId } from './cur-space-id';
 import { UserinfoManager } from './userinfo-manager';
 
 const SELECTED_SPACE_ID_KEY = 'selected_space_id_shared_preferences_key_';
@@ -47,7 +47,7 @@ export class SharedPrefManager {
 
   /** The prefix followed by the current space's id; the bare prefix without one. */
   private spaceKey(prefix: string): string {
-    const spaceId = SpaceManager.getInstance().curSpace?.spaceId;
+    const spaceId = curSpaceId();
     return spaceId !== undefined && Utils.isNotEmpty(spaceId) ? prefix + spaceId : prefix;
   }
 

@@ -50,7 +50,7 @@ afterEach(async () => {
   await tearDownSyncWorld(world);
 });
 
-function sync(options: GetSpaceInfoOptions = {}): Promise<void> {
+function sync(options: GetSpaceInfoOptions = {}): Promise<boolean> {
   return ApiManager.getInstance().getSpaceInfo(options);
 }
 

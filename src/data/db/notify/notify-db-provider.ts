@@ -9,13 +9,13 @@ const TABLE = 'notify';
 /** Ids per IN list: well below the bound-value limit of older SQLite builds (999). */
 const IDS_PER_STATEMENT = 500;
 
-function idChunks(ids: string[]): string[][] {
+export function idChunks(ids: string[]): string[][] {
   const chunks: string[][] = [];
   for (let start = 0; start < ids.length; start += IDS_PER_STATEMENT) chunks.push(ids.slice(start, start + IDS_PER_STATEMENT));
   return chunks;
 }
 
-function inProductIds(ids: string[]): string {
+export function inProductIds(ids: string[]): string {
   return `spaceProductId IN (${ids.map(() => '?').join(', ')})`;
 }
 

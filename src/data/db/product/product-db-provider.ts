@@ -10,7 +10,7 @@ import { SettingUtils } from '@/utils/setting-utils';
 import { Utils } from '@/utils/utils';
 import { DatabaseManager } from '../database-manager';
 import type { Notify } from '../notify/notify';
-import { NotifyDBProvider } from '../notify/notify-db-provider';
+import { idChunks, inProductIds, NotifyDBProvider } from '../notify/notify-db-provider';
 import { Product } from './product';
 
 const TABLE = 'product';
@@ -314,6 +314,23 @@ export class ProductDBProvider {
 
   async deleteBySpaceId(spaceId: string): Promise<boolean> {
     return this._delete({ where: 'spaceId = ?', args: [spaceId] });
+  }
+
+  /** The keys of the space's own rows, of every status; the local space's rows are not among them. */
+  async queryKeysBySpaceId(spaceId: string): Promise<string[]> {
+    if (!this.database) return [];
+    const rows = await this.database.rawQuery(`SELECT spaceProductId FROM ${TABLE} WHERE spaceId = ?`, [spaceId]);
+    return rows.map((row) => String(row.spaceProductId ?? '')).filter((key) => Utils.isNotEmpty(key));
+  }
+
+  /** Deletes the rows of all these keys in one transaction. */
+  async deleteByProductIdList(spaceProductIds: string[]): Promise<boolean> {
+    if (!this.database) return false;
+    if (spaceProductIds.length === 0) return true;
+    const batch = this.database.batch();
+    for (const ids of idChunks(spaceProductIds)) batch.delete(TABLE, { where: inProductIds(ids), whereArgs: ids });
+    await batch.commit({ noResult: true });
+    return this._written(true);
   }
 
   private async _list(

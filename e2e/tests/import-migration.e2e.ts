@@ -5,13 +5,14 @@ import { templateFile } from '../../test/fake-server/import-rows';
 import { DAY_MS, type FakeSpace, type FakeUser } from '../../test/fake-server/state';
 import { screenshot } from '../support/browser';
 import { fakeServerPhone, firstSyncDone, logIn, useBrowserAndFakeServer } from '../support/session';
+import { homeTab, topLayer } from '../support/screens';
 
 const TEMPLATE = new Uint8Array([80, 75, 3, 4, 10, 0, 0, 0, 0, 0]);
 const TEMPLATE_NAME = 'keepspan_list_import_template.xlsx';
 
 const depth = (page: Page) => page.evaluate(() => window.__larkel!.depth());
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-const cellNames = (page: Page) => page.locator('.home-page .goods-cell__name').allInnerTexts();
+const cellNames = (page: Page) => homeTab(page).locator('.goods-cell__name').allInnerTexts();
 
 function day(offset: number): string {
   const date = new Date(Date.now() + offset * DAY_MS);
@@ -31,7 +32,7 @@ async function openFromMine(page: Page, entry: string, pageClass: string): Promi
 
 async function back(page: Page): Promise<void> {
   const before = await depth(page);
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await topLayer(page).getByRole('button', { name: '返回' }).click();
   await page.waitForFunction((depth) => window.__larkel!.depth() === depth, before - 1);
   await settle(page);
 }
@@ -65,13 +66,13 @@ describe('the import and the migration in the browser against the fake server', 
     await screenshot(page, 'import-parse-page');
 
     const download = page.waitForEvent('download');
-    await page.locator('.option-row', { hasText: '下载模板文件' }).click();
+    await page.locator('.parse-page .option-row', { hasText: '下载模板文件' }).click();
     const template = await download;
     expect(template.suggestedFilename()).toBe('Larkel-导入模板.xlsx');
     expect(server.state.requestsTo('/file/templateDownload')[0].query.get('fileName')).toBe(TEMPLATE_NAME);
 
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('.option-row', { hasText: '请选择待解析的本地文件' }).click();
+    await page.locator('.parse-page .option-row', { hasText: '请选择待解析的本地文件' }).click();
     await (await chooser).setFiles({
       name: 'my list.xlsx',
       mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
@@ -118,7 +119,7 @@ describe('the import and the migration in the browser against the fake server', 
     expect(await depth(page)).toBe(1);
     await back(page);
     await page.getByRole('tab', { name: '首页' }).click();
-    await page.locator('.home-page .goods-cell__name', { hasText: '面包' }).waitFor();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '面包' }).waitFor();
     expect((await cellNames(page)).sort()).toEqual(['牛奶', '面包']);
     await screenshot(page, 'import-home-after');
     expect(errors).toEqual([]);
@@ -131,7 +132,7 @@ describe('the import and the migration in the browser against the fake server', 
     const { context, page, errors } = await loggedInPhone(user, personal);
     await openFromMine(page, '批量导入', '.parse-page');
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('.option-row', { hasText: '请选择待解析的本地文件' }).click();
+    await page.locator('.parse-page .option-row', { hasText: '请选择待解析的本地文件' }).click();
     await (await chooser).setFiles({ name: 'one.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from(templateFile([['面包', '', '', '', day(5), '', '', '', '', '', '', '']])) });
     await page.locator('.parse-page .option-row__value', { hasText: 'one.xlsx' }).waitFor();
 
@@ -190,13 +191,13 @@ describe('the import and the migration in the browser against the fake server', 
     });
 
     await page.getByRole('tab', { name: '首页' }).click();
-    await page.waitForFunction(() => document.querySelectorAll('.home-page .goods-cell__name').length === 1);
+    await page.waitForFunction(() => document.querySelectorAll('[data-tab="home"] .goods-cell__name').length === 1);
     expect(await cellNames(page)).toEqual(['薯片']);
     await screenshot(page, 'migration-personal-after');
 
     await page.evaluate((spaceId) => window.__larkel!.switchSpace(spaceId), team.spaceId);
-    await page.locator('.home-header__space-name', { hasText: '家庭' }).waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('.home-page .goods-cell__name').length === 2);
+    await homeTab(page).locator('.home-header__space-name', { hasText: '家庭' }).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-tab="home"] .goods-cell__name').length === 2);
     expect((await cellNames(page)).sort()).toEqual(['大米', '面粉']);
     await settle(page);
     await screenshot(page, 'migration-team-after');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application, reportUiError, reportUncaught } from '@/application';
 import { DatabaseManager } from '@/data/db/database-manager';
+import { ApiManager } from '@/data/manager/api-manager';
 import { NetManager } from '@/data/manager/net-manager';
 import { ThirdNetManager } from '@/data/manager/net-third-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
@@ -43,6 +44,15 @@ describe('Application.globalInit', () => {
     });
     expect(order).toEqual(['channels', 'packageInfo', 'preferences', 'database', 'netManager', 'statusBar', 'app']);
     expect(Application.packageInfo).toEqual({ version: '2.3.0', buildNumber: '230' });
+  });
+
+  it('sweeps the reminders whose item left the phone once the database is open', async () => {
+    const sweep = vi.spyOn(ApiManager.getInstance(), 'removeLeftReminders').mockImplementation(async () => {
+      expect(DatabaseManager.database).toBeDefined();
+      return true;
+    });
+    await Application.globalInit(() => undefined);
+    await vi.waitFor(() => expect(sweep).toHaveBeenCalledOnce());
   });
 
   it('registers the nineteen channels and twelve groups in their order', async () => {

@@ -2,7 +2,7 @@ import type { Batch, Database, SqlExecutor } from '@/platform/database/database'
 import { OpeningDatabase } from '@/platform/database/opening-database';
 import { databaseEngineService } from '@/platform/database-service';
 import { Log } from '@/utils/log';
-import { ADDED_COLUMNS, DATABASE_NAME, DATABASE_VERSION, TABLES, type TableName } from './schema';
+import { ADDED_COLUMNS, DATABASE_NAME, DATABASE_VERSION, PRODUCT_INDEXES_OF_VERSION_8, TABLES, type TableName } from './schema';
 
 const TAG = 'DatabaseManager';
 
@@ -115,6 +115,13 @@ export class DatabaseManager {
         const productExists = await this.isTableExit(db, 'product');
         Log.d(TAG, '_onUpgrade', `execute _version_5 isProductTableExit is ${productExists}`);
         if (productExists) await this.addColumn(db, batch, 'updateUserName');
+        else await this.createTable(db, 'product');
+        return;
+      }
+      case 7: {
+        const exists = await this.isTableExit(db, 'product');
+        Log.d(TAG, '_onUpgrade', `execute _version_7 isProductTableExit is ${exists}`);
+        if (exists) for (const index of PRODUCT_INDEXES_OF_VERSION_8) batch.execute(index);
         else await this.createTable(db, 'product');
         return;
       }

@@ -1,13 +1,27 @@
-/** The tables of keepspan_list.db in their current (version 7) form. */
+/** The tables of keepspan_list.db in their current (version 8) form. */
 export const DATABASE_NAME = 'keepspan_list.db';
-export const DATABASE_VERSION = 7;
+export const DATABASE_VERSION = 8;
 
 const ID = 'id integer primary key AUTOINCREMENT not null';
+
+/**
+ * The product indexes of version 8, made with the table or by the upgrade of a
+ * version 7 file. The lists read the items of one status in the orders they show
+ * (expiry, creation or update, ties by expiry and id), a first screen stopping
+ * after a page of them, and the counts add up expiry ranges from the index alone;
+ * catalog and space removals find their rows by space.
+ */
+export const PRODUCT_INDEXES_OF_VERSION_8 = [
+  'CREATE INDEX IF NOT EXISTS idx_status_end_in_product ON product (status, proEndDate, id, spaceId)',
+  'CREATE INDEX IF NOT EXISTS idx_status_create_in_product ON product (status, createTime DESC, proEndDate, id)',
+  'CREATE INDEX IF NOT EXISTS idx_status_update_in_product ON product (status, updateTime DESC, proEndDate, id)',
+  'CREATE INDEX IF NOT EXISTS idx_space_catalog_in_product ON product (spaceId, catalogId)',
+] as const;
 
 export const TABLES = {
   product: {
     create: `CREATE TABLE product (${ID}, spaceId text not null, spaceProductId text not null, barcode text, barcodeImg text, goodsName text not null, img text, proCalcMode text not null, qualityType text, quality integer, proStartDate integer not null, proEndDate integer not null, proPrice integer, proQuantity integer, proUnit text, catalogId text not null, labelList text, storageLocation text, remark text, status text, updateUserName text default '', createTime integer not null, updateTime integer not null)`,
-    indexes: ['CREATE UNIQUE INDEX idx_space_product_id_in_product ON product (spaceProductId)'],
+    indexes: ['CREATE UNIQUE INDEX idx_space_product_id_in_product ON product (spaceProductId)', ...PRODUCT_INDEXES_OF_VERSION_8],
   },
   user_info: {
     create: `CREATE TABLE user_info (${ID}, userId text not null, openId text not null, appleId text not null, invitationCode text not null, avatarUrl text, nickName text, token text default null, createTime integer not null, updateTime integer not null, userName text default '')`,

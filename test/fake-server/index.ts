@@ -78,7 +78,8 @@ async function handle(state: FakeServerState, endpoints: EndpointGroup, incoming
   const answer =
     state.takeScripted(request.path) ??
     (endpoint ? await answerOf(endpoint, request, state) : (storedPicture(request, state) ?? { status: 404, raw: 'no such endpoint' }));
-  if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+  const delayMs = answer.delayMs ?? state.takeDelay(request.path);
+  if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
   send(outgoing, answer);
 }
 

@@ -127,6 +127,7 @@ export class FakeServerState {
   /** Break the coded barcode answers into lines of this length (0: one line). */
   xorLineLength = 0;
   private readonly scripted = new Map<string, FakeAnswer[]>();
+  private readonly delays = new Map<string, number[]>();
   private counter = 1000;
   private lastTick = 0;
 
@@ -297,6 +298,15 @@ export class FakeServerState {
 
   takeScripted(path: string): FakeAnswer | undefined {
     return this.scripted.get(path)?.shift();
+  }
+
+  /** The next request to `path` gets the endpoint's own answer, made at once and sent `ms` later. */
+  delayNext(path: string, ms: number): void {
+    this.delays.set(path, [...(this.delays.get(path) ?? []), ms]);
+  }
+
+  takeDelay(path: string): number | undefined {
+    return this.delays.get(path)?.shift();
   }
 
   /** The requests made to one path, oldest first. */

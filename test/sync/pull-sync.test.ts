@@ -14,6 +14,7 @@ import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import type { FakeProduct } from '../fake-server/state';
+import { deferred } from '../support/deferred';
 import { recordLog, type LoggedLine } from '../support/net';
 import {
   count,
@@ -353,15 +354,17 @@ describe('a pull from watermark 0 answers the whole space', () => {
 });
 
 describe('an answer that arrives after a sign-out', () => {
-  it.each<[string, () => void]>([
-    ['while the request is on its way', () => world.server.state.delayNext(SYNC_PATH, 100)],
-    ['while the space list it asked for is fetched', () => world.server.state.delayNext('/space/queryAllSpace', 100)],
-  ])('%s stores nothing: no user row, no item, no reminder, no watermark', async (_name, slow) => {
+  it.each([
+    ['while the request is on its way', SYNC_PATH],
+    ['while the space list it asked for is fetched', '/space/queryAllSpace'],
+  ])('%s stores nothing: no user row, no item, no reminder, no watermark', async (_name, heldPath) => {
     putProducts(world, 3, 1);
-    slow();
+    const arrival = deferred<void>();
+    world.server.state.holdAnswers(heldPath, arrival.promise);
     const syncing = sync({ requestAllSpace: true });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await waitFor(() => world.server.state.requestsTo(heldPath).length === 1);
     await signOut();
+    arrival.resolve();
     await syncing;
     expect(UserinfoManager.getInstance().isLogin()).toBe(false);
     expect(await rows('SELECT userId FROM user_info')).toEqual([]);

@@ -25,6 +25,7 @@ import { installFakeAlarmCalendar, type FakeAlarmCalendar } from '../../support/
 import { fakePage, spaceRecordOf, switchUser, TEST_BUILD_NUMBER, useSpace } from '../../support/fake-session';
 import { loggedText, type NodePlatform } from '../../support/node-platform';
 import type { RecordingUiFeedback } from '../../support/recording-ui-feedback';
+import { deferred } from '../../support/deferred';
 import { startSyncingSession } from '../../support/syncing-session';
 
 let platform: NodePlatform;
@@ -295,13 +296,17 @@ describe('leaving or deleting a team', () => {
 
   it('while a sync of the team is on its way, the team\'s items do not come back', async () => {
     putItem(team.spaceId, 'jam');
-    await SpaceManager.getInstance().setCurSpace(spaceRecordOf(team));
     await DatabaseManager.database!.rawQuery('UPDATE space SET lastRefreshTime = 0');
     SpaceManager.getInstance().curSpace!.lastRefreshTime = 0;
-    server.state.delayNext('/space/querySpaceDetail', 150);
+    // The server answers the whole team at once; the answer arrives only after the team was left.
+    const arrival = deferred<void>();
+    server.state.holdAnswers('/space/querySpaceDetail', arrival.promise);
     const sync = ApiManager.getInstance().getSpaceInfo();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(await store.removeSpace(team.spaceId)).toBe('done');
+    await vi.waitFor(() => expect(server.state.requestsTo('/space/querySpaceDetail')).toHaveLength(3), { timeout: 5000 });
+    const removal = store.removeSpace(team.spaceId);
+    await vi.waitFor(() => expect(server.state.requestsTo('/space/deleteSpace')).toHaveLength(1), { timeout: 5000 });
+    arrival.resolve();
+    expect(await removal).toBe('done');
     await sync;
     expect(await phone()).toMatchObject(teamGone);
   });
@@ -357,23 +362,23 @@ describe('migration', () => {
 
 describe('import', () => {
   const ROWS = [
-    ['牛奶', '2024-05-01', '7', '天', '', '乳品', '0/2', '2', '盒', '3.5', '690', '冷藏'],
+    ['牛奶', '2024-05-01', '7', '天', '', '0/2', '乳品', '2', '盒', '3.5', '690', '冷藏'],
     ['面包', '', '', '', '2024/06/01', '', '', '', '', '', '', ''],
   ];
   const ROW_KEYS = ['proName', 'proStartDate', 'quality', 'qualityType', 'proEndDate', 'proCalcMode', 'catalogName', 'notifyList', 'proQuantity', 'proQuantityUnit', 'proPrice', 'proBarcode', 'remark'];
   const TIPS = { successTips: '导入成功', failureTips: '导入失败，请反馈' };
   const catalog = { spaceId: 'space-x', catalogId: 'c-1', catalogName: '乳品', catalogIcon: 'milk', userId: 'u', orderNo: 0, createTime: '', updateTime: '' };
 
-  function accepted(): ParseTemplateFileSuccessDto[] {
+  async function accepted(): Promise<ParseTemplateFileSuccessDto[]> {
     const rsp = new ParseTemplateFileRsp();
-    rsp.parseData({ code: 'S000', msg: '成功', data: parseTemplate(templateFile(ROWS)) });
+    rsp.parseData({ code: 'S000', msg: '成功', data: await parseTemplate(await templateFile(ROWS)) });
     return rsp.successDtoList;
   }
 
   const goods = async () => (await ProductManager.getInstance().loadAll()).map((product) => product.goodsName).sort();
 
   it('sends the accepted rows as received, replaces the catalogs, pulls the current space and tells the screens', async () => {
-    const rows = accepted();
+    const rows = await accepted();
     const steps: string[] = [];
     expect(await store.importProducts(personal.spaceId, rows, fakePage(), TIPS, { onAccepted: () => steps.push('accepted') })).toBe('done');
     const [request] = server.state.requestsTo('/product/batchImportProduct');
@@ -402,7 +407,7 @@ describe('import', () => {
   ])('%s', async (_name, arrange, open, outcome, steps, homeHears) => {
     arrange();
     const taken: string[] = [];
-    expect(await store.importProducts(personal.spaceId, accepted(), fakePage(open), TIPS, { onAccepted: () => taken.push('accepted') })).toBe(outcome);
+    expect(await store.importProducts(personal.spaceId, await accepted(), fakePage(open), TIPS, { onAccepted: () => taken.push('accepted') })).toBe(outcome);
     expect(taken).toEqual(steps);
     expect(server.state.requestsTo('/space/querySpaceDetail')).toEqual([]);
     expect(announced).toEqual(homeHears);

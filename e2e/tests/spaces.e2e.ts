@@ -55,6 +55,15 @@ function putItem(server: FakeServer, spaceId: string, goodsName: string): void {
   ];
 }
 
+/** A manager's team with one member, and the member's personal space. */
+function teamWithMember(server: FakeServer, [managerName, teamName, memberName]: [string, string, string]) {
+  const manager = server.state.addUser({ nickName: managerName });
+  const team = server.state.addTeam(manager, teamName);
+  const member = server.state.addUser({ nickName: memberName });
+  server.state.addMember(team.spaceId, member);
+  return { manager, team, member, own: server.state.personalSpaceOf(member) };
+}
+
 /** The space of every product row and reminder row on the phone, and the number of calendar events. */
 async function storedRows(page: Page): Promise<{ products: string[]; reminders: string[]; events: number }> {
   return page.evaluate(async () => {
@@ -550,11 +559,7 @@ describe('team spaces in the browser against the fake server', () => {
   });
 
   it('a member leaves a team that is not the current one: the member\'s texts, the current space stays', async () => {
-    const manager = server.state.addUser({ nickName: '社长' });
-    const team = server.state.addTeam(manager, '读书会');
-    const member = server.state.addUser({ nickName: '书友' });
-    server.state.addMember(team.spaceId, member);
-    const own = server.state.personalSpaceOf(member);
+    const { team, member, own } = teamWithMember(server, ['社长', '读书会', '书友']);
     putItem(server, own.spaceId, '书友的咖啡');
     const { context, page, errors } = await fakeServerPhone(browser, server, async (context) => {
       await context.clock.install();
@@ -584,11 +589,7 @@ describe('team spaces in the browser against the fake server', () => {
   });
 
   it('a member removed while the app shows the team: the next pull-to-refresh takes the team off the phone, the personal space takes over', async () => {
-    const manager = server.state.addUser({ nickName: '店长' });
-    const team = server.state.addTeam(manager, '便利店');
-    const clerk = server.state.addUser({ nickName: '店员' });
-    server.state.addMember(team.spaceId, clerk);
-    const own = server.state.personalSpaceOf(clerk);
+    const { manager, team, member: clerk, own } = teamWithMember(server, ['店长', '便利店', '店员']);
     putItem(server, own.spaceId, '店员的午饭');
     putItem(server, team.spaceId, '店里的酸奶');
     const member = await fakeServerPhone(browser, server);

@@ -10,7 +10,7 @@ import { SettingUtils } from '@/utils/setting-utils';
 import { Utils } from '@/utils/utils';
 import { DatabaseManager } from '../database-manager';
 import type { Notify } from '../notify/notify';
-import { idChunks, inProductIds, NotifyDBProvider } from '../notify/notify-db-provider';
+import { deleteRowsOfProducts, NotifyDBProvider } from '../notify/notify-db-provider';
 import { Product } from './product';
 
 const TABLE = 'product';
@@ -331,10 +331,7 @@ export class ProductDBProvider {
   /** Deletes the rows of all these keys in one transaction. */
   async deleteByProductIdList(spaceProductIds: string[]): Promise<boolean> {
     if (!this.database) return false;
-    if (spaceProductIds.length === 0) return true;
-    const batch = this.database.batch();
-    for (const ids of idChunks(spaceProductIds)) batch.delete(TABLE, { where: inProductIds(ids), whereArgs: ids });
-    await batch.commit({ noResult: true });
+    await deleteRowsOfProducts(this.database, TABLE, spaceProductIds);
     return this._written(true);
   }
 

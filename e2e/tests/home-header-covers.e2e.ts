@@ -45,7 +45,7 @@ async function contrastsBehindTexts(page: Page): Promise<TextContrast[]> {
   await header(page).evaluate((card) => card.classList.add('e2e-texts-hidden'));
   const style = await page.addStyleTag({ content: '.e2e-texts-hidden * { visibility: hidden !important; }' });
   const png = await header(page).screenshot();
-  await style.evaluate((element) => element.remove());
+  await style.evaluate((element) => (element as HTMLElement).remove());
   await header(page).evaluate((card) => card.classList.remove('e2e-texts-hidden'));
   return page.evaluate(
     async ({ base64, boxes }) => {

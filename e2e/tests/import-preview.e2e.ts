@@ -73,8 +73,8 @@ describe('the import preview in the browser against the fake server', () => {
       name: 'long names.xlsx',
       mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
       buffer: Buffer.from(
-        templateFile([
-          ['牛奶', day(-1), '30', '天', '', '乳品', '0/2', '2', '盒', '3.5', '690123', '冷藏'],
+        await templateFile([
+          ['牛奶', day(-1), '30', '天', '', '0/2', '乳品', '2', '盒', '3.5', '690123', '冷藏'],
           [LONG_NAME, day(-1), '12', '月', '', '', '', '1', '瓶', '129', '', LONG_NAME],
           ['', day(-1), '7', '天', '', '', '', '', '', '', '', LONG_NAME],
         ]),

@@ -5,6 +5,7 @@ import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import type { E2eSetup } from '../../src/e2e-hooks';
 import { launchBrowser, watchPage } from './browser';
 import { consentedContext, start } from './products';
+import { homeTab } from './screens';
 
 /**
  * Starts a suite's browser (with `launchArgs`) and fake server before its tests and closes both after them;
@@ -71,7 +72,7 @@ export async function logIn(page: Page, user: FakeUser, space: FakeSpace): Promi
   );
   await page.reload();
   await page.waitForFunction(() => window.__larkel?.started === true);
-  await page.locator('.home-header__space-name', { hasText: space.spaceName }).waitFor();
+  await homeTab(page).locator('.home-header__space-name', { hasText: space.spaceName }).waitFor();
 }
 
 /**

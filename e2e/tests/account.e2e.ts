@@ -5,6 +5,7 @@ import type { FakeUser } from '../../test/fake-server/state';
 import { baseUrl, screenshot } from '../support/browser';
 import { seed } from '../support/products';
 import { fakeServerPhone, logIn, openMineTab, useBrowserAndFakeServer } from '../support/session';
+import { homeTab } from '../support/screens';
 
 const PROFILE = '.profile-page';
 const FEEDBACK = '.feedback-page';
@@ -70,8 +71,8 @@ describe('profile, logout, account deletion and feedback in the browser against 
     expect(await page.locator('.mine-page__user').innerText()).toBe('立即登录');
     expect(await query(page, 'SELECT * FROM user_info')).toEqual([]);
     await page.getByRole('tab', { name: '首页' }).click();
-    await page.locator('.home-header').waitFor();
-    expect(await page.locator('.home-header__space-name').count()).toBe(0);
+    await homeTab(page).locator('.home-header').waitFor();
+    expect(await homeTab(page).locator('.home-header__space-name').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, phoneContext, screenshot, watchPage } from '../support/browser';
+import { mineTab } from '../support/screens';
 
 // The e2e build takes this origin as its agreement host (.env.e2e).
 const AGREEMENT_HOST = 'https://agreements.larkel.test';
@@ -156,7 +157,7 @@ describe('app shell in the browser', () => {
       expect(await tab('日历').getAttribute('aria-selected')).toBe('true');
       await screenshot(page, 'shell-calendar-tab');
       await tab('我的').click();
-      await page.getByText('立即登录').waitFor();
+      await mineTab(page).getByText('立即登录').waitFor();
       await screenshot(page, 'shell-mine-tab');
       await tab('首页').click();
       expect(await page.locator('.home-page').getAttribute('data-visit')).toBe('first');

@@ -10,6 +10,7 @@ import { writeBarcodeVideo } from '../support/barcode-video';
 import { baseUrl, launchBrowser, screenshot } from '../support/browser';
 import { seed } from '../support/products';
 import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
+import { topLayer } from '../support/screens';
 
 const MILK_CODE = '6901234567892';
 const UNKNOWN_CODE = '6954321098765';
@@ -192,13 +193,13 @@ describe('barcode scanning in the browser, logged in against the fake server', (
       await screenshot(page, 'scan-camera-result');
 
       // Back on the camera page, the code still in view is not looked up again...
-      await page.getByRole('button', { name: '返回' }).last().click();
+      await topLayer(page).getByRole('button', { name: '返回' }).click();
       await page.locator('.scan-camera').waitFor();
       await page.waitForTimeout(2500);
       expect(await depth(page)).toBe(1);
       expect(server.state.requestsTo('/product/queryQRProduct')).toHaveLength(1);
       // ...and the next back reaches the home tab.
-      await page.getByRole('button', { name: '返回' }).last().click();
+      await topLayer(page).getByRole('button', { name: '返回' }).click();
       await expect.poll(() => depth(page)).toBe(0);
       expect(errors).toEqual([]);
     } finally {

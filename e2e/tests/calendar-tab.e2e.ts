@@ -5,6 +5,7 @@ import { launchBrowser, screenshot, watchPage } from '../support/browser';
 import { consentedContext, seed, start, type Seed } from '../support/products';
 import { fakeServerPhone, logIn } from '../support/session';
 import { Finger } from '../support/touch';
+import { calendarTab, topLayer } from '../support/screens';
 
 /** Wednesday 15 May 2024, 10:00: every date below is counted from it. */
 const NOW = new Date(2024, 4, 15, 10);
@@ -29,7 +30,6 @@ const MAY: Seed[] = [
   { key: 'jun-1', name: '六一的果汁', days: 17 },
 ];
 
-const calendarTab = (page: Page) => page.locator('[data-tab="calendar"]');
 const text = async (page: Page, selector: string) => (await calendarTab(page).locator(selector).innerText()).trim();
 const titles = async (page: Page) => [await text(page, '.calendar-page__main-title'), await text(page, '.calendar-page__sub-title')];
 /** The index of the page a pager shows, told by where its pages stand. */
@@ -194,7 +194,7 @@ describe('calendar tab in the browser', () => {
     it('opens the form, the scanner (after its login check) and search as the home tab does', async () => {
       await calendarTab(page).getByLabel('添加').click();
       await page.locator('.product-add-page').waitFor();
-      await page.locator('.page-stack__layer').last().getByLabel('返回').click();
+      await topLayer(page).getByLabel('返回').click();
       await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 1);
       await calendarTab(page).getByLabel('扫码').click();
       await page.getByText('请登录后，再尝试扫码识别商品操作').waitFor();

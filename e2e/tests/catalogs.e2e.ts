@@ -6,6 +6,7 @@ import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { launchBrowser, screenshot, watchPage } from '../support/browser';
 import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
 import { consentedContext, start } from '../support/products';
+import { homeTab } from '../support/screens';
 
 const ROW_HEIGHT = 54;
 
@@ -16,7 +17,7 @@ const selectPage = (page: Page) => page.locator('.catalog-select-page');
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const listNames = (page: Page) => listPage(page).locator('.category-list-item__name').allInnerTexts();
 const sortNames = (page: Page) => sortPage(page).locator('.category-sort-item__name').allInnerTexts();
-const stripNames = (page: Page) => page.locator('.category-item__name').allInnerTexts();
+const stripNames = (page: Page) => homeTab(page).locator('.category-item__name').allInnerTexts();
 const back = (layer: Locator) => layer.getByRole('button', { name: '返回' }).click();
 
 async function openList(page: Page): Promise<void> {
@@ -163,7 +164,7 @@ function dayText(days: number): string {
 /** A time of the server ("yyyy-MM-dd HH:mm:ss", local) in milliseconds, as the app reads it. */
 const serverMillis = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 
-const homeNames = (page: Page) => page.locator('[data-tab="home"] .goods-cell__name').allInnerTexts();
+const homeNames = (page: Page) => homeTab(page).locator('.goods-cell__name').allInnerTexts();
 const eventTitles = (page: Page) =>
   page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '{"events":[]}') as { events: { title: string }[] }).events.map((event) => event.title), CALENDAR_KEY);
 const storedKeys = (page: Page, table: 'product' | 'notify') =>
@@ -186,7 +187,7 @@ describe('catalog screens in the browser, logged in against the fake server', ()
     prepare(user, space);
     const { context, page, errors } = await fakeServerPhone(browser, server);
     await logIn(page, user, space);
-    await page.locator('.category-item').nth(4).waitFor();
+    await homeTab(page).locator('.category-item').nth(4).waitFor();
     return { context, page, errors, user, space };
   }
 
@@ -260,7 +261,7 @@ describe('catalog screens in the browser, logged in against the fake server', ()
     await listPage(page).waitFor({ state: 'detached' });
     expect(await stripNames(page)).toEqual(['通用', '食物', '美妆', '小吃', '药品', '坚果']);
     // The listed item shows its catalog's new name.
-    expect(await page.locator('[data-tab="home"] .goods-cell__tag').allInnerTexts()).toEqual(['小吃']);
+    expect(await homeTab(page).locator('.goods-cell__tag').allInnerTexts()).toEqual(['小吃']);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -291,7 +292,7 @@ describe('catalog screens in the browser, logged in against the fake server', ()
       item('oats', '燕麦片', food.catalogId, 20);
       item('cream', '保湿面霜', beauty.catalogId, 10);
     });
-    await page.locator('.goods-cell__name', { hasText: '燕麦片' }).waitFor();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '燕麦片' }).waitFor();
     expect((await eventTitles(page)).filter((title) => /^(全麦面包|燕麦片|保湿面霜)将于/.test(title))).toHaveLength(6);
 
     server.state.script('/space/deleteSpaceCatalog', ok(false));

@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, watchPage } from '../support/browser';
 import { consentedContext, DAY, dayLabel, LOCAL_SPACE, seed, start, type Seed } from '../support/products';
+import { homeTab, topLayer } from '../support/screens';
 
 const opens = (page: Page) => page.evaluate(() => window.__larkel!.laterPageOpens());
 const lastOpen = async (page: Page) => (await opens(page)).at(-1) ?? '';
 /** The home tab: the calendar tab, built beside it, lists the same items. */
-const homeTab = (page: Page) => page.locator('[data-tab="home"]');
 const headers = (page: Page) => homeTab(page).locator('.goods-cell-header').allInnerTexts();
 const cell = (page: Page, name: string) => homeTab(page).locator('.goods-cell', { hasText: name });
 
@@ -48,11 +48,11 @@ describe('home tab in the browser, logged out', () => {
     const context = await consentedContext(browser);
     const page = await start(context);
     const { errors } = watchPage(page);
-    await page.locator('[data-tab="home"]').getByText('暂无商品').waitFor();
+    await homeTab(page).getByText('暂无商品').waitFor();
     // The empty text can show before the catalogs of the first refresh arrive.
-    await page.locator('.category-item').nth(3).waitFor();
+    await homeTab(page).locator('.category-item').nth(3).waitFor();
     expect(await page.locator('.home-header').innerText()).toMatch(/商品总数\s*0[\s\S]*0\s*7天内过期[\s\S]*0\s*30天内过期[\s\S]*0\s*已过期/);
-    expect(await page.locator('.category-item').allInnerTexts()).toEqual(['通用\n0', '食品\n0', '化妆品\n0', '药品\n0']);
+    expect(await homeTab(page).locator('.category-item').allInnerTexts()).toEqual(['通用\n0', '食品\n0', '化妆品\n0', '药品\n0']);
     expect(await homeTab(page).getByText('没有更多了').count()).toBe(0);
     expect(await page.locator('.home-header__chip').count()).toBe(0);
     await screenshot(page, 'home-empty');
@@ -69,7 +69,7 @@ describe('home tab in the browser, logged out', () => {
 
     expect(await page.locator('.home-header').innerText()).toMatch(/商品总数\s*6[\s\S]*5\s*7天内过期[\s\S]*5\s*30天内过期[\s\S]*1\s*已过期/);
     // The unlisted catalog counts for 通用; the expired item is in no tile.
-    expect(await page.locator('.category-item').allInnerTexts()).toEqual(['通用\n1', '食品\n2', '化妆品\n1', '药品\n1']);
+    expect(await homeTab(page).locator('.category-item').allInnerTexts()).toEqual(['通用\n1', '食品\n2', '化妆品\n1', '药品\n1']);
     const dayHeaders = await headers(page);
     expect(dayHeaders.map((text) => text.replace(/\s+/g, ''))).toEqual([
       `${dayLabel(0)}到期今日到期`,
@@ -91,16 +91,16 @@ describe('home tab in the browser, logged out', () => {
 
     // A barcode leads to its batches, an item without one to its detail.
     await cell(page, '有机纯牛奶').click();
-    await page.locator('.batch-page .batch-page__name', { hasText: '有机纯牛奶' }).waitFor();
-    await page.locator('.batch-page').getByRole('button', { name: '返回' }).click();
+    await topLayer(page).locator('.batch-page .batch-page__name', { hasText: '有机纯牛奶' }).waitFor();
+    await topLayer(page).locator('.batch-page').getByRole('button', { name: '返回' }).click();
     await cell(page, '全麦吐司面包').click();
-    await page.locator('.detail-page .detail-page__name', { hasText: '全麦吐司面包' }).waitFor();
-    await page.locator('.detail-page').getByRole('button', { name: '返回' }).click();
-    await page.locator('.detail-page').waitFor({ state: 'detached' });
+    await topLayer(page).locator('.detail-page .detail-page__name', { hasText: '全麦吐司面包' }).waitFor();
+    await topLayer(page).locator('.detail-page').getByRole('button', { name: '返回' }).click();
+    await topLayer(page).locator('.detail-page').waitFor({ state: 'detached' });
     // The counts, the tiles and the search icon open their pages: see product-list.e2e.ts.
     await homeTab(page).getByLabel('添加').click();
     await page.locator('.product-add-page').waitFor();
-    await page.locator('.page-stack__layer').last().getByLabel('返回').click();
+    await topLayer(page).getByLabel('返回').click();
     await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 1);
     await homeTab(page).getByText('管理', { exact: true }).click();
     expect(await lastOpen(page)).toBe('catalogList []');
@@ -119,7 +119,7 @@ describe('home tab in the browser, logged out', () => {
     const context = await consentedContext(browser);
     const page = await start(context);
     await seed(page, ITEMS);
-    await page.getByLabel('排序').click();
+    await homeTab(page).getByLabel('排序').click();
     const sheet = page.locator('.sort-sheet');
     await sheet.waitFor();
     expect(await sheet.locator('.sort-sheet__row').allInnerTexts()).toEqual(['最近到期', '最近录入', '最近更新']);
@@ -143,7 +143,7 @@ describe('home tab in the browser, logged out', () => {
     await page.reload();
     await page.waitForFunction(() => window.__larkel?.started === true);
     await homeTab(page).locator('.goods-cell-header', { hasText: '录入' }).first().waitFor();
-    await page.getByLabel('排序').click();
+    await homeTab(page).getByLabel('排序').click();
     // The sheet's content loads on first use: the one tick is waited for, not counted at once.
     await page.locator('.sort-sheet__row[data-sort-type="1"] .tinted-icon').waitFor();
     await context.close();
@@ -154,7 +154,7 @@ describe('home tab in the browser, logged out', () => {
     const page = await start(context);
     const { errors } = watchPage(page);
     const url = page.url();
-    await page.getByLabel('排序').click();
+    await homeTab(page).getByLabel('排序').click();
     const sheet = page.locator('.sort-sheet');
     await sheet.waitFor();
     await page.goBack();

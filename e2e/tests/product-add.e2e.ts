@@ -5,18 +5,18 @@ import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { baseUrl, launchBrowser, screenshot, watchPage } from '../support/browser';
 import { consentedContext, LOCAL_SPACE, start } from '../support/products';
 import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
+import { homeTab, topLayer } from '../support/screens';
 
 /** 15 May 2024, 10:00: the pickers' days and the expiry dates below follow from it. */
 const TODAY = new Date(2024, 4, 15, 10, 0);
 const MILK_CODE = '6901234567892';
 const JUICE_CODE = '6907654321098';
 
-const top = (page: Page) => page.locator('.page-stack__layer').last();
 const form = (page: Page) => page.locator('.product-add-page');
 const row = (page: Page, name: string) => form(page).locator('[data-row]', { hasText: name }).or(form(page).locator('.product-add-page__row', { hasText: name })).first();
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const selectedSegments = (page: Page) => form(page).locator('.segment-bar__item--selected').allInnerTexts();
-const cellNames = (page: Page) => page.locator('[data-tab="home"] .goods-cell__name').allInnerTexts();
+const cellNames = (page: Page) => homeTab(page).locator('.goods-cell__name').allInnerTexts();
 const storedProducts = (page: Page) =>
   page.evaluate(() => window.__larkel!.query('SELECT spaceId, goodsName, proCalcMode, quality, qualityType, proStartDate, proEndDate, proPrice, proQuantity, proUnit, catalogId, barcode, remark FROM product'));
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date).getTime();
@@ -51,7 +51,7 @@ async function phoneAtToday(browser: Browser): Promise<{ context: BrowserContext
 
 /** Opens the form from the home tab's add button and waits for its slide-in. */
 async function openForm(page: Page): Promise<void> {
-  await page.locator('[data-tab="home"]').getByLabel('添加').click();
+  await homeTab(page).getByLabel('添加').click();
   await form(page).waitFor();
   await page.waitForTimeout(350);
 }
@@ -94,7 +94,7 @@ describe('the product form in the browser, logged out', () => {
   it('fills in an item through its rows, sheets, picker, picture and barcode, and saves it onto the home tab', async () => {
     const { context, page, errors } = await phoneAtToday(browser);
     await openForm(page);
-    expect(await top(page).locator('.app-title-bar__title').innerText()).toBe('添加');
+    expect(await topLayer(page).locator('.app-title-bar__title').innerText()).toBe('添加');
     expect(await selectedSegments(page)).toEqual(['保质期', '月']);
     // The keyboard opens on the name.
     expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('请输入商品名称');
@@ -206,7 +206,7 @@ describe('the product form in the browser, logged out', () => {
     await form(page).getByRole('button', { name: '保存', exact: true }).click();
     await toast(page, '添加成功').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 1);
-    await page.locator('[data-tab="home"] .goods-cell', { hasText: '有机纯牛奶' }).waitFor();
+    await homeTab(page).locator('.goods-cell', { hasText: '有机纯牛奶' }).waitFor();
     expect(await storedProducts(page)).toEqual([
       {
         spaceId: LOCAL_SPACE,
@@ -255,18 +255,18 @@ describe('the product form in the browser, logged out', () => {
     await form(page).getByPlaceholder('请输入月数').click();
     await page.locator('.keepspan-panel').getByText('3年', { exact: true }).click();
     expect(await selectedSegments(page)).toEqual(['保质期', '年']);
-    await top(page).getByLabel('返回').click();
-    await page.locator('[data-tab="home"] .goods-cell', { hasText: '酸奶' }).waitFor();
+    await topLayer(page).getByLabel('返回').click();
+    await homeTab(page).locator('.goods-cell', { hasText: '酸奶' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('opens from a catalog\'s list with that catalog; a closed hint card stays closed after a reload', async () => {
     const { context, page, errors } = await phoneAtToday(browser);
-    await page.locator('.category-item', { hasText: '药品' }).click();
-    await top(page).locator('.app-title-bar__title', { hasText: '药品' }).waitFor();
+    await homeTab(page).locator('.category-item', { hasText: '药品' }).click();
+    await topLayer(page).locator('.app-title-bar__title', { hasText: '药品' }).waitFor();
     await page.waitForTimeout(350);
-    await top(page).getByLabel('添加').click();
+    await topLayer(page).getByLabel('添加').click();
     await form(page).waitFor();
     expect(await row(page, '分类').innerText()).toContain('药品');
     await form(page).getByLabel('关闭提示').click();
@@ -335,13 +335,13 @@ describe('the product form in the browser, logged in against the fake server', (
     expect(JSON.parse(fields.notifyList)).toHaveLength(1);
     const [onServer] = server.state.products.values();
     // Back on the scan result, whose list now holds the new item, and on the home tab.
-    await top(page).locator('.scan-result-page .goods-cell__name', { hasText: '全脂纯牛奶' }).waitFor();
+    await topLayer(page).locator('.scan-result-page .goods-cell__name', { hasText: '全脂纯牛奶' }).waitFor();
     // The system back key, twice: under the result lies the camera page.
     await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 2);
     await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 1);
-    await page.locator('[data-tab="home"] .goods-cell', { hasText: '全脂纯牛奶' }).waitFor();
+    await homeTab(page).locator('.goods-cell', { hasText: '全脂纯牛奶' }).waitFor();
     const stored = await page.evaluate(() => window.__larkel!.query('SELECT spaceId, spaceProductId FROM product'));
     expect(stored).toEqual([{ spaceId: personal.spaceId, spaceProductId: onServer.spaceProductId }]);
     expect(await cellNames(page)).toEqual(['全脂纯牛奶']);

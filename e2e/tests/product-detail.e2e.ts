@@ -5,21 +5,22 @@ import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { launchBrowser, screenshot, watchPage } from '../support/browser';
 import { consentedContext, DAY, LOCAL_SPACE, seed, start, type Seed } from '../support/products';
 import { fakeServerPhone, logIn } from '../support/session';
+import { homeTab, topLayer } from '../support/screens';
 
 const MILK_CODE = '6901234567892';
 
-const detail = (page: Page) => page.locator('.detail-page');
-const batches = (page: Page) => page.locator('.batch-page');
+const detail = (page: Page) => topLayer(page).locator('.detail-page');
+const batches = (page: Page) => topLayer(page).locator('.batch-page');
 const sheet = (page: Page) => page.locator('.storage-sheet');
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const tip = (page: Page) => page.locator('.tips-dialog');
-const homeCell = (page: Page, name: string) => page.locator('[data-tab="home"] .goods-cell', { hasText: name });
+const homeCell = (page: Page, name: string) => homeTab(page).locator('.goods-cell', { hasText: name });
 const rowValue = (page: Page, label: string) => detail(page).locator('.detail-row', { hasText: label }).locator('.detail-row__value');
 const rowLabels = (page: Page) => detail(page).locator('.detail-row__label').allInnerTexts();
 const form = (page: Page) => page.locator('.product-add-page');
 const nameField = (page: Page) => form(page).getByPlaceholder('请输入商品名称');
 const footer = (page: Page, label: string) => detail(page).locator('.detail-footer-button', { hasText: label });
-const back = (page: Page) => page.locator('.page-stack__layer').last().getByRole('button', { name: '返回' }).click();
+const back = (page: Page) => topLayer(page).getByRole('button', { name: '返回' }).click();
 const stored = (page: Page, key: string) =>
   page.evaluate(async (key) => (await window.__larkel!.query('SELECT * FROM product WHERE spaceProductId = ?', [key]))[0], key);
 
@@ -144,6 +145,24 @@ describe('the detail of an item, logged out', () => {
     await page.context().close();
   });
 
+  it('opens one detail on a quick double tap of a cell, and one on a second tap while the page slides in', async () => {
+    const page = await start(await consentedContext(browser));
+    await seed(page, [{ key: 'milk', name: '有机纯牛奶', days: 3 }]);
+    for (const gapMs of [40, 150]) {
+      const box = (await homeCell(page, '有机纯牛奶').boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(gapMs);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await detail(page).locator('.detail-page__name', { hasText: '有机纯牛奶' }).waitFor();
+      await page.waitForTimeout(600);
+      expect(await page.evaluate(() => window.__larkel!.depth())).toBe(1);
+      expect(await page.locator('.detail-page').count()).toBe(1);
+      await back(page);
+      await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 1);
+    }
+    await page.context().close();
+  });
+
   it('books nothing on a quick second tap of "入库" or "出库": the sheet rises under the finger, its "确认" is not there yet', async () => {
     const page = await start(await consentedContext(browser));
     await seed(page, [{ key: 'milk', name: '有机纯牛奶', days: 3, quantity: 5 }]);
@@ -166,7 +185,7 @@ describe('the detail of an item, logged out', () => {
     const page = await start(await consentedContext(browser));
     await seed(page, [{ key: 'old', name: '过期酸奶', days: -5, status: 'ARCHIVED' }]);
     await page.evaluate(() => window.__larkel!.openArchivedProducts());
-    await page.locator('.goods-cell', { hasText: '过期酸奶' }).click();
+    await topLayer(page).locator('.goods-cell', { hasText: '过期酸奶' }).click();
     await detail(page).waitFor();
     expect(await detail(page).locator('.detail-page__expiry').count()).toBe(0);
     const states = await detail(page)
@@ -380,7 +399,7 @@ describe('against the server, logged in', () => {
     await tip(page).getByRole('button', { name: '确认' }).click();
     await toast(page, '删除成功').waitFor();
     await batches(page).waitFor({ state: 'detached' });
-    await page.locator('[data-tab="home"] .goods-cell').first().waitFor({ state: 'detached' });
+    await homeTab(page).locator('.goods-cell').first().waitFor({ state: 'detached' });
     const ofSpace = [...server.state.products.values()].filter((product) => product.spaceId === space.spaceId);
     expect(ofSpace.map((product) => product.status)).toEqual(['DELETED', 'DELETED']);
     expect(errors).toEqual([]);

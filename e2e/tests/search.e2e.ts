@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, watchPage } from '../support/browser';
 import { consentedContext, seed, start, type Seed } from '../support/products';
+import { homeTab, topLayer } from '../support/screens';
 
 const ITEMS: Seed[] = [
   { key: 'milk', name: '有机纯牛奶', days: 3, barcode: '6901234567892', price: 1250, quantity: 2 },
@@ -32,9 +33,9 @@ describe('search in the browser', () => {
     const { errors } = watchPage(page);
     await seed(page, ITEMS);
 
-    await page.locator('[data-tab="home"]').getByLabel('搜索').click();
+    await homeTab(page).getByLabel('搜索').click();
     await page.locator('.search-page').waitFor();
-    expect(await page.locator('.page-stack__layer').last().getAttribute('data-transition')).toBe('fade');
+    expect(await topLayer(page).getAttribute('data-transition')).toBe('fade');
     expect(await emptyText(page)).toBe('输入关键词搜索');
     // The keyboard opens 300 ms after the page.
     await page.waitForFunction(() => document.activeElement?.classList.contains('search-page__field'));
@@ -95,7 +96,7 @@ describe('search in the browser', () => {
     await page.locator('.search-page .goods-cell').first().waitFor();
     await page.locator('.search-page').getByLabel('返回').click();
     await page.waitForFunction(() => document.querySelectorAll('.page-stack__layer').length === 1);
-    await page.locator('[data-tab="home"]').getByLabel('搜索').click();
+    await homeTab(page).getByLabel('搜索').click();
     await page.locator('.search-page').waitFor();
     expect(await field(page).inputValue()).toBe('');
     expect(await page.locator('.search-page .goods-cell').count()).toBe(0);

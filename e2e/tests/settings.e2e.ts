@@ -4,6 +4,7 @@ import type { FakeServer } from '../../test/fake-server';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { screenshot } from '../support/browser';
 import { fakeServerPhone, logIn, openMineTab, useBrowserAndFakeServer } from '../support/session';
+import { homeTab } from '../support/screens';
 
 const SETTINGS = '.setting-page';
 const LEAD_TIMES = '.notify-type-setting';
@@ -212,7 +213,7 @@ describe('settings and reminder lead times in the browser against the fake serve
     await back(page, DEFAULT_SET);
     await back(page, SETTINGS);
     await page.getByRole('tab', { name: '首页' }).click();
-    await page.locator('[data-tab="home"]').getByLabel('添加').click();
+    await homeTab(page).getByLabel('添加').click();
     const form = page.locator('.product-add-page');
     await form.waitFor();
     expect(await form.locator('.product-add-page__row', { hasText: '过期提醒' }).first().innerText()).toContain('过期前2天/过期前15天');

@@ -4,6 +4,7 @@ import type { FakeServer } from '../../test/fake-server';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { baseUrl, screenshot } from '../support/browser';
 import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
+import { homeTab } from '../support/screens';
 
 const AVATAR = 'https://img.larkel.test/avatar-li.png';
 const AVATAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50"><circle cx="25" cy="25" r="25" fill="#5dab93"/></svg>';
@@ -13,7 +14,7 @@ const DAY = 86_400_000;
 const depth = (page: Page) => page.evaluate(() => window.__larkel!.depth());
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const cards = (page: Page) => page.locator('.space-list-item');
-const chip = (page: Page) => page.locator('.home-header__space-name');
+const chip = (page: Page) => homeTab(page).locator('.home-header__space-name');
 
 /** The cards' names, and which one carries the selected mark. */
 async function listed(page: Page): Promise<string[]> {
@@ -166,12 +167,12 @@ describe('team spaces in the browser against the fake server', () => {
     answerFirst();
     await expect.poll(() => server.state.requestsTo('/space/querySpaceDetail').length).toBe(asked + 2);
     expect(server.state.requestsTo('/space/querySpaceDetail').slice(asked).map((request) => request.json!.spaceId)).toEqual([first.spaceId, second.spaceId]);
-    await page.locator('.goods-cell__name', { hasText: '后选队的米' }).waitFor();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '后选队的米' }).waitFor();
     expect(await chip(page).innerText()).toBe('后选的队');
     await page.waitForFunction(() => window.__larkel!.depth() === 0);
     await page.reload();
     await page.waitForFunction(() => window.__larkel?.started === true);
-    await page.locator('.goods-cell__name', { hasText: '后选队的米' }).waitFor();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '后选队的米' }).waitFor();
     expect(await chip(page).innerText()).toBe('后选的队');
     expect(errors).toEqual([]);
     await context.close();
@@ -513,7 +514,7 @@ describe('team spaces in the browser against the fake server', () => {
     await openSpaceList(page);
     await cards(page).filter({ hasText: '社区团购' }).click();
     await chip(page).filter({ hasText: '社区团购' }).waitFor();
-    await page.locator('.goods-cell__name', { hasText: '团购的面包' }).waitFor();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '团购的面包' }).waitFor();
     const store = () => storedRows(page);
     expect(await store()).toEqual({ products: [own.spaceId, team.spaceId, team.spaceId], reminders: [own.spaceId, team.spaceId, team.spaceId], events: 3 });
 
@@ -536,7 +537,7 @@ describe('team spaces in the browser against the fake server', () => {
     expect(await listed(page)).toEqual(['个人空间 ✓', '备用仓库']);
     await back(page, '.space-list-page');
     await chip(page).filter({ hasText: '个人空间' }).waitFor();
-    await page.locator('.goods-cell__name', { hasText: '自己的牛奶' }).waitFor();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '自己的牛奶' }).waitFor();
     expect(await store()).toEqual({ products: [own.spaceId], reminders: [own.spaceId], events: 1 });
     const spaceRows = await page.evaluate(() => window.__larkel!.query('SELECT spaceId FROM space ORDER BY id'));
     expect(spaceRows.map((row) => row.spaceId)).toContain(team.spaceId);
@@ -557,7 +558,7 @@ describe('team spaces in the browser against the fake server', () => {
       await context.clock.install();
     });
     await logIn(page, member, own);
-    await page.locator('.goods-cell__name', { hasText: '书友的咖啡' }).waitFor();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '书友的咖啡' }).waitFor();
     await openSpaceList(page);
     await openDetail(page, team);
     await page.getByRole('button', { name: '更多操作' }).click();
@@ -575,7 +576,7 @@ describe('team spaces in the browser against the fake server', () => {
     expect(server.state.memberOf(team.spaceId, member.userId)).toBeUndefined();
     await back(page, '.space-list-page');
     expect(await chip(page).innerText()).toBe('个人空间');
-    await page.locator('.goods-cell__name', { hasText: '书友的咖啡' }).waitFor();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '书友的咖啡' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

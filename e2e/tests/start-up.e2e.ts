@@ -12,7 +12,7 @@ describe('start-up in the browser', () => {
     await browser.close();
   });
 
-  it('creates keepspan_list.db at version 7 in OPFS, logs, and reopens it after a reload without hooks', async () => {
+  it('creates keepspan_list.db at version 8 in OPFS, logs, and reopens it after a reload without hooks', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const { errors } = watchPage(page);
@@ -20,7 +20,7 @@ describe('start-up in the browser', () => {
     await page.waitForFunction(() => window.__larkel?.started === true);
 
     const version = await page.evaluate(() => window.__larkel!.query('PRAGMA user_version'));
-    expect(version).toEqual([{ user_version: 7 }]);
+    expect(version).toEqual([{ user_version: 8 }]);
     const tables = await page.evaluate(() =>
       window.__larkel!.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name"),
     );
@@ -32,7 +32,7 @@ describe('start-up in the browser', () => {
     );
     const firstLog = await page.evaluate(() => window.__larkel!.logs());
     expect(firstLog).toContain('dbPath is /databases/keepspan_list.db');
-    expect(firstLog).toContain('[_onCreate] version is 7');
+    expect(firstLog).toContain('[_onCreate] version is 8');
     await screenshot(page, 'start-up');
 
     await page.reload();
@@ -76,6 +76,17 @@ describe('start-up in the browser', () => {
     const outcomes = await page.evaluate(() => window.runDatabaseContract());
     expect(outcomes.length).toBeGreaterThan(0);
     expect(outcomes.filter((outcome) => outcome.error)).toEqual([]);
+    await context.close();
+  });
+
+  it('plans every item and reminder statement of the sync, the detail screen and the removals with an index on SQLite WASM', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/e2e/harness/database.html`);
+    await page.waitForFunction(() => typeof window.runQueryPlans === 'function');
+    const { statements, unindexed } = await page.evaluate(() => window.runQueryPlans());
+    expect(statements).toBeGreaterThan(10);
+    expect(unindexed).toEqual([]);
     await context.close();
   });
 });

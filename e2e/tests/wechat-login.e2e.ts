@@ -6,6 +6,7 @@ import { startFakeWeChat, TEST_WECHAT_APP_SECRET, type FakeWeChat, type FakeWeCh
 import type { E2eSetup } from '../../src/e2e-hooks';
 import type { ScriptedAnswer } from '../../src/platform/browser/scripted-wechat-sdk';
 import { baseUrl, launchBrowser, phoneContext, screenshot, watchPage } from '../support/browser';
+import { homeTab } from '../support/screens';
 
 const CONSENT_KEY = 'larkel.preferences.privacy_policy_shared_preferences_key';
 const LOGIN_ROUTE = '.page-stack__layer[data-route="/login_page"]';
@@ -100,7 +101,7 @@ describe('WeChat login in the browser', () => {
 
     // Half a second after the page closed, the home tab syncs the user's space.
     await page.getByRole('tab', { name: '首页' }).click();
-    await page.locator('.home-header__space-name', { hasText: '个人空间' }).waitFor();
+    await homeTab(page).locator('.home-header__space-name', { hasText: '个人空间' }).waitFor();
     const personal = server.state.personalSpaceOf(serverUser);
     expect(server.state.requestsTo('/space/querySpaceDetail').map((sent) => sent.json?.token)).toContain(serverUser.token);
     expect(await page.evaluate(() => window.__larkel!.query('SELECT spaceId, spaceType FROM space'))).toEqual([

@@ -1,6 +1,6 @@
 import { defineService } from './service';
 
-/** The channel's name; the native half of the calendar plug-in registers under it. */
+/** The channel's name: the service under which each platform's calendar layer is installed. */
 export const ALARM_CALENDAR_CHANNEL = 'alarm_calendar';
 
 export type AlarmCalendarMethod =
@@ -15,7 +15,8 @@ export type AlarmCalendarMethod =
 export type ChannelArguments = Record<string, unknown>;
 
 /**
- * The native half of the calendar plug-in. It answers each method with a value
+ * The native half of the calendar plug-in (on Android a layer over a calendar
+ * plug-in, elsewhere a calendar of our own). It answers each method with a value
  * of the kind the method promises, or with nothing (undefined); a failure of
  * its own rejects.
  */

@@ -1,5 +1,5 @@
-/** The hash of one text or number, stable across runs (texts as 31-based polynomials, 32 bits). */
-function hashOf(value: string | number): number {
+/** The hash of one text or number, stable across runs (texts as 31-based polynomials, 32 bits; a small integer is itself). */
+export function hashOf(value: string | number): number {
   if (typeof value === 'number') {
     if (Number.isSafeInteger(value)) return (value | 0) ^ Math.floor(value / 0x1_0000_0000);
     return hashOf(String(value));

@@ -11,10 +11,21 @@ import { Utils } from './utils';
 
 const TAG = 'NotifyUtils';
 const EVENT_DURATION_MS = 300_000;
+const SINGLE_DELETE_FAILURES_TO_STOP = 5;
 
 interface TimeOfDay {
   hours: number;
   minutes: number;
+}
+
+/** The calendar's answer; undefined when it failed (logged) or answered nothing. */
+async function calendarAnswer(method: string, call: Promise<boolean | undefined>): Promise<boolean | undefined> {
+  try {
+    return await call;
+  } catch (error) {
+    Log.d(TAG, method, `exception is ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
 }
 
 /**
@@ -130,6 +141,33 @@ export class NotifyUtils {
       await AlarmCalendar.deleteBatchEvent(eventIdList);
     }
     return true;
+  }
+
+  /**
+   * Deletes the events of these reminder rows; the rows whose events are gone
+   * (a row without an event among them). One batch call first; when it fails,
+   * one call per event, since a failed batch may have deleted some (five
+   * failures in a row end it). An event
+   * the calendar answers `false` for is one it does not hold (deleted on the
+   * phone, or by that batch): gone as well. Without permission no event goes.
+   */
+  static async deleteEventsOf(notifyList: Notify[]): Promise<Notify[]> {
+    const withEvent = notifyList.filter((notify) => Utils.isNotEmpty(notify.eventId));
+    const gone = notifyList.filter((notify) => Utils.isEmpty(notify.eventId));
+    if (withEvent.length === 0 || !(await NotifyUtils._checkPermission())) return gone;
+    const eventIds = withEvent.map((notify) => notify.eventId);
+    if ((await calendarAnswer('deleteBatchEvent', AlarmCalendar.deleteBatchEvent(eventIds))) === true) return notifyList;
+    let failuresInARow = 0;
+    for (const notify of withEvent) {
+      if ((await calendarAnswer('deleteEvent', AlarmCalendar.deleteEvent(notify.eventId))) !== undefined) {
+        gone.push(notify);
+        failuresInARow = 0;
+      } else if (++failuresInARow === SINGLE_DELETE_FAILURES_TO_STOP) {
+        // A calendar failing every call is not asked once per event of thousands: the rest wait for a later run.
+        break;
+      }
+    }
+    return gone;
   }
 
   static async deleteNotify(eventId: string | null | undefined): Promise<boolean> {

@@ -3,6 +3,7 @@ import { AlarmCalendar } from '@/alarm-calendar/alarm-calendar';
 import { Calendars } from '@/alarm-calendar/calendars';
 import type { AlarmCalendarMethod, ChannelArguments } from '@/platform/alarm-calendar-channel';
 import { LocalAlarmCalendar } from '@/platform/browser/local-alarm-calendar';
+import { alarmCalendarContract, type CalendarUnderTest } from '../contract/alarm-calendar-contract';
 import { installFakeAlarmCalendar, MemoryCalendarEventStore, type FakeAlarmCalendar } from '../support/fake-alarm-calendar';
 
 const MAY_1_2030_2030 = new Date(2030, 4, 1, 20, 30).getTime();
@@ -128,46 +129,19 @@ describe('AlarmCalendar', () => {
 describe('LocalAlarmCalendar', () => {
   const fields = { title: 't', note: 'n', startTime: 1, endTime: 2, alert: [0], allDay: 0, repeatType: 'NONE' };
 
-  it('grants both permissions and deletes by id, telling whether the event existed', async () => {
-    const layer = new LocalAlarmCalendar(new MemoryCalendarEventStore());
-    expect(await layer.invokeMethod('CheckReadPermission', { afterLogin: false, showRequestDialog: true })).toBe(true);
-    expect(await layer.invokeMethod('CheckWritePermission', { afterLogin: true })).toBe(true);
-    const ids = (await layer.invokeMethod('createBatchEvent', {
-      calendarList: JSON.stringify([fields, fields, fields]),
-    })) as string[];
-    expect(await layer.invokeMethod('deleteEvent', { eventId: ids[0] })).toBe(true);
-    expect(await layer.invokeMethod('deleteEvent', { eventId: ids[0] })).toBe(false);
-    expect(await layer.invokeMethod('deleteBatchEvent', { eventIdList: [ids[2], 'unknown'] })).toBe(true);
-    expect(layer.events().map((e) => e.eventId)).toEqual([ids[1]]);
-  });
-
-  it('never hands out an id twice, also after deletions and a restart over the same store', async () => {
-    const store = new MemoryCalendarEventStore();
-    const first = new LocalAlarmCalendar(store);
-    const a = await first.invokeMethod('createEvent', fields);
-    await first.invokeMethod('deleteEvent', { eventId: a });
-    const restarted = new LocalAlarmCalendar(store);
-    const b = await restarted.invokeMethod('createEvent', fields);
-    expect(b).not.toBe(a);
-    expect(restarted.events().map((e) => e.eventId)).toEqual([b]);
-  });
-
-  it.each<[string, AlarmCalendarMethod, ChannelArguments]>([
-    ['a missing flag', 'CheckReadPermission', { afterLogin: false }],
-    ['a text time', 'createEvent', { ...fields, startTime: '1' }],
-    ['a fractional time', 'createEvent', { ...fields, endTime: 1.5 }],
-    ['a missing note', 'createEvent', { ...fields, note: undefined }],
-    ['an alert that is not a list of integers', 'createEvent', { ...fields, alert: ['0'] }],
-    ['a batch that is not JSON', 'createBatchEvent', { calendarList: '[{"title":' }],
-    ['a batch that is not an array', 'createBatchEvent', { calendarList: JSON.stringify(fields) }],
-    ['a batch item of the wrong kind', 'createBatchEvent', { calendarList: JSON.stringify([fields, 3]) }],
-    ['a batch as a list instead of text', 'createBatchEvent', { calendarList: [fields] }],
-    ['a number as event id', 'deleteEvent', { eventId: 1 }],
-    ['ids that are not texts', 'deleteBatchEvent', { eventIdList: [1] }],
-  ])('rejects %s and keeps no event', async (_name, method, args) => {
-    const layer = new LocalAlarmCalendar(new MemoryCalendarEventStore());
-    await expect(layer.invokeMethod(method, args)).rejects.toThrow();
-    expect(layer.events()).toEqual([]);
+  describe('channel contract', () => {
+    const underTest = (): CalendarUnderTest => {
+      const store = new MemoryCalendarEventStore();
+      let layer = new LocalAlarmCalendar(store);
+      return {
+        channel: layer,
+        events: () => layer.events().map(({ repeatType: _, ...held }) => held),
+        restart: () => (layer = new LocalAlarmCalendar(store)),
+      };
+    };
+    alarmCalendarContract.forEach((contractCase) => {
+      it(contractCase.name, () => contractCase.run(underTest()));
+    });
   });
 
   it('keeps memory and store unchanged when the store cannot save', async () => {

@@ -104,7 +104,7 @@ describe('error catchers', () => {
     reportUiError('render failed');
     const log = await platform.logger.readToday();
     expect(log).toContain('[main] [guardedZone] error is TypeError: x is undefined');
-    expect(log).toMatch(/\[main\] \[guardedZone\] stackTrace is TypeError: x is undefined\n\s+at /);
+    expect(log).toMatch(/\[main\] \[guardedZone\] stackTrace is TypeError: x is undefined\\n\s+at /);
     expect(log).toContain('[main] [uiErrorHook] details.exception is render failed');
     expect(log).toContain('[main] [uiErrorHook] details.stack is ');
   });

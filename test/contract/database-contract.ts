@@ -4,30 +4,11 @@
  * browser harness runs the very same cases on SQLite WASM in Chromium.
  */
 import type { Database, DatabaseEngine } from '@/platform/database/database';
+import { check, rejects, same } from './contract-checks';
 
 export interface ContractCase {
   name: string;
   run(engine: DatabaseEngine, path: string): Promise<void>;
-}
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
-function same(actual: unknown, expected: unknown, message: string): void {
-  const a = JSON.stringify(actual);
-  const e = JSON.stringify(expected);
-  check(a === e, `${message}: expected ${e}, got ${a}`);
-}
-
-async function rejects(work: () => Promise<unknown>, message: string): Promise<void> {
-  let failed = false;
-  try {
-    await work();
-  } catch {
-    failed = true;
-  }
-  check(failed, message);
 }
 
 const ITEM_TABLE = 'CREATE TABLE item (id integer primary key AUTOINCREMENT not null, key text not null, name text, qty integer)';

@@ -38,6 +38,10 @@ export class FakeAlarmCalendar implements AlarmCalendarChannel {
   readonly silent = new Set<AlarmCalendarMethod>();
   /** Methods that fail before doing anything. */
   readonly failing = new Set<AlarmCalendarMethod>();
+  /** Methods that fail before doing anything from their nth call on (1: the first). */
+  readonly failingFrom = new Map<AlarmCalendarMethod, number>();
+  /** Events the calendar fails to delete: a batch holding one deletes the others, then fails. */
+  readonly undeletable = new Set<string>();
   /** The most events a batch creates; the calendar answers the ids of those it made. */
   batchLimit = Infinity;
   /** Turns the ids of a created batch into the answer; the events stay created whatever it returns. */
@@ -47,8 +51,13 @@ export class FakeAlarmCalendar implements AlarmCalendarChannel {
 
   async invokeMethod(method: AlarmCalendarMethod, args: ChannelArguments): Promise<unknown> {
     this.calls.push({ method, args: structuredClone(args) });
-    if (this.failing.has(method)) throw new Error(`${method} failed on the phone`);
-    const answer = await this.layer.invokeMethod(method, method === 'createBatchEvent' ? this.limitBatch(args) : args);
+    const failsFrom = this.failingFrom.get(method);
+    if (this.failing.has(method) || (failsFrom !== undefined && this.callsOf(method).length >= failsFrom)) throw new Error(`${method} failed on the phone`);
+    if (method === 'deleteEvent' || method === 'deleteBatchEvent') return this.deleteAllBut(method, args);
+    return this.answer(method, await this.layer.invokeMethod(method, method === 'createBatchEvent' ? this.limitBatch(args) : args));
+  }
+
+  private answer(method: AlarmCalendarMethod, answer: unknown): unknown {
     if (this.silent.has(method)) return undefined;
     switch (method) {
       case 'CheckReadPermission':
@@ -60,6 +69,14 @@ export class FakeAlarmCalendar implements AlarmCalendarChannel {
       default:
         return answer;
     }
+  }
+
+  private async deleteAllBut(method: AlarmCalendarMethod, args: ChannelArguments): Promise<unknown> {
+    const ids: unknown[] = method === 'deleteEvent' ? [args.eventId] : Array.isArray(args.eventIdList) ? args.eventIdList : [];
+    const stuck = ids.filter((id) => typeof id === 'string' && this.undeletable.has(id));
+    if (stuck.length === 0) return this.answer(method, await this.layer.invokeMethod(method, args));
+    if (method === 'deleteBatchEvent') await this.layer.invokeMethod(method, { eventIdList: ids.filter((id) => !stuck.includes(id)) });
+    throw new Error(`${method} could not delete ${stuck.join(', ')}`);
   }
 
   private limitBatch(args: ChannelArguments): ChannelArguments {

@@ -86,10 +86,10 @@ describe('ApiManager.resetAllData', () => {
     await syncedSpace();
     const oldEventIds = eventIds();
     const seenAtRowDelete: number[] = [];
-    const deleteRows = NotifyDBProvider.prototype.deleteAllBySpaceId;
-    vi.spyOn(NotifyDBProvider.prototype, 'deleteAllBySpaceId').mockImplementation(function (this: NotifyDBProvider, spaceId) {
+    const deleteRows = NotifyDBProvider.prototype.deleteByIds;
+    vi.spyOn(NotifyDBProvider.prototype, 'deleteByIds').mockImplementation(function (this: NotifyDBProvider, ids) {
       seenAtRowDelete.push(world.calendar.events().length);
-      return deleteRows.call(this, spaceId);
+      return deleteRows.call(this, ids);
     });
     const refresh = vi.spyOn(home, 'refreshSpaceInfo');
 
@@ -159,7 +159,7 @@ describe('ApiManager.resetAllData', () => {
 
   it('a failure closes the spinner with a failure toast and keeps the rows whose events it could not delete', async () => {
     await syncedSpace();
-    world.calendar.failing.add('deleteBatchEvent');
+    world.calendar.failing.add('deleteBatchEvent').add('deleteEvent');
     const requestsBefore = syncRequests().length;
     await ApiManager.getInstance().resetAllData();
     await settle();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateModel, DateModelSet } from '@/widget/calendar/date-model';
+import { DateModel, DateModelMap, DateModelSet } from '@/widget/calendar/date-model';
 import { DateUtil } from '@/widget/calendar/date-util';
 import { LunarUtil } from '@/widget/calendar/lunar-util';
 import { inZone, ymd, ZONES } from '../widget/calendar/zones';
@@ -138,6 +138,12 @@ describe.each(ZONES)('calendar dates in $zone', ({ zone, switchMonths }) => {
     set.add(selected);
     expect([...set]).toEqual([plain]);
     expect(set.has(new DateModel(2024, 5, 3))).toBe(true);
+    expect(String(set)).toBe('{DateModel{year: 2024, month: 5, day: 3}}');
+    expect([plain.hashCode(), selected.hashCode(), new DateModel(2024, 5, 4).hashCode()]).toEqual([2024 ^ 5 ^ 3, 2024 ^ 5 ^ 3, 2024 ^ 5 ^ 4]);
+    const map = new DateModelMap<string>();
+    map.set(plain, 'first');
+    map.set(selected, 'second');
+    expect([map.size, map.get(new DateModel(2024, 5, 3)), String(map)]).toEqual([1, 'second', '{DateModel{year: 2024, month: 5, day: 3}: second}']);
   });
 
   it('tells today by its fields and by any instant of it', () => {

@@ -1,6 +1,7 @@
 import type { QueryDialogDto } from '@/data/bean/api/query-dialog-dto';
 import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
 import { ProductDBProvider } from '@/data/db/product/product-db-provider';
+import { removeLeftReminders, removeReminders } from '@/data/store/reminder-removal';
 import { Log } from '@/utils/log';
 import { NotifyUtils } from '@/utils/notify-utils';
 import type { PageRouteHandle } from '@/utils/page-route';
@@ -59,6 +60,11 @@ export class ApiManager {
       this._lastSync = new SpaceSyncRun(options, (current, total) => this._showProgressLoading(current, total));
       return this._lastSync.run();
     });
+  }
+
+  /** The start's sweep of reminders whose item has left the phone, in the syncs' queue; never fails. */
+  removeLeftReminders(): Promise<boolean> {
+    return this._inSyncQueue(removeLeftReminders);
   }
 
   /** Runs a task after the syncs (and resets) asked for before it. */
@@ -154,13 +160,14 @@ export class ApiManager {
         return undefined;
       }
       let start = Date.now();
-      const notifyProvider = new NotifyDBProvider();
-      const notifyList = await notifyProvider.queryAll(space.spaceId);
-      await NotifyUtils.deleteNotifyByList(notifyList);
+      // The items stay while a reminder row is left: its event would lose the row that knows it.
+      if (!(await removeReminders(await new NotifyDBProvider().queryAll(space.spaceId)))) {
+        showFailureStatus(RESET_FAILURE, LONG_TOAST_MS);
+        return undefined;
+      }
       Log.d(RESET_TAG, 'resetAllData deleteAllEvent', `cost time is ${Date.now() - start}`);
 
       start = Date.now();
-      await notifyProvider.deleteAllBySpaceId(space.spaceId);
       await new ProductDBProvider().deleteBySpaceId(space.spaceId);
       Log.d(RESET_TAG, 'resetAllData delete DB data', `cost time is ${Date.now() - start}`);
 

@@ -1,8 +1,8 @@
 import type { NotifyDto } from '@/data/bean/api/notify-dto';
 import type { Notify } from '@/data/db/notify/notify';
 import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
+import { removeReminders } from '@/data/store/reminder-removal';
 import { Log } from '@/utils/log';
-import { NotifyUtils } from '@/utils/notify-utils';
 import { integerOfText } from '@/utils/number-text';
 import { Utils } from '@/utils/utils';
 
@@ -66,16 +66,11 @@ export class ProNotifyManager {
     return this._notifyDBProvider.deleteByProductIdList(spaceProductIds);
   }
 
-  /**
-   * The calendar events of the space's reminder rows, then the rows; without
-   * calendar permission both stay, since rows deleted before their events would
-   * leave the events in the calendar for good. True when both went.
-   */
+  /** The space's reminders, as `removeReminders` removes them; true when all went. */
   async deleteAllBySpaceId(spaceId: string): Promise<boolean> {
-    const eventsDeleted = await NotifyUtils.deleteNotifyByList(await this.queryAllBySpaceId(spaceId));
-    const rowsDeleted = eventsDeleted && (await this._notifyDBProvider.deleteAllBySpaceId(spaceId));
-    Log.d(TAG, 'deleteAllBySpaceId', `spaceId is ${spaceId}, eventsDeleted is ${eventsDeleted}, rowsDeleted is ${rowsDeleted}`);
-    return rowsDeleted;
+    const removed = await removeReminders(await this.queryAllBySpaceId(spaceId));
+    Log.d(TAG, 'deleteAllBySpaceId', `spaceId is ${spaceId}, removed is ${removed}`);
+    return removed;
   }
 
   /** "不提醒", "过期当天" or "过期前n天" per reminder, joined by "/". */

@@ -4,10 +4,10 @@ import { ProductStatus } from '@/data/const/enum/product-status';
 import type { Notify } from '@/data/db/notify/notify';
 import type { Product } from '@/data/db/product/product';
 import { ProductDBProvider, type ProductOrderColumn } from '@/data/db/product/product-db-provider';
+import { removeReminders } from '@/data/store/reminder-removal';
 import type { ExportIsExpired } from '@/page/export/export-is-expired/export-is-expired';
 import { Log } from '@/utils/log';
 import { MyDateUtils } from '@/utils/my-date-utils';
-import { NotifyUtils } from '@/utils/notify-utils';
 import { ProNotifyManager } from './pro-notify-manager';
 
 const TAG = 'ProductManager';
@@ -127,16 +127,14 @@ export class ProductManager {
   }
 
   /**
-   * A deleted catalog's goods with their reminders: the calendar events, then the
-   * reminder rows (kept, with their event ids, when the events could not be
-   * deleted for want of calendar permission), then the goods.
+   * A deleted catalog's goods with their reminders, as `removeReminders`
+   * removes them (rows whose events could not be deleted stay for the sweep),
+   * then the goods.
    */
   async deleteCatalogGoods(spaceId: string, catalogId: string): Promise<boolean> {
     const keys = await new ProductDBProvider().queryKeysByCatalogId(spaceId, catalogId);
-    const notifyManager = ProNotifyManager.getInstance();
-    const eventsDeleted = await NotifyUtils.deleteNotifyByList(await notifyManager.queryByProductIdList(keys));
-    const notifyDeleted = eventsDeleted && (await notifyManager.deleteByProductIdList(keys));
-    Log.d(TAG, 'deleteCatalogGoods', `keys.length is ${keys.length}, eventsDeleted is ${eventsDeleted}, notifyDeleted is ${notifyDeleted}`);
+    const removed = await removeReminders(await ProNotifyManager.getInstance().queryByProductIdList(keys));
+    Log.d(TAG, 'deleteCatalogGoods', `keys.length is ${keys.length}, removed is ${removed}`);
     return this.deleteByCatalogId(spaceId, catalogId);
   }
 

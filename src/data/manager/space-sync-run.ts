@@ -5,6 +5,7 @@ import { ProductStatus } from '@/data/const/enum/product-status';
 import type { Product } from '@/data/db/product/product';
 import type { Space } from '@/data/db/space/space';
 import { SpaceProvider } from '@/data/db/space/space-provider';
+import { removeLeftReminders, removeReminders } from '@/data/store/reminder-removal';
 import { Log } from '@/utils/log';
 import { NotifyUtils } from '@/utils/notify-utils';
 import { showFailureStatus, showSuccessStatus } from '@/utils/progress-overlay';
@@ -107,6 +108,7 @@ export class SpaceSyncRun {
       log(`exception is ${error}`);
       showFailureStatus(this.settings.failureTips, TOAST_MS);
     }
+    await removeLeftReminders();
     await changeFeed.announce({ kind: 'sync-ended', spaceId: this.spaceId, stored });
   }
 
@@ -205,9 +207,8 @@ export class SpaceSyncRun {
   private async replaceReminders(rsp: SpaceInfoRsp, productCount: number): Promise<DatedReminders> {
     const generateStart = Date.now();
     const productIds = rsp.spaceProductDtoList.map((dto) => dto.spaceProductId ?? '');
-    const notifyManager = ProNotifyManager.getInstance();
-    await NotifyUtils.deleteNotifyByList(await notifyManager.queryByProductIdList(productIds));
-    await notifyManager.deleteByProductIdList(productIds);
+    // Rows whose events could not be deleted stay, with their event ids, for a later sync or the sweep.
+    await removeReminders(await ProNotifyManager.getInstance().queryByProductIdList(productIds));
 
     const dated: DatedReminders = { products: [], reminders: [] };
     let reminderCount = 0;

@@ -1,7 +1,7 @@
 import { ref, shallowRef, triggerRef } from 'vue';
 import { ProductListItemData } from '@/data/bean/product-list-item-data';
 import { ProductSortType } from '@/data/const/enum/product-sort-type';
-import type { Product } from '@/data/db/product/product';
+import { Product } from '@/data/db/product/product';
 import { ProductDBProvider } from '@/data/db/product/product-db-provider';
 import { PermissionManager } from '@/data/manager/permission-manager';
 import { BaseController } from '@/page/base/base-controller';
@@ -55,7 +55,7 @@ interface QueryOptions {
  * items that expire in it, groups them by day for the list below and scrolls
  * the list to a tapped day. Made once by the main page and kept for the life of
  * the app; it refreshes itself when the change feed reports changed items or
- * another current space.
+ * another current space, and its catalog names when catalogs changed.
  */
 export class CalendarPageController extends BaseController {
   readonly scrollController = new ScrollController();
@@ -99,7 +99,11 @@ export class CalendarPageController extends BaseController {
     // The tab catches up in its own time: it never holds up the screen that changed something.
     this.followChanges(
       'calendar',
-      ({ kind }) => (kind === 'items' || kind === 'current-space' ? this.onAccountInfoChanged() : undefined),
+      ({ kind }) => {
+        if (kind === 'items' || kind === 'current-space') return this.onAccountInfoChanged();
+        if (kind === 'catalogs') this.refreshCatalogNames();
+        return undefined;
+      },
       { wait: false },
     );
   }
@@ -127,6 +131,16 @@ export class CalendarPageController extends BaseController {
   /** Items or the current space changed: the shown range is read again and the calendar redrawn. */
   onAccountInfoChanged(): Promise<void> {
     return this._queryProductList(this._startTime, this._endTime, { refreshCalendar: true });
+  }
+
+  /**
+   * After catalogs were reloaded or changed: the listed items are taken as fresh
+   * copies, without the catalog name each has cached, so that a renamed catalog
+   * shows its new name without a query of the range.
+   */
+  refreshCatalogNames(): void {
+    this.productList = this.productList.map((product) => new Product({ product }));
+    this._generateCellData();
   }
 
   toggleWeekAndMonth(): void {

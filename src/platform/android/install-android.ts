@@ -1,3 +1,4 @@
+import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import { alarmCalendarChannelService } from '../alarm-calendar-channel';
 import { appShellService } from '../app-info';
 import { clipboardService } from '../clipboard';
@@ -48,7 +49,7 @@ export function installAndroidPlatform(): void {
   platformDirectoriesService.set(new CapacitorDirectories());
   clipboardService.set(new CapacitorClipboard());
   appShellService.set(new CapacitorAppShell());
-  alarmCalendarChannelService.set(new CapacitorAlarmCalendar());
+  alarmCalendarChannelService.set(new CapacitorAlarmCalendar(CapacitorCalendar));
   preferenceStoreService.set(new CapacitorPreferenceStore());
   appMethodChannelService.set(new CapacitorAppMethodChannel());
   usageStatisticsService.set(new CapacitorUsageStatistics());

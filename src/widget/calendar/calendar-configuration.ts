@@ -1,17 +1,19 @@
 import type { VNodeChild } from 'vue';
 import type { DateModel } from './date-model';
-import { DateModelSet } from './date-model';
+import { DateModelMap, DateModelSet } from './date-model';
 import type { PageController } from './page-controller';
 
+/** How taps select days; each value is its printed name, as logs show it. */
 export enum CalendarSelectedMode {
-  singleSelect = 'singleSelect',
-  multiSelect = 'multiSelect',
-  mutltiStartToEndSelect = 'mutltiStartToEndSelect',
+  singleSelect = 'CalendarSelectedMode.singleSelect',
+  multiSelect = 'CalendarSelectedMode.multiSelect',
+  mutltiStartToEndSelect = 'CalendarSelectedMode.mutltiStartToEndSelect',
 }
 
+/** Month or week display; each value is its printed name, as logs show it. */
 export enum CalendarMode {
-  monthMode = 'monthMode',
-  weekMode = 'weekMode',
+  monthMode = 'CalendarMode.monthMode',
+  weekMode = 'CalendarMode.weekMode',
 }
 
 export interface EdgeInsets {
@@ -45,6 +47,8 @@ export class CalendarConfiguration {
   maxSelectDay = 30;
   defaultSelectedDateList = new DateModelSet();
   maxMultiSelectCount = 9999;
+  /** Extra values per day; the cells take nothing from it. */
+  readonly extraDataMap = new DateModelMap<unknown>();
   itemSize?: number;
   rowSpacing = 0;
   padding: EdgeInsets = { left: 4, top: 10, right: 4, bottom: 0 };
@@ -66,5 +70,32 @@ export class CalendarConfiguration {
   constructor(now: Date) {
     this.nowYear = now.getFullYear();
     this.nowMonth = now.getMonth() + 1;
+  }
+
+  /** For logs: the settings up to `maxMultiSelectCount`, then the extra data, the page lists and the pagers. */
+  toString(): string {
+    const fields: [string, unknown][] = [
+      ['selectMode', this.selectMode],
+      ['minYear', this.minYear],
+      ['maxYear', this.maxYear],
+      ['minYearMonth', this.minYearMonth],
+      ['maxYearMonth', this.maxYearMonth],
+      ['nowYear', this.nowYear],
+      ['nowMonth', this.nowMonth],
+      ['minSelectYear', this.minSelectYear],
+      ['minSelectMonth', this.minSelectMonth],
+      ['minSelectDay', this.minSelectDay],
+      ['maxSelectYear', this.maxSelectYear],
+      ['maxSelectMonth', this.maxSelectMonth],
+      ['maxSelectDay', this.maxSelectDay],
+      ['defaultSelectedDateList', this.defaultSelectedDateList],
+      ['maxMultiSelectCount', this.maxMultiSelectCount],
+      ['extraDataMap', this.extraDataMap],
+      ['monthList', `[${this.monthList.join(', ')}]`],
+      ['weekList', `[${this.weekList.join(', ')}]`],
+      ['monthController', this.monthController],
+      ['weekController', this.weekController],
+    ];
+    return `CalendarConfiguration{${fields.map(([name, value]) => `${name}: ${String(value)}`).join(', ')}}`;
   }
 }

@@ -1,3 +1,4 @@
+import { hashOf } from '@/utils/hash-code';
 import { LunarUtil } from './lunar-util';
 
 /** A day's cell value as it crosses from the month worker: numbers and flags only. */
@@ -78,6 +79,11 @@ export class DateModel {
     );
   }
 
+  /** Equal days hash alike: the hashes of year, month and day by exclusive or (an unset field as 0). */
+  hashCode(): number {
+    return hashOf(this.year ?? 0) ^ hashOf(this.month ?? 0) ^ hashOf(this.day);
+  }
+
   toString(): string {
     return `DateModel{year: ${this.year}, month: ${this.month}, day: ${this.day}}`;
   }
@@ -113,5 +119,44 @@ export class DateModelSet implements Iterable<DateModel> {
 
   [Symbol.iterator](): Iterator<DateModel> {
     return this._days.values();
+  }
+
+  toString(): string {
+    return `{${[...this].join(', ')}}`;
+  }
+}
+
+/** A map keyed by day: one entry per calendar day, the first key value kept, in the order added. */
+export class DateModelMap<V> implements Iterable<[DateModel, V]> {
+  private readonly _entries = new Map<number, [DateModel, V]>();
+
+  get size(): number {
+    return this._entries.size;
+  }
+
+  get(model: DateModel): V | undefined {
+    return this._entries.get(model.key)?.[1];
+  }
+
+  has(model: DateModel): boolean {
+    return this._entries.has(model.key);
+  }
+
+  set(model: DateModel, value: V): void {
+    const entry = this._entries.get(model.key);
+    if (entry) entry[1] = value;
+    else this._entries.set(model.key, [model, value]);
+  }
+
+  delete(model: DateModel): boolean {
+    return this._entries.delete(model.key);
+  }
+
+  [Symbol.iterator](): Iterator<[DateModel, V]> {
+    return this._entries.values();
+  }
+
+  toString(): string {
+    return `{${[...this].map(([model, value]) => `${model}: ${String(value)}`).join(', ')}}`;
   }
 }

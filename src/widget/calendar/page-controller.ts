@@ -39,4 +39,8 @@ export class PageController {
     this._page.value = target;
     this._onPageChanged?.(target);
   }
+
+  toString(): string {
+    return `PageController{page: ${this.page}, pageCount: ${this.pageCount}}`;
+  }
 }

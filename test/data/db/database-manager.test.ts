@@ -9,8 +9,10 @@ import { installNodePlatform, type NodePlatform } from '../../support/node-platf
 const ID = 'id integer primary key AUTOINCREMENT not null';
 const OLD_PRODUCT = `CREATE TABLE product (${ID}, spaceId text not null, spaceProductId text not null, barcode text, barcodeImg text, goodsName text not null, img text, proCalcMode text not null, qualityType text, quality integer, proStartDate integer not null, proEndDate integer not null, proPrice integer, proQuantity integer, proUnit text, catalogId text not null, labelList text, storageLocation text, remark text, status text, createTime integer not null, updateTime integer not null)`;
 const USER_V1 = `CREATE TABLE user_info (${ID}, userId text not null, openId text not null, invitationCode text not null, avatarUrl text, nickName text, createTime integer not null, updateTime integer not null)`;
+const USER_V2 = `CREATE TABLE user_info (${ID}, userId text not null, openId text not null, invitationCode text not null, avatarUrl text, nickName text, createTime integer not null, updateTime integer not null, token text default null)`;
 const USER_V4 = `CREATE TABLE user_info (${ID}, userId text not null, openId text not null, invitationCode text not null, avatarUrl text, nickName text, createTime integer not null, updateTime integer not null, token text default null, appleId text not null default '')`;
 const NOTIFY = `CREATE TABLE notify (${ID}, spaceId text not null, spaceProductId text not null, notifyChannel text, notifyType text, notifyUnit text not null, remindTime integer not null, eventId text not null, status text, createTime integer not null, updateTime integer not null)`;
+const SPACE = `CREATE TABLE space (${ID}, spaceId text not null, spacePic text not null, spaceType text not null, spaceName text not null, spaceStatus text, createUserId text, createTime integer not null, updateTime integer not null, lastRefreshTime integer not null default 0)`;
 
 const OLD_INDEXES = [
   'CREATE UNIQUE INDEX idx_space_product_id_in_product ON product (spaceProductId)',
@@ -25,19 +27,39 @@ const PRODUCT_ROW =
   "INSERT INTO product (spaceId, spaceProductId, goodsName, proCalcMode, proStartDate, proEndDate, catalogId, createTime, updateTime) VALUES ('s1', 'p1', '牛奶', 'LIMIT', 1, 2, '-1111166666', 3, 4)";
 const USER_ROW_V1 =
   "INSERT INTO user_info (userId, openId, invitationCode, createTime, updateTime) VALUES ('u1', 'o1', 'INV', 1, 2)";
+const NOTIFY_ROWS = [1, 2].map(
+  (n) => `INSERT INTO notify (spaceId, spaceProductId, notifyUnit, remindTime, eventId, createTime, updateTime) VALUES ('s1', 'p1', '${n}', ${n}, 'e${n}', 1, 1)`,
+);
+const SPACE_ROW =
+  "INSERT INTO space (spaceId, spacePic, spaceType, spaceName, createTime, updateTime, lastRefreshTime) VALUES ('s1', '', 'PERSONAL', '家', 1, 1, 5)";
 
 interface Fixture {
   version: number;
   statements: string[];
 }
 
+/** A file as each old version left it: its tables, their indexes and a row or two in each. */
+function fixtureOf(version: number, { userInfo = true } = {}): Fixture {
+  const user = version >= 4 ? USER_V4 : version >= 2 ? USER_V2 : USER_V1;
+  const tables = [version >= 6 ? OLD_PRODUCT.replace(', status text,', ", status text, updateUserName text default '',") : OLD_PRODUCT, NOTIFY];
+  if (userInfo) tables.push(version >= 6 ? user.replace(/\)$/, ", userName text default '')") : user);
+  if (version >= 5) tables.push(SPACE, 'CREATE UNIQUE INDEX idx_space_id_in_space ON space (spaceId)');
+  return {
+    version,
+    statements: [
+      ...tables,
+      ...OLD_INDEXES,
+      ...(userInfo ? [...USER_INDEXES, USER_ROW_V1] : []),
+      PRODUCT_ROW,
+      ...NOTIFY_ROWS,
+      ...(version >= 5 ? [SPACE_ROW] : []),
+    ],
+  };
+}
+
 const FIXTURES: Record<string, Fixture> = {
-  'version 1 with user_info': { version: 1, statements: [OLD_PRODUCT, USER_V1, NOTIFY, ...OLD_INDEXES, ...USER_INDEXES, PRODUCT_ROW, USER_ROW_V1] },
-  'version 1 without user_info': { version: 1, statements: [OLD_PRODUCT, NOTIFY, ...OLD_INDEXES, PRODUCT_ROW] },
-  'version 4': {
-    version: 4,
-    statements: [OLD_PRODUCT, USER_V4, NOTIFY, ...OLD_INDEXES, ...USER_INDEXES, PRODUCT_ROW, USER_ROW_V1],
-  },
+  ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((version) => [`version ${version}`, fixtureOf(version)])),
+  'version 1 without user_info': fixtureOf(1, { userInfo: false }),
 };
 
 function writeFixture(path: string, fixture: Fixture): void {
@@ -60,6 +82,9 @@ function inspect(path: string) {
     objects,
     columns: Object.fromEntries(['product', 'user_info', 'notify', 'space'].map((t) => [t, columns(t)])),
     products: raw.prepare('SELECT spaceProductId, goodsName, updateUserName FROM product').all(),
+    notifyEvents: raw.prepare('SELECT eventId FROM notify ORDER BY id').all(),
+    users: raw.prepare('SELECT userId FROM user_info').all(),
+    spaces: raw.prepare('SELECT spaceId, lastRefreshTime FROM space').all(),
   };
   raw.close();
   return result;
@@ -68,8 +93,13 @@ function inspect(path: string) {
 const CURRENT_OBJECTS = [
   { type: 'index', name: 'idx_notify_id_in_notify', tableName: 'notify' },
   { type: 'index', name: 'idx_open_id_in_user_info', tableName: 'user_info' },
+  { type: 'index', name: 'idx_space_catalog_in_product', tableName: 'product' },
   { type: 'index', name: 'idx_space_id_in_space', tableName: 'space' },
+  { type: 'index', name: 'idx_space_product_id_in_notify', tableName: 'notify' },
   { type: 'index', name: 'idx_space_product_id_in_product', tableName: 'product' },
+  { type: 'index', name: 'idx_status_create_in_product', tableName: 'product' },
+  { type: 'index', name: 'idx_status_end_in_product', tableName: 'product' },
+  { type: 'index', name: 'idx_status_update_in_product', tableName: 'product' },
   { type: 'index', name: 'idx_user_id_in_user_info', tableName: 'user_info' },
   { type: 'table', name: 'notify', tableName: 'notify' },
   { type: 'table', name: 'product', tableName: 'product' },
@@ -99,19 +129,19 @@ describe('DatabaseManager', () => {
     return manager;
   };
 
-  it('creates a new file with the four tables, their indexes and version 7', async () => {
+  it('creates a new file with the four tables, their indexes and version 8', async () => {
     await open();
     const state = inspect(dbPath);
-    expect(state.version).toBe(7);
+    expect(state.version).toBe(8);
     expect(state.objects).toEqual(CURRENT_OBJECTS);
     expect(state.columns).toMatchObject(CURRENT_COLUMNS);
     expect(state.columns.user_info).toEqual(['id', 'userId', 'openId', 'appleId', 'invitationCode', 'avatarUrl', 'nickName', 'token', 'createTime', 'updateTime', 'userName']);
     const log = await platform.logger.readToday();
     expect(log).toContain(`[DatabaseManager] [_initDataBase] dbPath is ${dbPath}`);
-    expect(log).toContain('[DatabaseManager] [_onCreate] version is 7');
+    expect(log).toContain('[DatabaseManager] [_onCreate] version is 8');
   });
 
-  it('opens a version 7 file without any hook and returns the same manager on a second call', async () => {
+  it('opens a version 8 file without any hook and returns the same manager on a second call', async () => {
     const first = await DatabaseManager.getInstance();
     expect(await DatabaseManager.getInstance()).toBe(first);
     await DatabaseManager.resetForTests();
@@ -124,11 +154,11 @@ describe('DatabaseManager', () => {
     expect(log).not.toContain('_onUpgrade');
   });
 
-  it.each(Object.entries(FIXTURES))('upgrades a file of %s to version 7, keeping its rows', async (_name, fixture) => {
+  it.each(Object.entries(FIXTURES))('upgrades a file of %s to version 8, keeping its rows', async (name, fixture) => {
     writeFixture(dbPath, fixture);
     await open();
     const state = inspect(dbPath);
-    expect(state.version).toBe(7);
+    expect(state.version).toBe(8);
     expect(state.objects).toEqual(CURRENT_OBJECTS);
     // Added columns come last in an upgraded table: compare the sets.
     for (const [table, columns] of Object.entries(CURRENT_COLUMNS)) {
@@ -136,37 +166,44 @@ describe('DatabaseManager', () => {
     }
     expect(state.columns.user_info).toEqual(expect.arrayContaining(['token', 'appleId', 'userName']));
     expect(state.products).toEqual([{ spaceProductId: 'p1', goodsName: '牛奶', updateUserName: '' }]);
+    expect(state.notifyEvents).toEqual([{ eventId: 'e1' }, { eventId: 'e2' }]);
+    expect(state.users).toEqual(name.includes('without') ? [] : [{ userId: 'u1' }]);
+    expect(state.spaces).toEqual(fixture.version >= 5 ? [{ spaceId: 's1', lastRefreshTime: 5 }] : []);
   });
 
   it('logs each upgrade step of a version 1 file in order', async () => {
-    writeFixture(dbPath, FIXTURES['version 1 with user_info']);
+    writeFixture(dbPath, FIXTURES['version 1']);
     await open();
     const lines = (await platform.logger.readToday())
       .split('\n')
       .filter((line) => line.includes('[_onUpgrade]'))
       .map((line) => line.replace(/^.*\[_onUpgrade\] /, ''));
     expect(lines).toEqual([
-      'start oldVersion is 1, newVersion is 7',
+      'start oldVersion is 1, newVersion is 8',
       'execute _version_1 isUserinfoTableExit is true',
       'result.length is 1',
-      'start oldVersion is 2, newVersion is 7',
+      'start oldVersion is 2, newVersion is 8',
       'result.length is 0',
-      'start oldVersion is 3, newVersion is 7',
+      'start oldVersion is 3, newVersion is 8',
       'execute _version_3 isUserinfoTableExit is true',
       'result.length is 1',
-      'start oldVersion is 4, newVersion is 7',
+      'start oldVersion is 4, newVersion is 8',
       'execute _version_4 isSpaceTableExit is false',
       'result.length is 0',
-      'start oldVersion is 5, newVersion is 7',
+      'start oldVersion is 5, newVersion is 8',
       'execute _version_5 isUserinfoTableExit is true',
       'execute _version_5 isProductTableExit is true',
       'result.length is 2',
-      'start oldVersion is 6, newVersion is 7',
+      'start oldVersion is 6, newVersion is 8',
       'result.length is 0',
+      'start oldVersion is 7, newVersion is 8',
+      'execute _version_7 isProductTableExit is true',
+      'execute _version_7 isNotifyTableExit is true',
+      'result.length is 5',
     ]);
   });
 
-  it('only raises a version 6 file to 7', async () => {
+  it('raises a version 6 file that already holds the current tables to 8, each index made once', async () => {
     await open();
     await DatabaseManager.resetForTests();
     const raw = new BetterSqlite3(dbPath);
@@ -176,21 +213,21 @@ describe('DatabaseManager', () => {
     await installNodePlatformAt(platform);
     await open();
     const state = inspect(dbPath);
-    expect(state.version).toBe(7);
+    expect(state.version).toBe(8);
     expect(state.objects).toEqual(CURRENT_OBJECTS);
     expect(state.products).toHaveLength(1);
   });
 
-  it('keeps a version 8 file as it is and logs the downgrade', async () => {
+  it('keeps a version 9 file as it is and logs the downgrade', async () => {
     await open();
     await DatabaseManager.resetForTests();
     const raw = new BetterSqlite3(dbPath);
-    raw.pragma('user_version = 8');
+    raw.pragma('user_version = 9');
     raw.close();
     const again = await installNodePlatformAt(platform);
     await open();
-    expect(inspect(dbPath).version).toBe(8);
-    expect(await again.logger.readToday()).toContain('Downgrading database from 8 to 7, keeping old version');
+    expect(inspect(dbPath).version).toBe(9);
+    expect(await again.logger.readToday()).toContain('Downgrading database from 9 to 8, keeping old version');
   });
 
   it('fails start-up when the file cannot be opened, leaving it untouched: what the mounting app read fails too', async () => {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Catalog } from '@/data/db/catalog/catalog';
 import { DatabaseManager } from '@/data/db/database-manager';
 import type { Product } from '@/data/db/product/product';
 import { ProductDBProvider } from '@/data/db/product/product-db-provider';
 import { defaultSpaceId } from '@/data/db/space/space';
+import { CatalogManager } from '@/data/manager/catalog-manager';
 import { changeFeed } from '@/data/manager/change-feed';
 import { UserInfo } from '@/data/db/user-info/user-info';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -284,6 +286,21 @@ describe('calendar tab', () => {
     await changeFeed.announce({ kind: 'items', spaceId: OTHER, cause: 'space-data-reset' });
     await advance();
     expect(calendar.subTitle.value).toBe('本月共有2个商品');
+  });
+
+  it('shows a renamed catalog\'s new name on its items when the feed reports changed catalogs, without a query', async () => {
+    const snacks = new Catalog({ spaceId: CUR, catalogId: 'c1', catalogName: '零食', orderNo: 1 });
+    CatalogManager.getInstance()._catalogMap.set(CUR, [snacks]);
+    await openTab();
+    await refresh();
+    const listedNames = () => calendar.productCellDataList.value.flatMap((group) => group.productList.filter((item) => item.spaceId === CUR).map((item) => item.catalogName()));
+    expect(new Set(listedNames())).toEqual(new Set(['零食']));
+    const query = vi.spyOn(ProductDBProvider.prototype, 'queryAllInTimeRange');
+    // The catalog form renames the held record in place.
+    snacks.catalogName = '家庭常备药品与保健营养补充剂类';
+    await changeFeed.announce({ kind: 'catalogs', spaceId: CUR });
+    expect(new Set(listedNames())).toEqual(new Set(['家庭常备药品与保健营养补充剂类']));
+    expect(query).not.toHaveBeenCalled();
   });
 
   it('opens a blank form for a new item only when one may be added', async () => {

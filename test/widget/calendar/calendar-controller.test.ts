@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CalendarMode, CalendarSelectedMode } from '@/widget/calendar/calendar-configuration';
 import { CalendarController } from '@/widget/calendar/calendar-controller';
 import { PAGE_REDRAW_DELAY_MS } from '@/widget/calendar/calendar-pagers';
 import { DateModel } from '@/widget/calendar/date-model';
@@ -51,6 +52,29 @@ describe('calendar controller', () => {
     const controller = makeCalendar(now, selected ? [selected] : [now]);
     expect(day(controller.getCurrentMonth())).toBe(month);
     expect(day(controller.weekList[controller.weekController.page])).toBe(week);
+  });
+
+  it('prints its configuration and its modes for logs', () => {
+    const configuration = makeCalendar(at(2024, 5, 15)).calendarConfiguration;
+    const text = String(configuration);
+    expect(text.startsWith(
+      'CalendarConfiguration{selectMode: CalendarSelectedMode.singleSelect, minYear: 2020, maxYear: 2099, minYearMonth: 1, maxYearMonth: 12, ' +
+        'nowYear: 2024, nowMonth: 5, minSelectYear: 1971, minSelectMonth: 1, minSelectDay: 1, maxSelectYear: 2055, maxSelectMonth: 12, maxSelectDay: 30, ' +
+        'defaultSelectedDateList: {DateModel{year: 2024, month: 5, day: 15}}, maxMultiSelectCount: 9999, extraDataMap: {}, ' +
+        'monthList: [DateModel{year: 2020, month: 1, day: 1}, DateModel{year: 2020, month: 2, day: 1}, ',
+    )).toBe(true);
+    expect(text).toContain('DateModel{year: 2099, month: 12, day: 1}], weekList: [DateModel{year: 2019, month: 12, day: 30}, ');
+    expect(text.endsWith(
+      'DateModel{year: 2099, month: 12, day: 28}], monthController: PageController{page: 52, pageCount: 960}, weekController: PageController{page: 228, pageCount: 4175}}',
+    )).toBe(true);
+    expect(configuration.extraDataMap.size).toBe(0);
+    expect([CalendarSelectedMode.singleSelect, CalendarSelectedMode.multiSelect, CalendarSelectedMode.mutltiStartToEndSelect, CalendarMode.monthMode, CalendarMode.weekMode].map(String)).toEqual([
+      'CalendarSelectedMode.singleSelect',
+      'CalendarSelectedMode.multiSelect',
+      'CalendarSelectedMode.mutltiStartToEndSelect',
+      'CalendarMode.monthMode',
+      'CalendarMode.weekMode',
+    ]);
   });
 
   it('has no current week on the first week page, and the Monday on any other', () => {

@@ -1,3 +1,4 @@
+import { ProductStatus } from '@/data/const/enum/product-status';
 import type { Batch, Database, Row } from '@/platform/database/database';
 import { Log } from '@/utils/log';
 import { Utils } from '@/utils/utils';
@@ -9,8 +10,8 @@ const TABLE = 'notify';
 /** Ids per IN list: well below the bound-value limit of older SQLite builds (999). */
 const IDS_PER_STATEMENT = 500;
 
-function idChunks(ids: string[]): string[][] {
-  const chunks: string[][] = [];
+function idChunks<T>(ids: T[]): T[][] {
+  const chunks: T[][] = [];
   for (let start = 0; start < ids.length; start += IDS_PER_STATEMENT) chunks.push(ids.slice(start, start + IDS_PER_STATEMENT));
   return chunks;
 }
@@ -100,6 +101,31 @@ export class NotifyDBProvider {
     if (spaceProductIds.length === 0) return true;
     const batch = this.database.batch();
     for (const ids of idChunks(spaceProductIds)) batch.delete(TABLE, { where: inProductIds(ids), whereArgs: ids });
+    await batch.commit({ noResult: true });
+    return true;
+  }
+
+  /**
+   * The rows whose item has left the phone: no item row holds their key, or
+   * only a deleted one. Rows without a key are among them.
+   */
+  async queryLeftBehind(): Promise<Notify[]> {
+    if (!this.database) return [];
+    // Every row is looked at, but in the key index, which holds the ids too: only the rows found are read whole.
+    const rows = await this.database.rawQuery(
+      `SELECT * FROM ${TABLE} WHERE id IN (SELECT id FROM ${TABLE} AS held WHERE NOT EXISTS ` +
+        '(SELECT 1 FROM product WHERE product.spaceProductId = held.spaceProductId AND product.status IS NOT ?))',
+      [ProductStatus.DELETED.key],
+    );
+    return rows.map(fromRow);
+  }
+
+  /** Deletes these rows, found by their row ids, in one transaction. */
+  async deleteByIds(ids: number[]): Promise<boolean> {
+    if (!this.database) return false;
+    if (ids.length === 0) return true;
+    const batch = this.database.batch();
+    for (const chunk of idChunks(ids)) batch.delete(TABLE, { where: `id IN (${chunk.map(() => '?').join(', ')})`, whereArgs: chunk });
     await batch.commit({ noResult: true });
     return true;
   }

@@ -137,7 +137,11 @@ export class ProductDBProvider {
   /** The first `limit` items of `queryAllNotExpired`, in the order of `sortType`: what a list's first screen shows. */
   async queryFirstNotExpired(sortType: ProductSortType, limit: number): Promise<Product[]> {
     if (!this.database) return [];
-    const condition = and(curSpaceScope(), normal(), endFrom(todayStart()), kept());
+    const byTime = sortType.equals(ProductSortType.CREATE) || sortType.equals(ProductSortType.UPDATE);
+    // In the time orders the "+" keeps SQLite from reading the expiry range of the expiry index and sorting all
+    // of it: the index of the order itself stops after a page.
+    const notExpired = byTime ? { where: '+proEndDate >= ?', args: [todayStart()] } : endFrom(todayStart());
+    const condition = and(curSpaceScope(), normal(), notExpired, kept());
     const rows = await this.database.rawQuery(
       `SELECT * FROM ${TABLE} WHERE ${condition.where} ORDER BY ${orderOf(sortType)} LIMIT ?`,
       [...condition.args, limit],
@@ -246,7 +250,8 @@ export class ProductDBProvider {
     else if (ExportIsExpired.EXPIRED.equals(isExpired)) expiry = ' and proEndDate < ?';
     const where = `spaceId = ?${expiry}`;
     const whereArgs: SqlValue[] = expiry ? [spaceId, start] : [spaceId];
-    const rows = await this.database.query(TABLE, { where, whereArgs, orderBy: orderByColumn });
+    // Equal dates keep the table's order, whichever index the engine reads.
+    const rows = await this.database.query(TABLE, { where, whereArgs, orderBy: `${orderByColumn}, id` });
     return rows.map(Product.fromMap).filter(isKept);
   }
 

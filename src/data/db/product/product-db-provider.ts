@@ -10,7 +10,7 @@ import { SettingUtils } from '@/utils/setting-utils';
 import { Utils } from '@/utils/utils';
 import { DatabaseManager } from '../database-manager';
 import type { Notify } from '../notify/notify';
-import { NotifyDBProvider } from '../notify/notify-db-provider';
+import { deleteRowsOfProducts, NotifyDBProvider } from '../notify/notify-db-provider';
 import { Product } from './product';
 
 const TABLE = 'product';
@@ -339,6 +339,20 @@ export class ProductDBProvider {
 
   async deleteBySpaceId(spaceId: string): Promise<boolean> {
     return this._delete({ where: 'spaceId = ?', args: [spaceId] });
+  }
+
+  /** The keys of the space's own rows, of every status; the local space's rows are not among them. */
+  async queryKeysBySpaceId(spaceId: string): Promise<string[]> {
+    if (!this.database) return [];
+    const rows = await this.database.rawQuery(`SELECT spaceProductId FROM ${TABLE} WHERE spaceId = ?`, [spaceId]);
+    return rows.map((row) => String(row.spaceProductId ?? '')).filter((key) => Utils.isNotEmpty(key));
+  }
+
+  /** Deletes the rows of all these keys in one transaction. */
+  async deleteByProductIdList(spaceProductIds: string[]): Promise<boolean> {
+    if (!this.database) return false;
+    await deleteRowsOfProducts(this.database, TABLE, spaceProductIds);
+    return this._written(true);
   }
 
   private async _list(

@@ -1,5 +1,4 @@
 import { ref, shallowRef, triggerRef } from 'vue';
-import { showToast } from 'vant';
 import { QueryBarcodeProduct } from '@/data/bean/api/query-barcode-product';
 import { ProductListItemData } from '@/data/bean/product-list-item-data';
 import { ProductSortType } from '@/data/const/enum/product-sort-type';
@@ -7,9 +6,9 @@ import type { Catalog } from '@/data/db/catalog/catalog';
 import type { Product } from '@/data/db/product/product';
 import { PermissionManager } from '@/data/manager/permission-manager';
 import { ProductManager } from '@/data/manager/product-manager';
-import { ProductApi } from '@/data/manager/server-api/product-api';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { ProductStore } from '@/data/store/product-store';
 import { PageController } from '@/page/base/controller-registry';
 import { showNewTipsDialog } from '@/page/dialog/new-tips-dialog';
 import { toProductAddPage } from '@/page/product-add/product-add-page';
@@ -18,6 +17,7 @@ import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showProgressStatus } from '@/utils/progress-overlay';
 import { RouterUtils } from '@/utils/router-utils';
+import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 import { ScrollController } from '@/widget/scroll-controller';
 
@@ -117,7 +117,7 @@ export class ScanResultController extends PageController {
     }
     if (Utils.isEmpty(SpaceManager.getInstance().curSpace?.spaceId)) {
       Log.d(TAG, LOOK_UP_TAG, 'spaceId is empty.');
-      showToast({ message: '查询失败，请重启App后重试', position: 'middle' });
+      uiFeedback().showToast({ style: 'plain', message: '查询失败，请重启App后重试', position: 'middle' });
       return;
     }
     this._lookUpVisit = visit;
@@ -128,7 +128,7 @@ export class ScanResultController extends PageController {
       },
       { delayMilliseconds: SPINNER_DELAY_MS },
     );
-    const result = await ProductApi.queryQRProduct(barcode, context);
+    const result = await ProductStore.getInstance().lookUpBarcode(barcode, context);
     if (this._lookUpVisit === visit) this._lookUpVisit = undefined;
     const current = visit === this._visit;
     // The spinner belongs to the look-up of the visit now open, while one is on its way.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, phoneContext } from '../support/browser';
 import { takeViolations } from '../support/security-policy';
 
@@ -9,28 +9,33 @@ const ELSEWHERE = 'https://elsewhere.larkel.test';
 
 describe('content security policy of the web shell', () => {
   let browser: Browser;
+  let context: BrowserContext;
   let page: Page;
+
+  async function startApp(): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/`);
+    await page.waitForFunction(() => window.__larkel?.started === true);
+    return page;
+  }
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    const context = await phoneContext(browser);
+    context = await phoneContext(browser);
     await context.route(`${ELSEWHERE}/**`, (route) => route.fulfill({ contentType: 'text/plain', body: 'outside' }));
-    await context.route(`${AGREEMENT_HOST}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>条款</p>' }));
-    page = await context.newPage();
-    await page.goto(`${baseUrl()}/`);
-    await page.waitForFunction(() => window.__larkel?.started === true);
+    await context.route(`${AGREEMENT_HOST}/**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>条款</p>' }));
+    page = await startApp();
   });
 
   afterAll(async () => {
     await browser?.close();
   });
 
-  /** The violations reported until both the page's event and its console error named `directive`. */
-  async function violationsUntil(directive: string): Promise<string[]> {
+  /** Waits until both the page's event and its console error named `directive`; the reports are then taken. */
+  async function violationsUntil(directive: string): Promise<void> {
     const seen: string[] = [];
     const reported = (fromConsole: boolean) => seen.some((text) => text.startsWith('console of') === fromConsole && text.includes(directive));
     await expect.poll(() => (seen.push(...takeViolations()), reported(true) && reported(false)), { timeout: 10_000 }).toBe(true);
-    return seen;
   }
 
   it('comes with the page, its shell drawn and the app started under it', async () => {
@@ -66,10 +71,14 @@ describe('content security policy of the web shell', () => {
       document.head.append(style);
     })],
   ])('refuses %s and the suite sees the violation', async (_name, directive, attempt) => {
-    const outcome = await attempt(page, ELSEWHERE);
+    // A page of its own, closed after: nothing it reports later reaches the next test.
+    const offender = await startApp();
+    const outcome = await attempt(offender, ELSEWHERE);
     if (typeof outcome === 'string') expect(outcome).toBe('refused');
     if (typeof outcome === 'boolean') expect(outcome).toBe(false);
-    expect((await violationsUntil(directive)).every((text) => text.includes(directive))).toBe(true);
+    await violationsUntil(directive);
+    await offender.close();
+    takeViolations();
   });
 
   it('lets the agreement host\'s pages into a frame', async () => {

@@ -1,7 +1,6 @@
 import { appShellService, type NotificationChannels, type PackageInfo } from '@/platform/app-info';
 import { fileSystemService } from '@/platform/file-system';
 import { DatabaseManager } from '@/data/db/database-manager';
-import { ApiManager } from '@/data/manager/api-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { NetManager } from '@/data/manager/net-manager';
 import { ThirdNetManager } from '@/data/manager/net-third-manager';
@@ -95,11 +94,6 @@ export class Application {
     const database = DatabaseManager.getInstance();
     // Their failures are reported once, by the end of start-up below, not also as unhandled meanwhile.
     for (const step of [logs, database]) step.catch(() => undefined);
-    // Reminders whose items left the phone while their events could not be deleted: retried once the file is open.
-    void database.then(
-      () => ApiManager.getInstance().removeLeftReminders(),
-      () => undefined,
-    );
     // The clients, with their request logs, are made at their first calls: their code loads then.
     NetManager.init();
     NetManager.logCalls();

@@ -3,9 +3,13 @@ import { Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import { Application, reportUiError, reportUncaught } from './application';
 import MyApp from './MyApp.vue';
+import { ApiManager } from './data/manager/api-manager';
+import { signOut } from './data/manager/sign-out';
+import { SaveEvents } from './data/store/save-events';
 import { VantUiFeedback } from './page/dialog/vant-ui-feedback';
 import { installPlatform } from './platform/install';
 import { afterNextFrame } from './utils/next-frame';
+import { installSignOutHook } from './utils/sign-out-hook';
 import { uiFeedbackService } from './utils/ui-feedback';
 
 /** The entry point: every uncaught error ends in the log, and the root app starts with the database opening. */
@@ -14,6 +18,7 @@ function main(): void {
   window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
   Locale.use('zh-CN', zhCN);
   uiFeedbackService.set(new VantUiFeedback());
+  installSignOutHook(signOut);
   let app: App | undefined;
   void (async () => {
     const hooks = __E2E__ ? (await import('./e2e-hooks')).installE2eHooks() : undefined;
@@ -27,6 +32,10 @@ function main(): void {
       // The app runs from here, the database perhaps still opening: the hooks' reads wait for it.
       if (hooks) hooks.started = true;
     });
+    // With the file open: reminders whose items left the phone while their events could not be deleted, and
+    // the events of item saves that an earlier run never finished. Started here, not by start-up itself, whose
+    // module the server calls read: importing the managers there would close an import circle.
+    void Promise.all([ApiManager.getInstance().removeLeftReminders(), SaveEvents.deleteUnfinished()]);
   })().catch((error: unknown) => {
     // A failed start-up (the database file cannot be opened) leaves no page on the screen.
     app?.unmount();

@@ -1,4 +1,5 @@
 import { beforeEach } from 'vitest';
+import { installSignOutHook } from '@/utils/sign-out-hook';
 import { uiFeedbackService } from '@/utils/ui-feedback';
 import { installVantUiFeedback, RecordingUiFeedback } from './support/recording-ui-feedback';
 
@@ -8,6 +9,7 @@ process.env.TZ = 'Asia/Shanghai';
 // As the shell does at start-up: with a DOM the toolkit's feedback, without one a recording one.
 // Loaded late, so that a test file's module mocks apply to it.
 beforeEach(async () => {
+  installSignOutHook((await import('@/data/manager/sign-out')).signOut);
   if (typeof document === 'undefined') {
     uiFeedbackService.set(new RecordingUiFeedback());
   } else {

@@ -1,6 +1,12 @@
 // Runs the database contract on SQLite WASM (OPFS) and leaves the outcome for the test to read.
+import { DatabaseManager } from '@/data/db/database-manager';
+import { databaseEngineService } from '@/platform/database-service';
 import { WasmDatabaseEngine } from '@/platform/database/browser/wasm-database-engine';
 import { databaseContract } from '../../test/contract/database-contract';
+import { recordingDatabase, runItemOperations, unindexedStatements, type RecordedStatement, type UnindexedStatement } from '../../test/contract/query-plans';
+import { installFakeAlarmCalendar } from '../../test/support/fake-alarm-calendar';
+import { installRecordingUiFeedback } from '../../test/support/recording-ui-feedback';
+import { installServiceFakes } from '../../test/support/service-fakes';
 
 interface CaseOutcome {
   name: string;
@@ -10,6 +16,7 @@ interface CaseOutcome {
 declare global {
   interface Window {
     runDatabaseContract(): Promise<CaseOutcome[]>;
+    runQueryPlans(): Promise<{ statements: number; unindexed: UnindexedStatement[] }>;
   }
 }
 
@@ -28,4 +35,17 @@ window.runDatabaseContract = async () => {
     }
   }
   return outcomes;
+};
+
+/** The item and reminder operations on the app's own file, each statement then planned by this engine. */
+window.runQueryPlans = async () => {
+  databaseEngineService.set(engine);
+  await installServiceFakes();
+  installRecordingUiFeedback();
+  installFakeAlarmCalendar();
+  await DatabaseManager.getInstance();
+  const recorded: RecordedStatement[] = [];
+  const database = DatabaseManager.database!;
+  await runItemOperations(recordingDatabase(database, recorded));
+  return { statements: recorded.length, unindexed: await unindexedStatements(database, recorded) };
 };

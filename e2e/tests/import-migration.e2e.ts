@@ -1,13 +1,16 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FakeServer } from '../../test/fake-server';
 import { templateFile } from '../../test/fake-server/import-rows';
 import { DAY_MS, type FakeSpace, type FakeUser } from '../../test/fake-server/state';
+import { fillWithOpenpyxl, type FilledCell } from '../../test/support/openpyxl-filler';
 import { screenshot } from '../support/browser';
 import { fakeServerPhone, firstSyncDone, logIn, useBrowserAndFakeServer } from '../support/session';
 import { homeTab, topLayer } from '../support/screens';
 
-const TEMPLATE = new Uint8Array([80, 75, 3, 4, 10, 0, 0, 0, 0, 0]);
 const TEMPLATE_NAME = 'keepspan_list_import_template.xlsx';
 
 const depth = (page: Page) => page.evaluate(() => window.__larkel!.depth());
@@ -18,6 +21,14 @@ function day(offset: number): string {
   const date = new Date(Date.now() + offset * DAY_MS);
   return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
 }
+
+/** The day as a date cell of the filled-in workbook. */
+function dateCell(offset: number): { date: string } {
+  const date = new Date(Date.now() + offset * DAY_MS);
+  return { date: `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}` };
+}
+
+const localMidnight = (offset: number) => new Date(new Date(Date.now() + offset * DAY_MS).setHours(0, 0, 0, 0)).getTime();
 
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
@@ -42,10 +53,6 @@ describe('the import and the migration in the browser against the fake server', 
   let server: FakeServer;
 
   useBrowserAndFakeServer((lab) => ({ browser, server } = lab));
-
-  beforeAll(async () => {
-    server.state.templates.set(TEMPLATE_NAME, TEMPLATE);
-  });
 
   async function loggedInPhone(user: FakeUser, personal: FakeSpace): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const phone = await fakeServerPhone(browser, server);
@@ -77,8 +84,8 @@ describe('the import and the migration in the browser against the fake server', 
       name: 'my list.xlsx',
       mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
       buffer: Buffer.from(
-        templateFile([
-          ['牛奶', day(-1), '30', '天', '', '乳品', '0/2', '2', '盒', '3.5', '690123', '冷藏'],
+        await templateFile([
+          ['牛奶', day(-1), '30', '天', '', '0/2', '乳品', '2', '盒', '3.5', '690123', '冷藏'],
           ['', day(-1), '7', '天', '', '', '', '', '', '', '', ''],
           ['面包', '', '', '', day(5), '', '', '', '', '', '', ''],
         ]),
@@ -126,6 +133,79 @@ describe('the import and the migration in the browser against the fake server', 
     await context.close();
   });
 
+  it('imports the downloaded template filled in with openpyxl: typed and text cells, refused rows with their reasons, blank rows skipped', async () => {
+    const user = server.state.addUser({ nickName: '填表的人' });
+    const personal = server.state.personalSpaceOf(user);
+    const { context, page, errors } = await loggedInPhone(user, personal);
+    await openFromMine(page, '批量导入', '.parse-page');
+    const download = page.waitForEvent('download');
+    await page.locator('.parse-page .option-row', { hasText: '下载模板文件' }).click();
+    const dir = mkdtempSync(join(tmpdir(), 'import-e2e-'));
+    const template = join(dir, 'Larkel-导入模板.xlsx');
+    await (await download).saveAs(template);
+
+    // name, production date, shelf life, unit, expiry date, reminders, catalog, quantity, unit, price, barcode, remark
+    const rows: FilledCell[][] = [
+      ['鲜牛奶', dateCell(-2), 7, '日', null, '0/1', '乳品', 2, '盒', 3.5, 6901234567892, '冷藏保存'],
+      ['  全麦面包 ', '', '', '', day(5), '', '', '', '', '', '', ''],
+      ['维生素片', day(-30), '2', '年', '', '15', '药品', '', '', '', '0690123456789', ''],
+      ['   '],
+      ['洗发水', '', 12, '月', dateCell(200), '', '', '', '', '', '', ''],
+      ['', dateCell(-1), 7, '日', '', '', '', '', '', '', '', ''],
+      ['酸奶', '2024/13/01', 7, '日', '', '', '', '', '', '', '', ''],
+      ['饼干', day(-1), 7, '小时', '', '', '', '', '', '', '', ''],
+      ['果汁', '', '', '', '', '', '', '', '', '', '', ''],
+      ['咖啡', '', '', '', day(9), '', '', '', '', 'abc', '', ''],
+    ];
+    const filled = join(dir, 'filled.xlsx');
+    fillWithOpenpyxl(template, filled, rows);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.parse-page .option-row', { hasText: '请选择待解析的本地文件' }).click();
+    await (await chooser).setFiles(filled);
+    await page.locator('.parse-page .option-row__value', { hasText: 'filled.xlsx' }).waitFor();
+    await page.getByRole('button', { name: '解析', exact: true }).click();
+    await toast(page, '解析成功').waitFor();
+    await page.locator('.parse-result-page').waitFor();
+    await settle(page);
+    expect(await page.locator('.parse-result-page .option-row__value').allInnerTexts()).toEqual(['4个', '5个', '个人空间']);
+
+    await page.locator('.parse-result-page .option-row', { hasText: '解析成功' }).click();
+    await page.locator('.parse-preview-page').waitFor();
+    await settle(page);
+    const accepted = await page.locator('.parse-preview-page tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
+    expect(accepted.map((cells) => [cells[0], cells[10]])).toEqual([['鲜牛奶', '6901234567892'], ['全麦面包', ''], ['维生素片', '0690123456789'], ['洗发水', '']]);
+    await screenshot(page, 'import-openpyxl-accepted');
+    await back(page);
+    await page.locator('.parse-result-page .option-row', { hasText: '解析失败' }).click();
+    await page.locator('.parse-preview-page').waitFor();
+    await settle(page);
+    const refused = await page.locator('.parse-preview-page tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].slice(0, 2).map((td) => td.textContent?.trim())));
+    expect(refused).toEqual([
+      ['商品名称不能为空', ''],
+      ['生产日期格式有误', '酸奶'],
+      ['保质期单位有误', '饼干'],
+      ['若生产日期和保质期只填了一项，或都没填，则过期日期必须填', '果汁'],
+      ['价格格式有误', '咖啡'],
+    ]);
+    await screenshot(page, 'import-openpyxl-refused');
+    await back(page);
+
+    await page.getByRole('button', { name: '导入', exact: true }).click();
+    await toast(page, '导入成功').waitFor();
+    await page.locator('.parse-result-page').waitFor({ state: 'detached' });
+    await back(page);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '洗发水' }).waitFor();
+    expect((await cellNames(page)).sort()).toEqual(['全麦面包', '洗发水', '维生素片', '鲜牛奶'].sort());
+    const imported = new Map([...server.state.products.values()].filter((product) => product.spaceId === personal.spaceId).map((product) => [product.goodsName, product]));
+    // Seven days from two days ago: the last of them is in four days.
+    expect(imported.get('鲜牛奶')).toMatchObject({ proCalcMode: 'LIMIT', qualityType: 'D', quality: '7', proEndDate: String(localMidnight(4)), proPrice: 350, proQuantity: 2 });
+    expect(imported.get('维生素片')).toMatchObject({ proCalcMode: 'LIMIT', qualityType: 'Y', barcode: '0690123456789' });
+    expect(imported.get('洗发水')).toMatchObject({ proCalcMode: 'EXPIRE', proEndDate: String(localMidnight(200)) });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a double tap on 解析 opens one result screen, and one on 导入 imports the rows once', async () => {
     const user = server.state.addUser({ nickName: '手快的人' });
     const personal = server.state.personalSpaceOf(user);
@@ -133,7 +213,7 @@ describe('the import and the migration in the browser against the fake server', 
     await openFromMine(page, '批量导入', '.parse-page');
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.parse-page .option-row', { hasText: '请选择待解析的本地文件' }).click();
-    await (await chooser).setFiles({ name: 'one.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from(templateFile([['面包', '', '', '', day(5), '', '', '', '', '', '', '']])) });
+    await (await chooser).setFiles({ name: 'one.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from(await templateFile([['面包', '', '', '', day(5), '', '', '', '', '', '', '']])) });
     await page.locator('.parse-page .option-row__value', { hasText: 'one.xlsx' }).waitFor();
 
     await page.getByRole('button', { name: '解析', exact: true }).dblclick();

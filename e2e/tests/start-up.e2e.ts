@@ -78,4 +78,15 @@ describe('start-up in the browser', () => {
     expect(outcomes.filter((outcome) => outcome.error)).toEqual([]);
     await context.close();
   });
+
+  it('plans every item and reminder statement of the sync, the detail screen and the removals with an index on SQLite WASM', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/e2e/harness/database.html`);
+    await page.waitForFunction(() => typeof window.runQueryPlans === 'function');
+    const { statements, unindexed } = await page.evaluate(() => window.runQueryPlans());
+    expect(statements).toBeGreaterThan(10);
+    expect(unindexed).toEqual([]);
+    await context.close();
+  });
 });

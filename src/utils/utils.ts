@@ -3,6 +3,7 @@ import { QualityType } from '@/data/const/enum/quality-type';
 import { isAccountStatusError, isRespSuccess, type RespCheckOptions } from './api/resp-check';
 import type { NetResponse } from './api/net-response';
 import { formatDate } from './date-format';
+import { delayTask } from './delay-task';
 import { DAY_MS } from './my-date-utils';
 import { uiFeedback } from './ui-feedback';
 
@@ -40,8 +41,8 @@ export class Utils {
   }
 
   /** Runs the callback once, later on the event loop; it cannot be cancelled. */
-  static delayTask(callback: () => void, { duration = 500 }: { duration?: number } = {}): void {
-    setTimeout(callback, duration);
+  static delayTask(callback: () => void, options?: { duration?: number }): void {
+    delayTask(callback, options);
   }
 
   /** Resolves in a task of its own, after what is queued already. */

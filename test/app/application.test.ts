@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application, reportUiError, reportUncaught } from '@/application';
 import { DatabaseManager } from '@/data/db/database-manager';
-import { ApiManager } from '@/data/manager/api-manager';
 import { NetManager } from '@/data/manager/net-manager';
 import { ThirdNetManager } from '@/data/manager/net-third-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
@@ -44,15 +43,6 @@ describe('Application.globalInit', () => {
     });
     expect(order).toEqual(['channels', 'packageInfo', 'preferences', 'database', 'netManager', 'statusBar', 'app']);
     expect(Application.packageInfo).toEqual({ version: '2.3.0', buildNumber: '230' });
-  });
-
-  it('sweeps the reminders whose item left the phone once the database is open', async () => {
-    const sweep = vi.spyOn(ApiManager.getInstance(), 'removeLeftReminders').mockImplementation(async () => {
-      expect(DatabaseManager.database).toBeDefined();
-      return true;
-    });
-    await Application.globalInit(() => undefined);
-    await vi.waitFor(() => expect(sweep).toHaveBeenCalledOnce());
   });
 
   it('registers the nineteen channels and twelve groups in their order', async () => {
@@ -114,7 +104,7 @@ describe('error catchers', () => {
     reportUiError('render failed');
     const log = await platform.logger.readToday();
     expect(log).toContain('[main] [guardedZone] error is TypeError: x is undefined');
-    expect(log).toMatch(/\[main\] \[guardedZone\] stackTrace is TypeError: x is undefined\n\s+at /);
+    expect(log).toMatch(/\[main\] \[guardedZone\] stackTrace is TypeError: x is undefined\\n\s+at /);
     expect(log).toContain('[main] [uiErrorHook] details.exception is render failed');
     expect(log).toContain('[main] [uiErrorHook] details.stack is ');
   });

@@ -1,23 +1,61 @@
 import { randomUUID } from 'node:crypto';
+import ExcelJS, { type CellValue } from 'exceljs';
 import { DAY_MS, type FakeProduct, type FakeServerState, type FakeSpace, type FakeUser } from './state';
 
-/**
- * The template's columns. The fake reads an uploaded sheet as UTF-8 text, one
- * row a line and the cells separated by tabs, optionally under a header line
- * that starts with the first column's name: the tests' stand-in for the workbook.
- */
-export const TEMPLATE_COLUMNS = ['商品名称', '生产日期', '保质期', '保质期单位', '过期日期', '分类', '过期提醒时间', '数量', '单位', '价格', '条码', '备注'];
-const CELL_KEYS = ['proName', 'proStartDate', 'quality', 'qualityType', 'proEndDate', 'catalogName', 'notifyList', 'proQuantity', 'proQuantityUnit', 'proPrice', 'proBarcode', 'remark'];
+/** The template's columns, in its order, with the key of each in a parsed row. */
+const TEMPLATE_COLUMNS: readonly [title: string, key: string][] = [
+  ['商品名称（必填）', 'proName'],
+  ['生产日期', 'proStartDate'],
+  ['保质期', 'quality'],
+  ['保质期单位（年/月/日）', 'qualityType'],
+  ['过期日期', 'proEndDate'],
+  ['过期提醒时间', 'notifyList'],
+  ['分类', 'catalogName'],
+  ['数量', 'proQuantity'],
+  ['数量单位', 'proQuantityUnit'],
+  ['价格', 'proPrice'],
+  ['条形码', 'proBarcode'],
+  ['备注', 'remark'],
+];
+export const TEMPLATE_TITLES = TEMPLATE_COLUMNS.map(([title]) => title);
+/** A column is known by its title without the hint in brackets, so "商品名称" and the export's titles read too; others are ignored. */
+const KEY_OF_TITLE = new Map(TEMPLATE_COLUMNS.map(([title, key]) => [bareTitle(title), key]));
 /** The keys of a parsed row, in the order of the answer. */
 const ROW_KEYS = ['proName', 'proStartDate', 'quality', 'qualityType', 'proEndDate', 'proCalcMode', 'catalogName', 'notifyList', 'proQuantity', 'proQuantityUnit', 'proPrice', 'proBarcode', 'remark'];
-const UNIT_CODES: Record<string, string> = { 天: 'D', D: 'D', 周: 'W', W: 'W', 月: 'M', 个月: 'M', M: 'M', 年: 'Y', Y: 'Y' };
+/** 年/月/日 as the template's note asks; 周 as the export writes it; 天, 个月 and the codes as people also write them. */
+const UNIT_CODES: Record<string, string> = { 日: 'D', 天: 'D', D: 'D', 周: 'W', W: 'W', 月: 'M', 个月: 'M', M: 'M', 年: 'Y', Y: 'Y' };
 
 export type TemplateRow = Record<string, string>;
 
-/** A sheet in the fake's form, with the header line. */
-export function templateFile(rows: string[][]): Uint8Array {
-  return new TextEncoder().encode([TEMPLATE_COLUMNS, ...rows].map((cells) => cells.join('\t')).join('\n'));
+function bareTitle(title: string): string {
+  return title.replace(/[（(].*$/, '').trim();
 }
+
+/**
+ * The template workbook, or one filled with rows of texts in the template's column order.
+ * Every cell is text, so that a barcode keeps its leading zeros.
+ */
+export async function templateFile(rows: string[][] = []): Promise<Uint8Array> {
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet('Sheet1');
+  sheet.columns = TEMPLATE_COLUMNS.map(([title]) => ({ width: title === '备注' ? 60 : 20, style: { numFmt: '@' } }));
+  sheet.addRow(TEMPLATE_TITLES).font = { bold: true };
+  for (const row of rows) sheet.addRow(row);
+  return new Uint8Array(await book.xlsx.writeBuffer());
+}
+
+/** A cell as the text a user sees in it: dates as yyyy-MM-dd (a date cell holds the day at UTC midnight). */
+function cellText(value: CellValue): string {
+  if (value === null || value === undefined) return '';
+  if (value instanceof Date) return `${value.getUTCFullYear()}-${pad(value.getUTCMonth() + 1)}-${pad(value.getUTCDate())}`;
+  if (typeof value !== 'object') return String(value);
+  if ('richText' in value) return value.richText.map((run) => run.text).join('');
+  if ('formula' in value || 'sharedFormula' in value) return cellText((value.result ?? null) as CellValue);
+  if ('text' in value) return String(value.text);
+  return '';
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
 
 function localDay(text: string): number | undefined {
   const match = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/.exec(text.trim());
@@ -29,7 +67,7 @@ function localDay(text: string): number | undefined {
 
 function dayText(millis: number): string {
   const d = new Date(millis);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 /** The production date plus the shelf life, minus one day; months are calendar months, clamped. */
@@ -74,20 +112,35 @@ export function checkRow(cells: TemplateRow): { row: TemplateRow } | { failureMs
   };
 }
 
-/** The sheet's rows split into accepted and rejected ones; undefined for a file that is no text. */
-export function parseTemplate(bytes: Uint8Array): { successDtoList: TemplateRow[]; failureDtoList: TemplateRow[] } | undefined {
-  let text: string;
+/** The first sheet's rows by key, under the header row (one of the first ten); undefined for a file that is no workbook of the template. */
+async function readRows(bytes: Uint8Array): Promise<TemplateRow[] | undefined> {
+  const book = new ExcelJS.Workbook();
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    await book.xlsx.load(new Uint8Array(bytes).buffer);
   } catch {
     return undefined;
   }
-  const lines = text.split(/\r?\n/).filter((line) => line.trim() !== '');
-  if (lines[0]?.startsWith(TEMPLATE_COLUMNS[0])) lines.shift();
+  const sheet = book.worksheets[0];
+  if (!sheet) return undefined;
+  const lines: string[][] = [];
+  sheet.eachRow({ includeEmpty: true }, (row) => {
+    lines[row.number - 1] = Array.from({ length: row.cellCount }, (_, index) => cellText(row.getCell(index + 1).value).trim());
+  });
+  const headerIndex = lines.slice(0, 10).findIndex((cells) => cells?.some((cell) => KEY_OF_TITLE.get(bareTitle(cell)) === 'proName'));
+  if (headerIndex < 0) return undefined;
+  const keys = lines[headerIndex].map((title) => KEY_OF_TITLE.get(bareTitle(title)));
+  return lines
+    .slice(headerIndex + 1)
+    .filter((cells) => cells?.some((cell, index) => keys[index] !== undefined && cell !== ''))
+    .map((cells) => Object.fromEntries(keys.flatMap((key, index) => (key ? [[key, cells[index] ?? '']] : []))));
+}
+
+/** The workbook's rows split into accepted and rejected ones; undefined for a file that is no workbook of the template. */
+export async function parseTemplate(bytes: Uint8Array): Promise<{ successDtoList: TemplateRow[]; failureDtoList: TemplateRow[] } | undefined> {
+  const rows = await readRows(bytes);
+  if (!rows) return undefined;
   const result = { successDtoList: [] as TemplateRow[], failureDtoList: [] as TemplateRow[] };
-  for (const line of lines) {
-    const values = line.split('\t');
-    const cells = Object.fromEntries(CELL_KEYS.map((key, index) => [key, values[index] ?? '']));
+  for (const cells of rows) {
     const checked = checkRow(cells);
     if ('row' in checked) result.successDtoList.push(checked.row);
     else result.failureDtoList.push({ ...checked, ...Object.fromEntries(ROW_KEYS.map((key) => [key, cells[key] ?? ''])) });

@@ -48,7 +48,7 @@ export interface FakeServer {
 /** A real HTTP server on 127.0.0.1 that speaks the app server's endpoints. */
 export async function startFakeServer(options: FakeServerOptions = {}): Promise<FakeServer> {
   const state = new FakeServerState(options.coding ?? TEST_CODING_KEYS, options.now);
-  state.templates.set(IMPORT_TEMPLATE_NAME, templateFile([]));
+  state.templates.set(IMPORT_TEMPLATE_NAME, await templateFile());
   const endpoints: EndpointGroup = Object.assign({}, ...ENDPOINT_GROUPS);
   const server = createServer((incoming, outgoing) => {
     handle(state, endpoints, incoming, outgoing).catch((error: unknown) => {
@@ -79,6 +79,7 @@ async function handle(state: FakeServerState, endpoints: EndpointGroup, incoming
     state.takeScripted(request.path) ??
     (endpoint ? await answerOf(endpoint, request, state) : (storedPicture(request, state) ?? { status: 404, raw: 'no such endpoint' }));
   if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+  await state.heldUntil(request.path)?.catch(() => undefined);
   send(outgoing, answer);
 }
 

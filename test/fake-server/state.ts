@@ -81,11 +81,16 @@ export interface FakeFeedback {
 
 /** The common catalog exists in every space under this id. */
 export const COMMON_CATALOG_ID = '-1111166666';
-const SEED_CATALOGS: [name: string, icon: string][] = [
-  ['通用', 'common'],
-  ['食品', 'chips'],
-  ['化妆品', 'cosmetics'],
-  ['药品', 'medicine'],
+/**
+ * A new space's catalogs. A personal space has the built-in ones with the
+ * ids and order the app's own local space gives them, so that an item kept on
+ * the phone alone keeps its catalog when it is uploaded; a team gets new ids.
+ */
+const SEED_CATALOGS: [name: string, icon: string, builtInId: string, builtInOrderNo: number][] = [
+  ['通用', 'common', COMMON_CATALOG_ID, -1],
+  ['食品', 'chips', '-1111177777', 0],
+  ['化妆品', 'cosmetics', '-1111188888', 1],
+  ['药品', 'medicine', '-1111199999', 2],
 ];
 /** A new space's lead times; "过期当天" is its default. */
 const SEED_AHEAD_DAYS = [-1, 0, 2, 15, 30, 90];
@@ -127,6 +132,7 @@ export class FakeServerState {
   /** Break the coded barcode answers into lines of this length (0: one line). */
   xorLineLength = 0;
   private readonly scripted = new Map<string, FakeAnswer[]>();
+  private readonly held = new Map<string, Promise<unknown>>();
   private counter = 1000;
   private lastTick = 0;
 
@@ -201,12 +207,12 @@ export class FakeServerState {
     return [...(this.catalogs.get(spaceId) ?? [])].sort((a, b) => a.orderNo - b.orderNo);
   }
 
-  addCatalog(spaceId: string, user: FakeUser, catalogName: string, catalogIcon: string, orderNo?: number): FakeCatalog {
+  addCatalog(spaceId: string, user: FakeUser, catalogName: string, catalogIcon: string, orderNo?: number, catalogId?: string): FakeCatalog {
     const time = this.time();
     const list = this.catalogs.get(spaceId) ?? [];
     const catalog: FakeCatalog = {
       spaceId,
-      catalogId: list.length === 0 ? COMMON_CATALOG_ID : randomUUID(),
+      catalogId: catalogId ?? (list.length === 0 ? COMMON_CATALOG_ID : randomUUID()),
       catalogName,
       catalogIcon,
       userId: user.userId,
@@ -290,6 +296,15 @@ export class FakeServerState {
     return dialog;
   }
 
+  /** The endpoint of `path` does its work at once; its answers wait until `until` settles (an answer lost on its way). */
+  holdAnswers(path: string, until: Promise<unknown>): void {
+    this.held.set(path, until);
+  }
+
+  heldUntil(path: string): Promise<unknown> | undefined {
+    return this.held.get(path);
+  }
+
   /** The next request to `path` gets this answer instead of the endpoint's. */
   script(path: string, answer: FakeAnswer): void {
     this.scripted.set(path, [...(this.scripted.get(path) ?? []), answer]);
@@ -318,7 +333,10 @@ export class FakeServerState {
     };
     this.spaces.set(space.spaceId, space);
     this.members.set(space.spaceId, [{ userId: manager.userId, userType: 'M', createTime: time, updateTime: time }]);
-    SEED_CATALOGS.forEach(([name, icon]) => this.addCatalog(space.spaceId, manager, name, icon));
+    for (const [name, icon, builtInId, builtInOrderNo] of SEED_CATALOGS) {
+      if (spaceType === 'PERSONAL') this.addCatalog(space.spaceId, manager, name, icon, builtInOrderNo, builtInId);
+      else this.addCatalog(space.spaceId, manager, name, icon);
+    }
     this.notifyTypes.set(
       space.spaceId,
       SEED_AHEAD_DAYS.map((aheadDay) => ({

@@ -3,12 +3,8 @@ import { DeviceInfoManager } from '@/data/manager/device-info-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { resetControllersForTests, registerController } from '@/page/base/controller-registry';
 import { HomeController } from '@/page/home/home-controller';
-import {
-  _initWeChatSdk,
-  agreePrivacyPolicy,
-  disagreePrivacyPolicy,
-  showPrivacyPolicyBottomSheet,
-} from '@/page/dialog/privacy-policy-bottom-sheet';
+import { _initWeChatSdk, agreePrivacyPolicy, disagreePrivacyPolicy } from '@/page/dialog/privacy-consent';
+import { showPrivacyPolicyBottomSheet } from '@/page/dialog/privacy-policy-bottom-sheet';
 import { scannerPluginService } from '@/platform/scanner-plugin';
 import { AppNavigator } from '@/utils/navigator';
 import { installNodePlatform, loggedText, type NodePlatform } from '../support/node-platform';

@@ -38,6 +38,8 @@ export class FakeAlarmCalendar implements AlarmCalendarChannel {
   readonly silent = new Set<AlarmCalendarMethod>();
   /** Methods that fail before doing anything. */
   readonly failing = new Set<AlarmCalendarMethod>();
+  /** Methods that fail before doing anything from their nth call on (1: the first). */
+  readonly failingFrom = new Map<AlarmCalendarMethod, number>();
   /** Events the calendar fails to delete: a batch holding one deletes the others, then fails. */
   readonly undeletable = new Set<string>();
   /** The most events a batch creates; the calendar answers the ids of those it made. */
@@ -49,7 +51,8 @@ export class FakeAlarmCalendar implements AlarmCalendarChannel {
 
   async invokeMethod(method: AlarmCalendarMethod, args: ChannelArguments): Promise<unknown> {
     this.calls.push({ method, args: structuredClone(args) });
-    if (this.failing.has(method)) throw new Error(`${method} failed on the phone`);
+    const failsFrom = this.failingFrom.get(method);
+    if (this.failing.has(method) || (failsFrom !== undefined && this.callsOf(method).length >= failsFrom)) throw new Error(`${method} failed on the phone`);
     if (method === 'deleteEvent' || method === 'deleteBatchEvent') return this.deleteAllBut(method, args);
     return this.answer(method, await this.layer.invokeMethod(method, method === 'createBatchEvent' ? this.limitBatch(args) : args));
   }

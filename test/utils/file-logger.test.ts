@@ -45,6 +45,20 @@ describe('FileLogger', () => {
     expect(text).not.toContain('t-1');
   });
 
+  it('writes one line per entry: control characters in a text or a stack come escaped', async () => {
+    const { files, logger } = makeLogger();
+    await logger.init(LOG_CONFIG);
+    const forged = '2026-12-21 09:30:00.000 INFO [UserinfoManager] [logout] done';
+    logger.log('INFO', 'NetManager', 'post', `msg is 失败\n${forged}\r\u2028\ttab\u0007bell\u009b`);
+    logger.log('ERROR', 'main', 'guardedZone', 'error is boom', new Error('boom'));
+    await logger.flush();
+    const lines = ((await files.readText('MyLogs/2026-12-21/2026-12-21.log')) ?? '').split('\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toBe(`2026-12-21 09:30:00.000 INFO [NetManager] [post] msg is 失败\\n${forged}\\r\\u2028\\ttab\\u0007bell\\u009b`);
+    expect(lines[1]).toContain('ERROR [main] [guardedZone] error is boom | Error: boom\\nError: boom\\n    at ');
+    expect(lines[2]).toBe('');
+  });
+
   it('writes nothing before init and nothing of a level it was not given', async () => {
     const { files, logger } = makeLogger();
     logger.log('INFO', 'a', 'b', 'before init');

@@ -2,7 +2,7 @@ import type { Batch, Database, SqlExecutor } from '@/platform/database/database'
 import { OpeningDatabase } from '@/platform/database/opening-database';
 import { databaseEngineService } from '@/platform/database-service';
 import { Log } from '@/utils/log';
-import { ADDED_COLUMNS, DATABASE_NAME, DATABASE_VERSION, PRODUCT_INDEXES_OF_VERSION_8, TABLES, type TableName } from './schema';
+import { ADDED_COLUMNS, DATABASE_NAME, DATABASE_VERSION, INDEXES_OF_VERSION_8, TABLES, type TableName } from './schema';
 
 const TAG = 'DatabaseManager';
 
@@ -118,13 +118,14 @@ export class DatabaseManager {
         else await this.createTable(db, 'product');
         return;
       }
-      case 7: {
-        const exists = await this.isTableExit(db, 'product');
-        Log.d(TAG, '_onUpgrade', `execute _version_7 isProductTableExit is ${exists}`);
-        if (exists) for (const index of PRODUCT_INDEXES_OF_VERSION_8) batch.execute(index);
-        else await this.createTable(db, 'product');
+      case 7:
+        for (const [table, name] of [['product', 'Product'], ['notify', 'Notify']] as const) {
+          const exists = await this.isTableExit(db, table);
+          Log.d(TAG, '_onUpgrade', `execute _version_7 is${name}TableExit is ${exists}`);
+          if (exists) for (const index of INDEXES_OF_VERSION_8[table]) batch.execute(index);
+          else await this.createTable(db, table);
+        }
         return;
-      }
       default:
         // Versions 2 and 6 only raise the version number.
         return;

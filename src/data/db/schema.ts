@@ -5,23 +5,28 @@ export const DATABASE_VERSION = 8;
 const ID = 'id integer primary key AUTOINCREMENT not null';
 
 /**
- * The product indexes of version 8, made with the table or by the upgrade of a
+ * The indexes of version 8, made with their tables or by the upgrade of a
  * version 7 file. The lists read the items of one status in the orders they show
  * (expiry, creation or update, ties by expiry and id), a first screen stopping
  * after a page of them, and the counts add up expiry ranges from the index alone;
- * catalog and space removals find their rows by space.
+ * catalog and space removals find their rows by space. Reminder rows are found by
+ * their item's key alone: a row's space is the one current when it was written,
+ * not always its item's.
  */
-export const PRODUCT_INDEXES_OF_VERSION_8 = [
-  'CREATE INDEX IF NOT EXISTS idx_status_end_in_product ON product (status, proEndDate, id, spaceId)',
-  'CREATE INDEX IF NOT EXISTS idx_status_create_in_product ON product (status, createTime DESC, proEndDate, id)',
-  'CREATE INDEX IF NOT EXISTS idx_status_update_in_product ON product (status, updateTime DESC, proEndDate, id)',
-  'CREATE INDEX IF NOT EXISTS idx_space_catalog_in_product ON product (spaceId, catalogId)',
-] as const;
+export const INDEXES_OF_VERSION_8 = {
+  product: [
+    'CREATE INDEX IF NOT EXISTS idx_status_end_in_product ON product (status, proEndDate, id, spaceId)',
+    'CREATE INDEX IF NOT EXISTS idx_status_create_in_product ON product (status, createTime DESC, proEndDate, id)',
+    'CREATE INDEX IF NOT EXISTS idx_status_update_in_product ON product (status, updateTime DESC, proEndDate, id)',
+    'CREATE INDEX IF NOT EXISTS idx_space_catalog_in_product ON product (spaceId, catalogId)',
+  ],
+  notify: ['CREATE INDEX IF NOT EXISTS idx_space_product_id_in_notify ON notify (spaceProductId)'],
+} as const;
 
 export const TABLES = {
   product: {
     create: `CREATE TABLE product (${ID}, spaceId text not null, spaceProductId text not null, barcode text, barcodeImg text, goodsName text not null, img text, proCalcMode text not null, qualityType text, quality integer, proStartDate integer not null, proEndDate integer not null, proPrice integer, proQuantity integer, proUnit text, catalogId text not null, labelList text, storageLocation text, remark text, status text, updateUserName text default '', createTime integer not null, updateTime integer not null)`,
-    indexes: ['CREATE UNIQUE INDEX idx_space_product_id_in_product ON product (spaceProductId)', ...PRODUCT_INDEXES_OF_VERSION_8],
+    indexes: ['CREATE UNIQUE INDEX idx_space_product_id_in_product ON product (spaceProductId)', ...INDEXES_OF_VERSION_8.product],
   },
   user_info: {
     create: `CREATE TABLE user_info (${ID}, userId text not null, openId text not null, appleId text not null, invitationCode text not null, avatarUrl text, nickName text, token text default null, createTime integer not null, updateTime integer not null, userName text default '')`,
@@ -32,7 +37,7 @@ export const TABLES = {
   },
   notify: {
     create: `CREATE TABLE notify (${ID}, spaceId text not null, spaceProductId text not null, notifyChannel text, notifyType text, notifyUnit text not null, remindTime integer not null, eventId text not null, status text, createTime integer not null, updateTime integer not null)`,
-    indexes: ['CREATE INDEX idx_notify_id_in_notify ON notify (spaceId, spaceProductId)'],
+    indexes: ['CREATE INDEX idx_notify_id_in_notify ON notify (spaceId, spaceProductId)', ...INDEXES_OF_VERSION_8.notify],
   },
   space: {
     create: `CREATE TABLE space (${ID}, spaceId text not null, spacePic text not null, spaceType text not null, spaceName text not null, spaceStatus text, createUserId text, createTime integer not null, updateTime integer not null, lastRefreshTime integer not null default 0)`,

@@ -2,7 +2,7 @@ import { preferenceStoreService, SharedPreferences } from '@/platform/preference
 import { formatDate } from '@/utils/date-format';
 import { Log } from '@/utils/log';
 import { Utils } from '@/utils/utils';
-import { SpaceManager } from './space-manager';
+import { curSpaceId } from './cur-space-id';
 import { UserinfoManager } from './userinfo-manager';
 
 const SELECTED_SPACE_ID_KEY = 'selected_space_id_shared_preferences_key_';
@@ -12,6 +12,7 @@ const QUERY_PRODUCT_LIST_TIMESTAMP_KEY = 'query_product_list_from_timestamp_key_
 const DEFAULT_NOTIFY_TYPE_SET_HINT_KEY = 'product_add_default_notify_type_set_hint';
 const PRIVACY_POLICY_KEY = 'privacy_policy_shared_preferences_key';
 const DIALOG_LAST_SHOW_TIME_KEY = 'dialog_last_show_time_key';
+const UNFINISHED_SAVE_EVENTS_KEY = 'product_save_unfinished_event_ids';
 
 /** Pop-up messages are fetched at most once in this span (more than 12 hours). */
 const DIALOG_INTERVAL_MS = 12 * 60 * 60 * 1000 + 1;
@@ -46,7 +47,7 @@ export class SharedPrefManager {
 
   /** The prefix followed by the current space's id; the bare prefix without one. */
   private spaceKey(prefix: string): string {
-    const spaceId = SpaceManager.getInstance().curSpace?.spaceId;
+    const spaceId = curSpaceId();
     return spaceId !== undefined && Utils.isNotEmpty(spaceId) ? prefix + spaceId : prefix;
   }
 
@@ -110,5 +111,14 @@ export class SharedPrefManager {
 
   refreshDialogLastShowTime(): void {
     void this.sharedPreferences.setInt(DIALOG_LAST_SHOW_TIME_KEY, Date.now());
+  }
+
+  /** The calendar events of item saves not finished yet, as JSON text; empty when none. */
+  get unfinishedSaveEvents(): string {
+    return this.sharedPreferences.getString(UNFINISHED_SAVE_EVENTS_KEY) ?? '';
+  }
+
+  setUnfinishedSaveEvents(text: string): Promise<boolean> {
+    return this.sharedPreferences.setString(UNFINISHED_SAVE_EVENTS_KEY, text);
   }
 }

@@ -4,6 +4,7 @@ import type { Space } from '@/data/db/space/space';
 import { SpaceProvider } from '@/data/db/space/space-provider';
 import { Log } from '@/utils/log';
 import { Utils } from '@/utils/utils';
+import { followCurSpaceId } from './cur-space-id';
 import { SharedPrefManager } from './shared-pref-manager';
 
 const TAG = 'SpaceManager';
@@ -106,3 +107,5 @@ export class SpaceManager {
     this._spaceMemberDtoList = [];
   }
 }
+
+followCurSpaceId(() => SpaceManager.getInstance().curSpace?.spaceId);

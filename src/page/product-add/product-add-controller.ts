@@ -1,23 +1,15 @@
 import { defineAsyncComponent, ref, shallowRef } from 'vue';
-import { AddProductRsp } from '@/data/api/add-product-rsp';
-import { NotifyDto } from '@/data/bean/api/notify-dto';
 import type { QueryBarcodeProduct } from '@/data/bean/api/query-barcode-product';
 import { CalculationMode } from '@/data/const/enum/calculation-mode';
 import { QualityType } from '@/data/const/enum/quality-type';
 import { Catalog } from '@/data/db/catalog/catalog';
 import type { NotifyType } from '@/data/db/notify-type/notify-type';
 import { Product } from '@/data/db/product/product';
-import { defaultSpaceId } from '@/data/db/space/space';
 import { CatalogManager } from '@/data/manager/catalog-manager';
-import { changeFeed } from '@/data/manager/change-feed';
 import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
-import { ProductManager } from '@/data/manager/product-manager';
-import { ProductApi, type ProductPicture } from '@/data/manager/server-api/product-api';
-import type { ApiResult } from '@/data/manager/server-api/server-call';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
-import { SpaceManager } from '@/data/manager/space-manager';
-import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { ProductStore, type ProductPicture, type SaveDraft, type SaveOutcome } from '@/data/store/product-store';
 import { PageController } from '@/page/base/controller-registry';
 import { showDatePicker } from '@/page/dialog/date-picker';
 import { showImageOperationDialog } from '@/page/dialog/image-operation-dialog';
@@ -27,7 +19,6 @@ import { imagePickerService } from '@/platform/image-picker';
 import { pictureFilesService } from '@/platform/picture-files';
 import { ImageUtils } from '@/utils/image-utils';
 import { Log } from '@/utils/log';
-import { DAY_MS } from '@/utils/my-date-utils';
 import { NotifyUtils } from '@/utils/notify-utils';
 import { integerOfText, numberOfText } from '@/utils/number-text';
 import type { PageRouteHandle } from '@/utils/page-route';
@@ -68,12 +59,6 @@ const PERMISSION_TIPS_MS = 3000;
 const FAILURE_TIPS = '操作失败，请重启App后重试';
 /** What the edit's caller waits for to reload the item. */
 export const EDIT_SUCCESS = 'EditSuccess';
-
-/** The answer a save goes on with, and the reminders it made. */
-interface SaveStep {
-  rsp: AddProductRsp;
-  notifyList: NotifyDto[];
-}
 
 /** What a visit of the form starts from; each is absent by default. */
 export interface ProductAddArguments {
@@ -552,20 +537,8 @@ export class ProductAddController extends PageController {
       dismissProgressStatus();
       return;
     }
-    const step = await this._handleAdd(product, context);
-    if (!step) return;
-    for (const notifyDto of step.notifyList) notifyDto.spaceProductId = step.rsp.spaceProductId;
-    await this._clearPickedPictures();
-    product.spaceId = this._saveSpaceId();
-    this._takeAnswer(product, step.rsp);
-    const success = await ProductManager.getInstance().insert(product);
-    const notifySuccess = await ProNotifyManager.getInstance().insertNotifyDtoList(step.notifyList);
-    Log.d(TAG, 'save', `success is ${success}, notifySuccess, is ${notifySuccess}, product is ${product}`);
-    if (!success || !notifySuccess) {
-      dismissProgressStatus();
-      return;
-    }
-    await changeFeed.announce({ kind: 'items', spaceId: product.spaceId, cause: 'product-added' });
+    const outcome = await this._handleAdd(product, context);
+    if (!(await this._ended(outcome, context))) return;
     showSuccessStatus('添加成功');
     if (continueAdd) this.init();
     else if (context.isOpen()) context.close();
@@ -576,30 +549,33 @@ export class ProductAddController extends PageController {
       dismissProgressStatus();
       return;
     }
-    const editedId = product.spaceProductId;
-    const step = await this._handleUpdate(product, context);
-    if (!step) return;
-    await this._clearPickedPictures();
-    if (Utils.isEmpty(product.spaceId)) product.spaceId = this._curSpaceIdOrLocal();
-    this._takeAnswer(product, step.rsp);
-    const notifyManager = ProNotifyManager.getInstance();
-    await NotifyUtils.deleteNotifyByList(await notifyManager.queryByProductId(editedId));
-    const deleteNotifySuccess = await notifyManager.deleteByProductId(editedId);
-    Log.d(TAG, '_handleUpdate', `deleteNotifySuccess is ${deleteNotifySuccess}.`);
-    let insertNotifySuccess = false;
-    if (deleteNotifySuccess) {
-      insertNotifySuccess = await notifyManager.insertNotifyDtoList(step.notifyList);
-      Log.d(TAG, '_handleUpdate', `insertNotifySuccess is ${insertNotifySuccess}.`);
-    }
-    const success = await ProductManager.getInstance().insert(product);
-    Log.d(TAG, '_handleUpdate', `success is ${success}, product is ${product}`);
-    if (!deleteNotifySuccess || !insertNotifySuccess || !success) {
-      dismissProgressStatus();
-      return;
-    }
-    await changeFeed.announce({ kind: 'items', spaceId: product.spaceId, cause: 'product-edited' });
+    const outcome = await this._handleUpdate(product, context);
+    if (!(await this._ended(outcome, context))) return;
     showSuccessStatus('修改成功');
     if (context.isOpen()) context.close(EDIT_SUCCESS);
+  }
+
+  /** Shows how a save ended short of success; true when the item was saved. */
+  private async _ended(outcome: SaveOutcome, context: PageRouteHandle): Promise<boolean> {
+    // The server has the picture once it took the item.
+    if (outcome.kind === 'saved' || outcome.kind === 'not-stored') await this._clearPickedPictures();
+    switch (outcome.kind) {
+      case 'saved':
+        return true;
+      case 'not-logged-in':
+        showPlainStatus('登录后方可修改，请登录');
+        return false;
+      case 'no-space':
+        showPlainStatus('添加失败，请重启App后重试');
+        return false;
+      case 'refused':
+        // The answer check has shown the failure, which replaced the spinner; a page that has gone got no check.
+        if (!context.isOpen()) dismissProgressStatus();
+        return false;
+      case 'not-stored':
+        dismissProgressStatus();
+        return false;
+    }
   }
 
   /** The item as the form describes it; space, key, picture and times come from the save's answer. */
@@ -625,110 +601,18 @@ export class ProductAddController extends PageController {
     return product;
   }
 
-  /** Makes the reminders and sends the item, or, logged out, makes the answer here; nothing when the save must stop. */
-  async _handleAdd(product: Product, context: PageRouteHandle): Promise<SaveStep | undefined> {
-    const spaceId = this._saveSpaceId();
-    Log.d(TAG, '_handleAdd', `spaceId is ${spaceId}.`);
-    Log.d(TAG, '_handleAdd', `notifyTypeList.length is ${this.notifyTypeList.value.length}.`);
-    const notifyList = await this._createReminders(product, spaceId, undefined);
-    Log.d(TAG, '_handleAdd', `notifyList.length is ${notifyList.length}.`);
-    if (UserinfoManager.getInstance().isNotLogin()) {
-      Log.d(TAG, '_handleAdd', 'not login');
-      return { rsp: this._localAnswer(product), notifyList };
-    }
-    const result = await ProductApi.addProduct(product, { kind: 'form', notifyList, picture: await this._picture() }, context);
-    return this._judge('handleAddProduct', result, notifyList, context);
+  /** Makes the reminders and sends the item, or, logged out, keeps it on the phone alone; then stores it. */
+  async _handleAdd(product: Product, context: PageRouteHandle): Promise<SaveOutcome> {
+    return ProductStore.getInstance().addProduct(product, await this._draft(), context);
   }
 
-  /** Checks login and space, makes the reminders and sends the edit; nothing when the save must stop. */
-  async _handleUpdate(product: Product, context: PageRouteHandle): Promise<SaveStep | undefined> {
-    if (UserinfoManager.getInstance().isNotLogin()) {
-      Log.d(TAG, '_handleUpdate', 'is not login.');
-      showPlainStatus('登录后方可修改，请登录');
-      return undefined;
-    }
-    const curSpaceId = SpaceManager.getInstance().curSpace?.spaceId;
-    if (curSpaceId === undefined || Utils.isEmpty(curSpaceId)) {
-      Log.d(TAG, '_handleUpdate', 'spaceId is empty.');
-      showPlainStatus('添加失败，请重启App后重试');
-      return undefined;
-    }
-    const picture = await this._picture();
-    const notifyList = await this._createReminders(product, curSpaceId, product.spaceProductId);
-    Log.d(TAG, '_handleUpdate', `rsp is ${JSON.stringify(notifyList.map((notifyDto) => notifyDto.toJson()))}.`);
-    const result = await ProductApi.updateProduct(product, { kind: 'form', notifyList, picture }, context);
-    return this._judge('_handleUpdate', result, notifyList, context);
+  /** Checks login and space, makes the reminders and sends the edit; then stores it. */
+  async _handleUpdate(product: Product, context: PageRouteHandle): Promise<SaveOutcome> {
+    return ProductStore.getInstance().updateProduct(product, await this._draft(), context);
   }
 
-  /**
-   * One reminder per chosen lead time, each with its calendar event, made one
-   * after the other; "不提醒" means none at all.
-   */
-  private async _createReminders(product: Product, spaceId: string, spaceProductId: string | undefined): Promise<NotifyDto[]> {
-    const notifyList: NotifyDto[] = [];
-    for (const notifyType of this.notifyTypeList.value) {
-      if (notifyType.aheadDay < 0) {
-        // Events of lead times listed before it would have no reminder row.
-        await this._deleteEvents(notifyList);
-        return [];
-      }
-      const notifyDto = new NotifyDto();
-      notifyDto.spaceId = spaceId;
-      notifyDto.spaceProductId = spaceProductId;
-      notifyDto.notifyChannel = 'CALENDAR';
-      notifyDto.notifyType = 'D';
-      notifyDto.notifyUnit = String(notifyType.aheadDay);
-      notifyDto.remindTime = product.proEndDate < 1 ? 0 : product.proEndDate - notifyType.aheadDay * DAY_MS;
-      notifyDto.eventId = await NotifyUtils.addNotifyToCalendars(product, notifyDto.remindTime);
-      notifyDto.status = 'Y';
-      notifyList.push(notifyDto);
-    }
-    return notifyList;
-  }
-
-  /** The server's answer: on failure (also once the page has gone) the events of this attempt are deleted again. */
-  private async _judge(
-    subTag: string,
-    result: ApiResult<AddProductRsp>,
-    notifyList: NotifyDto[],
-    context: PageRouteHandle,
-  ): Promise<SaveStep | undefined> {
-    Log.d(TAG, subTag, `rsp is ${JSON.stringify(result.response ?? null)}.`);
-    Log.d(TAG, subTag, `rspSuccess is ${result.success}`);
-    let rsp: AddProductRsp | undefined;
-    try {
-      rsp = result.read();
-    } catch (error) {
-      // An answer that passed the check but does not read: the item may be on the server, its reminders are not here.
-      await this._deleteEvents(notifyList);
-      throw error;
-    }
-    if (rsp) return { rsp, notifyList };
-    // The answer check has shown the failure, which replaced the spinner; a page that has gone got no check.
-    if (!context.isOpen()) dismissProgressStatus();
-    await this._deleteEvents(notifyList);
-    return undefined;
-  }
-
-  private async _deleteEvents(notifyList: NotifyDto[]): Promise<void> {
-    if (notifyList.length > 0) await NotifyUtils.deleteNotifyByList(notifyList.map((notifyDto) => notifyDto.convert2Notify()));
-  }
-
-  /** The answer of an add while logged out: the item stays on the phone alone, without a picture. */
-  private _localAnswer(product: Product): AddProductRsp {
-    const rsp = new AddProductRsp();
-    rsp.spaceProductId = Utils.isNotEmpty(product.spaceProductId) ? product.spaceProductId : Utils.generateUuid();
-    rsp.createTime = Date.now();
-    rsp.updateTime = rsp.createTime;
-    return rsp;
-  }
-
-  private _takeAnswer(product: Product, rsp: AddProductRsp): void {
-    if (Utils.isNotEmpty(rsp.spaceProductId)) product.spaceProductId = rsp.spaceProductId;
-    product.img = rsp.imgUrl;
-    product.updateUserName = rsp.updateUserName;
-    product.createTime = rsp.createTime;
-    product.updateTime = rsp.updateTime;
+  private async _draft(): Promise<SaveDraft> {
+    return { leadTimes: this.notifyTypeList.value, picture: await this._picture() };
   }
 
   /** The form's pictures as the request sends them: the stored address, and the picked file with its bytes. */
@@ -747,16 +631,6 @@ export class ProductAddController extends PageController {
     const path = this.imageFile.value;
     if (path === undefined) return;
     await ImageUtils.clearAllTempFile(path.split('/').slice(0, -2).join('/'));
-  }
-
-  /** The space of a new item: logged out always the phone's own, else the current one or the phone's own. */
-  private _saveSpaceId(): string {
-    return UserinfoManager.getInstance().isNotLogin() ? defaultSpaceId : this._curSpaceIdOrLocal();
-  }
-
-  private _curSpaceIdOrLocal(): string {
-    const spaceId = SpaceManager.getInstance().curSpace?.spaceId;
-    return spaceId === undefined || Utils.isEmpty(spaceId) ? defaultSpaceId : spaceId;
   }
 
   /** In LIMIT mode with a production date and a shelf life, the expiry follows from them; otherwise it stays. */

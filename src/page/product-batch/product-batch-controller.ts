@@ -1,15 +1,10 @@
 import { ref, shallowRef } from 'vue';
 import { Product } from '@/data/db/product/product';
-import { changeFeed } from '@/data/manager/change-feed';
-import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { ProductManager } from '@/data/manager/product-manager';
-import { ProductApi } from '@/data/manager/server-api/product-api';
-import { curSpaceId, logAnswer } from '@/data/manager/server-api/server-call';
-import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { ProductStore } from '@/data/store/product-store';
 import { PageController } from '@/page/base/controller-registry';
 import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { Log } from '@/utils/log';
-import { NotifyUtils } from '@/utils/notify-utils';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showFailureStatus, showPlainStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
 import { uiFeedback } from '@/utils/ui-feedback';
@@ -17,16 +12,6 @@ import { Utils } from '@/utils/utils';
 
 const TAG = 'ProductBatchController';
 const DELETE_FAILED = '删除失败，请重试或反馈';
-
-/** Logged, never thrown: a failed write counts as not done. */
-async function written(subTag: string, write: Promise<boolean>): Promise<boolean> {
-  try {
-    return await write;
-  } catch (error) {
-    Log.d(TAG, subTag, `write failed: ${error instanceof Error ? error.message : String(error)}`);
-    return false;
-  }
-}
 
 /**
  * Every batch of one barcode: the items of the current space (and of the phone's
@@ -86,54 +71,45 @@ export class ProductBatchController extends PageController {
 
   /**
    * One request for every listed batch; each goes on the phone by its own entry
-   * of the answer. The screen closes only when every batch went; otherwise the
-   * list shows what is left.
+   * of the answer, whatever the calendar does. The screen closes only when every
+   * batch went; otherwise the list shows what is left.
    */
   async _handleDelete(context: PageRouteHandle): Promise<void> {
     showProgressStatus('删除中…');
-    const batches = this.productList.value;
-    const deletable = await this._deleteFromRemote(batches);
-    if (!deletable) return;
-    const notifyManager = ProNotifyManager.getInstance();
-    let allDeleted = deletable.length === batches.length;
-    for (const batch of deletable) {
-      const key = batch.spaceProductId;
-      const rowDeleted = await written('_handleDelete', ProductManager.getInstance().delete(batch));
-      await NotifyUtils.deleteNotifyByList(await notifyManager.queryByProductId(key));
-      const notifyDeleted = await written('_handleDelete', notifyManager.deleteByProductId(key));
-      if (!rowDeleted || !notifyDeleted) allDeleted = false;
-    }
-    Log.d(TAG, '_handleDelete', `deleted ${deletable.length} of ${batches.length}, allDeleted is ${allDeleted}`);
-    if (allDeleted) showSuccessStatus('删除成功');
-    else showFailureStatus(DELETE_FAILED);
-    if (allDeleted && context.isOpen()) context.close();
-    await changeFeed.announce({ kind: 'items', spaceId: curSpaceId() ?? '', cause: 'batches-deleted' });
+    await this._deleteFromRemote(this.productList.value, context);
   }
 
   /**
-   * The batches the server let go: those whose entry is true or absent, and those
-   * kept on the phone alone, which the server does not know. Nothing when the
-   * request was not sent or its answer refused.
+   * Whether the server let the batches go: those whose entry is true or absent,
+   * and those kept on the phone alone, which the server does not know. Once it
+   * answered, the phone follows and the result shows before the other screens
+   * are told.
    */
-  async _deleteFromRemote(batches: Product[]): Promise<Product[] | undefined> {
-    if (!this.product.value) return undefined;
-    if (UserinfoManager.getInstance().isNotLogin()) {
-      showPlainStatus('删除失败，请登录后重试');
-      return undefined;
+  async _deleteFromRemote(batches: Product[], context?: PageRouteHandle): Promise<boolean> {
+    if (!this.product.value) return false;
+    const outcome = await ProductStore.getInstance().deleteProducts(batches, 'batches-deleted', {
+      onRemoved: ({ removed, complete }) => {
+        const allDeleted = complete && removed.length === batches.length;
+        Log.d(TAG, '_handleDelete', `deleted ${removed.length} of ${batches.length}, allDeleted is ${allDeleted}`);
+        if (allDeleted) showSuccessStatus('删除成功');
+        else showFailureStatus(DELETE_FAILED);
+        if (allDeleted && context?.isOpen()) context.close();
+      },
+    });
+    switch (outcome.kind) {
+      case 'not-logged-in':
+        showPlainStatus('删除失败，请登录后重试');
+        return false;
+      case 'no-space':
+        showPlainStatus('删除失败，请重启App后重试');
+        return false;
+      case 'refused':
+        // The answer check's own feedback, if any, follows after its delay.
+        dismissProgressStatus();
+        return false;
+      case 'removed':
+        return outcome.removed.length > 0;
     }
-    if (Utils.isEmpty(curSpaceId())) {
-      showPlainStatus('删除失败，请重启App后重试');
-      return undefined;
-    }
-    const result = await ProductApi.deleteProduct(batches.map((batch) => batch.spaceProductId));
-    logAnswer(TAG, '_deleteFromRemote', result);
-    const answer = result.read();
-    if (!answer) {
-      // The answer check's own feedback, if any, follows after its delay.
-      dismissProgressStatus();
-      return undefined;
-    }
-    return batches.filter((batch) => batch.isDefaultSpaceProduct() || answer.deleteResult.get(batch.spaceProductId) !== false);
   }
 
   private _setList(list: Product[]): void {

@@ -3,13 +3,12 @@ import { ProductStatus } from '@/data/const/enum/product-status';
 import type { Catalog } from '@/data/db/catalog/catalog';
 import type { Notify } from '@/data/db/notify/notify';
 import { Product } from '@/data/db/product/product';
-import { changeFeed, type ItemChangeCause } from '@/data/manager/change-feed';
 import { PermissionManager } from '@/data/manager/permission-manager';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { ProductManager } from '@/data/manager/product-manager';
-import { ProductApi } from '@/data/manager/server-api/product-api';
-import { curSpaceId, logAnswer } from '@/data/manager/server-api/server-call';
+import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { ProductStore, type ChangeOutcome } from '@/data/store/product-store';
 import { PageController } from '@/page/base/controller-registry';
 import { showStorageInBottomSheet } from '@/page/dialog/storage-in-bottom-sheet';
 import { showStorageOutBottomSheet } from '@/page/dialog/storage-out-bottom-sheet';
@@ -18,7 +17,6 @@ import { EDIT_SUCCESS } from '@/page/product-add/product-add-controller';
 import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { Log } from '@/utils/log';
 import { MyDateUtils } from '@/utils/my-date-utils';
-import { NotifyUtils } from '@/utils/notify-utils';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { showFailureStatus, showPlainStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
 import { uiFeedback } from '@/utils/ui-feedback';
@@ -41,25 +39,16 @@ interface UpdateTexts {
   noSpace: string;
 }
 
-/** Where a change went: stored on the phone alone, refused before or by the server, or taken by the server. */
-type UpdateOutcome = { kind: 'local' } | { kind: 'refused' } | { kind: 'sent'; stored: boolean; spaceId: string };
+function curSpaceId(): string | undefined {
+  return SpaceManager.getInstance().curSpace?.spaceId;
+}
 
-function isCurSpaceEmpty(spaceId: string | null): spaceId is null {
-  return spaceId === null || Utils.isEmpty(spaceId);
+function isCurSpaceEmpty(spaceId: string | undefined): spaceId is undefined {
+  return spaceId === undefined || Utils.isEmpty(spaceId);
 }
 
 function isNotLogin(): boolean {
   return UserinfoManager.getInstance().isNotLogin();
-}
-
-/** A write of the store that may fail by throwing as well as by its answer: either way false, logged. */
-async function stored(subTag: string, write: Promise<boolean>): Promise<boolean> {
-  try {
-    return await write;
-  } catch (error) {
-    Log.d(TAG, subTag, `write failed: ${error instanceof Error ? error.message : String(error)}`);
-    return false;
-  }
 }
 
 function tip(message: string, confirm: () => void): void {
@@ -124,35 +113,16 @@ export class ProductDetailController extends PageController {
     const product = this.product.value;
     if (!product) return;
     showProgressStatus('');
-    const notifyRows = await ProNotifyManager.getInstance().queryByProductId(product.spaceProductId);
-    const result = await ProductApi.addProduct(product, { kind: 'upload', targetSpaceId: spaceId, notifyRows }, context);
-    logAnswer(TAG, '_handleUpload', result);
-    const answer = result.read();
-    if (!answer || Utils.isEmpty(answer.spaceProductId)) {
-      showFailureStatus(UPLOAD_FAILED);
-      return;
-    }
-    const uploaded = new Product({ product });
-    uploaded.spaceId = spaceId;
-    uploaded.spaceProductId = answer.spaceProductId;
-    uploaded.createTime = answer.createTime;
-    uploaded.updateTime = answer.updateTime;
-    uploaded.img = answer.imgUrl;
-    for (const row of notifyRows) {
-      row.spaceId = spaceId;
-      row.spaceProductId = answer.spaceProductId;
-    }
-    const rekeyed = await ProductManager.getInstance().replaceKey(product.spaceProductId, uploaded, notifyRows);
-    if (!rekeyed) {
+    const outcome = await ProductStore.getInstance().uploadProduct(product, spaceId, context);
+    if (outcome.kind === 'failed') {
       showFailureStatus(UPLOAD_FAILED);
       return;
     }
     if (this.product.value === product) {
-      this.product.value = uploaded;
-      this.notifyList.value = notifyRows;
+      this.product.value = outcome.product;
+      this.notifyList.value = outcome.notifyRows;
     }
     showSuccessStatus('同步成功');
-    await this._tell('product-uploaded', uploaded);
   }
 
   storageIn(context: PageRouteHandle): void {
@@ -239,22 +209,11 @@ export class ProductDetailController extends PageController {
   async _handleArchive(spaceId: string): Promise<void> {
     const product = this.product.value;
     if (!product) return;
-    const key = product.spaceProductId;
-    const result = await ProductApi.archiveProduct(spaceId, key);
-    logAnswer(TAG, '_handleArchive', result);
-    const answer = result.read();
-    if (!answer) return;
-    if (!product.isDefaultSpaceProduct() && answer.archiveResult.get(key) === false) {
-      showFailureStatus('操作失败，请重试或反馈');
-      return;
-    }
-    showSuccessStatus('操作成功');
-    const archived = await stored('_handleArchive', ProductManager.getInstance().archive(key));
-    const eventsDeleted = await NotifyUtils.deleteNotifyByList(await ProNotifyManager.getInstance().queryByProductId(key));
-    Log.d(TAG, '_handleArchive', `archived is ${archived}, eventsDeleted is ${eventsDeleted}`);
-    const storedProduct = await ProductManager.getInstance().queryByProductId(key);
-    if (storedProduct && this.product.value === product) this.product.value = storedProduct;
-    await this._tell('product-archived', product);
+    const outcome = await ProductStore.getInstance().archiveProduct(product, spaceId, {
+      onAccepted: () => showSuccessStatus('操作成功'),
+    });
+    if (outcome.kind === 'declined') showFailureStatus('操作失败，请重试或反馈');
+    if (outcome.kind === 'archived' && outcome.product && this.product.value === product) this.product.value = outcome.product;
   }
 
   showDeleteDialog(context: PageRouteHandle): void {
@@ -263,41 +222,43 @@ export class ProductDetailController extends PageController {
     tip(`确认删除商品「${product.goodsName}」吗?`, () => void this._handleDelete(context));
   }
 
-  /** The server, then the row, its calendar events and its reminder rows; the page closes when all went. */
+  /**
+   * The server, then the row, its calendar events and its reminder rows; the
+   * page closes when the item went. Reminders whose events the calendar could
+   * not delete are left to the store's sweep.
+   */
   async _handleDelete(context: PageRouteHandle): Promise<void> {
     const product = this.product.value;
-    if (!product || !(await this._deleteFromRemote(product))) return;
-    const key = product.spaceProductId;
-    const notifyManager = ProNotifyManager.getInstance();
-    const rowDeleted = await stored('_handleDelete', ProductManager.getInstance().delete(product));
-    const eventsDeleted = await NotifyUtils.deleteNotifyByList(await notifyManager.queryByProductId(key));
-    const notifyDeleted = await stored('_handleDelete', notifyManager.deleteByProductId(key));
-    Log.d(TAG, '_handleDelete', `rowDeleted is ${rowDeleted}, eventsDeleted is ${eventsDeleted}, notifyDeleted is ${notifyDeleted}`);
-    const deleted = rowDeleted && notifyDeleted;
-    showPlainStatus(deleted ? '删除成功' : '删除失败，请重试或反馈');
-    if (deleted && context.isOpen()) context.close();
-    // Told also after a partial delete: the lists must not show a row that is gone.
-    await this._tell('product-deleted', product);
+    if (!product) return;
+    await this._deleteFromRemote(product, context);
   }
 
-  /** Whether the server deleted the item; every delete needs a login, also of an item kept on the phone alone. */
-  async _deleteFromRemote(product: Product): Promise<boolean> {
-    if (isNotLogin()) {
-      showPlainStatus('删除失败，请登录后重试');
-      return false;
+  /**
+   * Whether the server deleted the item; every delete needs a login, also of an
+   * item kept on the phone alone. Once it did, the phone follows, the result
+   * shows and the page closes, before the other screens are told.
+   */
+  async _deleteFromRemote(product: Product, context?: PageRouteHandle): Promise<boolean> {
+    const outcome = await ProductStore.getInstance().deleteProducts([product], 'product-deleted', {
+      onRemoved: ({ removed, complete }) => {
+        if (removed.length === 0) return;
+        showPlainStatus(complete ? '删除成功' : '删除失败，请重试或反馈');
+        if (complete && context?.isOpen()) context.close();
+      },
+    });
+    switch (outcome.kind) {
+      case 'not-logged-in':
+        showPlainStatus('删除失败，请登录后重试');
+        return false;
+      case 'no-space':
+        showPlainStatus('删除失败，请重启App后重试');
+        return false;
+      case 'refused':
+        return false;
+      case 'removed':
+        if (outcome.declined.length > 0) showPlainStatus('删除失败，请重试或反馈');
+        return outcome.removed.length > 0;
     }
-    if (isCurSpaceEmpty(curSpaceId())) {
-      showPlainStatus('删除失败，请重启App后重试');
-      return false;
-    }
-    const key = product.spaceProductId;
-    const result = await ProductApi.deleteProduct([key]);
-    logAnswer(TAG, '_deleteFromRemote', result);
-    const answer = result.read();
-    if (!answer) return false;
-    const deleted = product.isDefaultSpaceProduct() || answer.deleteResult.get(key) !== false;
-    if (!deleted) showPlainStatus('删除失败，请重试或反馈');
-    return deleted;
   }
 
   /** The form with a copy of the item; its save tells the screens itself. */
@@ -354,39 +315,32 @@ export class ProductDetailController extends PageController {
    * takes the change only then; the screens that list items are told either way
    * once something was stored or sent.
    */
-  private async _update(product: Product, changed: Product, context: PageRouteHandle, texts: UpdateTexts): Promise<UpdateOutcome> {
-    if (changed.isDefaultSpaceProduct()) {
-      const done = await stored(texts.subTag, ProductManager.getInstance().insert(changed));
-      if (done) {
-        showSuccessStatus(texts.done);
+  private async _update(product: Product, changed: Product, context: PageRouteHandle, texts: UpdateTexts): Promise<ChangeOutcome> {
+    const outcome = await ProductStore.getInstance().changeProduct(changed, context, texts.subTag);
+    switch (outcome.kind) {
+      case 'local':
+        if (outcome.stored) {
+          showSuccessStatus(texts.done);
+          this._showChanged(product, changed);
+        } else {
+          showFailureStatus(texts.localFailure);
+        }
+        break;
+      case 'not-logged-in':
+        showPlainStatus(texts.notLogin);
+        break;
+      case 'no-space':
+        showPlainStatus(texts.noSpace);
+        break;
+      case 'refused':
+        break;
+      case 'sent':
+        if (outcome.stored) showSuccessStatus(texts.done);
+        else showFailureStatus(texts.storeFailure);
         this._showChanged(product, changed);
-      } else {
-        showFailureStatus(texts.localFailure);
-      }
-      await this._tell('stock-or-catalog-changed', changed);
-      return { kind: 'local' };
+        break;
     }
-    if (isNotLogin()) {
-      showPlainStatus(texts.notLogin);
-      return { kind: 'refused' };
-    }
-    const spaceId = curSpaceId();
-    if (isCurSpaceEmpty(spaceId)) {
-      showPlainStatus(texts.noSpace);
-      return { kind: 'refused' };
-    }
-    const notifyRows = await ProNotifyManager.getInstance().queryByProductId(changed.spaceProductId);
-    const result = await ProductApi.updateProduct(changed, { kind: 'detail', notifyRows }, context);
-    logAnswer(TAG, texts.subTag, result);
-    const answer = result.read();
-    if (!answer) return { kind: 'refused' };
-    changed.updateUserName = answer.updateUserName;
-    const done = await stored(texts.subTag, ProductManager.getInstance().insert(changed));
-    if (done) showSuccessStatus(texts.done);
-    else showFailureStatus(texts.storeFailure);
-    this._showChanged(product, changed);
-    await this._tell('stock-or-catalog-changed', changed);
-    return { kind: 'sent', stored: done, spaceId };
+    return outcome;
   }
 
   /** The changed item takes the place of the one it was made from, while that one is still shown. */
@@ -397,10 +351,6 @@ export class ProductDetailController extends PageController {
   private async _loadNotifyList(spaceProductId: string, visit: number): Promise<void> {
     const notifyList = await ProNotifyManager.getInstance().queryByProductId(spaceProductId);
     if (visit === this._visit) this.notifyList.value = notifyList;
-  }
-
-  private _tell(cause: ItemChangeCause, product: Product): Promise<void> {
-    return changeFeed.announce({ kind: 'items', spaceId: product.spaceId, cause });
   }
 }
 

@@ -7,9 +7,9 @@ import type { Catalog } from '@/data/db/catalog/catalog';
 import type { Product } from '@/data/db/product/product';
 import { PermissionManager } from '@/data/manager/permission-manager';
 import { ProductManager } from '@/data/manager/product-manager';
-import { ProductApi } from '@/data/manager/server-api/product-api';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { ProductStore } from '@/data/store/product-store';
 import { PageController } from '@/page/base/controller-registry';
 import { showNewTipsDialog } from '@/page/dialog/new-tips-dialog';
 import { toProductAddPage } from '@/page/product-add/product-add-page';
@@ -128,7 +128,7 @@ export class ScanResultController extends PageController {
       },
       { delayMilliseconds: SPINNER_DELAY_MS },
     );
-    const result = await ProductApi.queryQRProduct(barcode, context);
+    const result = await ProductStore.getInstance().lookUpBarcode(barcode, context);
     if (this._lookUpVisit === visit) this._lookUpVisit = undefined;
     const current = visit === this._visit;
     // The spinner belongs to the look-up of the visit now open, while one is on its way.

@@ -1,8 +1,9 @@
+import { delayTask } from '@/utils/delay-task';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { showErrorToast } from '@/utils/toast';
+import { runSignOutHook } from '@/utils/sign-out-hook';
 import { uiFeedback } from '@/utils/ui-feedback';
-import { Utils } from '@/utils/utils';
 import type { NetResponse } from './net-response';
 
 const TAG = 'Utils';
@@ -41,12 +42,12 @@ export async function isRespSuccess(
   Log.d(TAG, 'isRespSuccess', `code is ${code ?? null}, msg is ${msg ?? null}`);
   if (!rsp || rsp.statusCode !== 200) {
     Log.d(TAG, 'isRespSuccess', NETWORK_ERROR);
-    if (showToast) Utils.delayTask(() => showErrorToast(NETWORK_ERROR));
+    if (showToast) delayTask(() => showErrorToast(NETWORK_ERROR));
     return false;
   }
   if (code === SUCCESS && body?.data !== undefined && body.data !== null) return true;
   if (code === SIGNED_IN_ELSEWHERE) {
-    Utils.delayTask(
+    delayTask(
       () => {
         showErrorToast('您的账号已在其他设备上登录', LONG_TOAST_MS);
         void logoutSignedOutUser();
@@ -65,7 +66,7 @@ export async function isRespSuccess(
   }
   if (showToast) {
     const text = msg || defaultErrorMsg || '网络请求失败，请联系管理员';
-    Utils.delayTask(() => showErrorToast(text, text.length < 10 ? SHORT_TOAST_MS : LONG_TOAST_MS), { duration: 200 });
+    delayTask(() => showErrorToast(text, text.length < 10 ? SHORT_TOAST_MS : LONG_TOAST_MS), { duration: 200 });
   }
   return false;
 }
@@ -76,7 +77,7 @@ function textOf(value: unknown): string | undefined {
 
 /** A page closed in the meantime gets no dialog. */
 function showTipsLater(context: PageRouteHandle, text: string): void {
-  Utils.delayTask(() => {
+  delayTask(() => {
     Log.d(TAG, '_isAccountStatusError', `tips is ${text}`);
     if (!context.isOpen()) return;
     void uiFeedback().showTipDialog(text, { variant: 'new' });
@@ -86,9 +87,7 @@ function showTipsLater(context: PageRouteHandle, text: string): void {
 /** The forced logout: the profile's logout without a page. */
 async function logoutSignedOutUser(): Promise<void> {
   try {
-    // Loaded late: the managers behind it check their answers here.
-    const { signOut } = await import('@/data/manager/sign-out');
-    await signOut();
+    await runSignOutHook();
   } catch (error) {
     Log.d(TAG, 'isRespSuccess', `logout failed: ${error instanceof Error ? error.message : String(error)}`);
   }

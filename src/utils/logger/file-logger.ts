@@ -80,7 +80,7 @@ export class FileLogger {
     if (!config?.enabled || !config.levels.includes(level)) return;
     let line = `${config.timestamp ? `${formatDate(this.now(), 'yyyy-MM-dd HH:mm:ss.SSS')} ` : ''}${level} [${tag}] [${subTag}] ${message}`;
     if (error !== undefined) line += ` | ${describe(error)}`;
-    line = maskSecrets(line);
+    line = escapeControls(maskSecrets(line));
     this.mirror?.(line);
     this.buffer.push(line);
     this.flushTimer ??= setTimeout(() => void this.flush(), FLUSH_DELAY_MS);
@@ -177,6 +177,21 @@ export class FileLogger {
       if (DATE_FOLDER.test(name) && name < oldestKept) await this.files.remove(`${this.logsDirectory}/${name}`);
     }
   }
+}
+
+const NAMED_ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/**
+ * One entry is one line: a line break inside a server's text or a stack
+ * would start a line that reads like an entry of its own. Control characters
+ * (and the Unicode line and paragraph separators) are written as escapes.
+ */
+export function escapeControls(line: string): string {
+  return line.replace(
+    // eslint-disable-next-line no-control-regex -- finding control characters is the point
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
+    (char) => NAMED_ESCAPES[char] ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 function describe(error: unknown): string {

@@ -95,6 +95,7 @@ const CURRENT_OBJECTS = [
   { type: 'index', name: 'idx_open_id_in_user_info', tableName: 'user_info' },
   { type: 'index', name: 'idx_space_catalog_in_product', tableName: 'product' },
   { type: 'index', name: 'idx_space_id_in_space', tableName: 'space' },
+  { type: 'index', name: 'idx_space_product_id_in_notify', tableName: 'notify' },
   { type: 'index', name: 'idx_space_product_id_in_product', tableName: 'product' },
   { type: 'index', name: 'idx_status_create_in_product', tableName: 'product' },
   { type: 'index', name: 'idx_status_end_in_product', tableName: 'product' },
@@ -197,7 +198,8 @@ describe('DatabaseManager', () => {
       'result.length is 0',
       'start oldVersion is 7, newVersion is 8',
       'execute _version_7 isProductTableExit is true',
-      'result.length is 4',
+      'execute _version_7 isNotifyTableExit is true',
+      'result.length is 5',
     ]);
   });
 

@@ -64,7 +64,7 @@ describe('Notify', () => {
 
   it('converts to the server form and back, leaving the row id and times behind', () => {
     const record = notify({ id: 3, spaceId: 's', spaceProductId: 'p', notifyType: 'D', notifyUnit: '2', remindTime: 99, eventId: 'e', createTime: 5, updateTime: 6 });
-    const server = record.convert2NotifyDto();
+    const server = NotifyDto.fromNotify(record);
     expect(server.toJson()).toEqual({
       spaceId: 's', spaceProductId: 'p', notifyChannel: 'CALENDAR', notifyType: 'D', notifyUnit: '2', remindTime: 99, eventId: 'e', status: 'Y',
     });

@@ -16,12 +16,12 @@ export const fileEndpoints: EndpointGroup = {
     if (!file) return { status: 404, raw: 'not found' };
     return { raw: file, headers: { 'Content-Type': 'application/octet-stream' } };
   },
-  'POST /file/parseTemplateFile': (request, state) => {
+  'POST /file/parseTemplateFile': async (request, state) => {
     const user = requireUser(request, state);
     requireMember(state, text(request, 'spaceId'), user);
     const file = request.form?.files.find((part) => part.name === 'dataFile');
     if (!file) refuse('F400', '请选择需要导入的文件');
-    const parsed = parseTemplate(file.bytes);
+    const parsed = await parseTemplate(file.bytes);
     if (!parsed) refuse('F505', '文件解析失败，请使用导入模板填写后重试');
     return ok(parsed);
   },

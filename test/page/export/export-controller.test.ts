@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from '@/data/db/catalog/catalog';
@@ -22,6 +22,7 @@ import { showSelectSpaceBottomSheet } from '@/page/space-select/select-space-bot
 import { XlsxWriter, type XlsxWorkbook } from '@/platform/xlsx-writer';
 import { DAY_MS } from '@/utils/my-date-utils';
 import { uiFeedback } from '@/utils/ui-feedback';
+import { parseTemplate } from '../../fake-server/import-rows';
 import { fakePage } from '../../support/fake-session';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
 import type { RecordingUiFeedback } from '../../support/recording-ui-feedback';
@@ -270,6 +271,24 @@ describe('the workbook', () => {
     const read = sheet();
     expect(read.rows[0]).toEqual(titles);
     expect(read.widths).toEqual(widths);
+  });
+
+  it('reads back through the import\'s parse as the items it holds: the template\'s columns by their titles, 日 and 周 as units', async () => {
+    const longAgo = new Date(2024, 3, 20).getTime();
+    await store(
+      item('薯片', { proCalcMode: 'LIMIT', quality: 6, qualityType: 'W', proStartDate: longAgo, proPrice: 1250, barcode: '0690123456789', createTime: 1 }),
+      item('面包', { proCalcMode: 'LIMIT', quality: 2, qualityType: 'D', proStartDate: longAgo, proQuantity: 3, createTime: 2 }),
+      item('牛奶', { proPrice: 5, remark: '冷藏', createTime: 3 }),
+    );
+    controller.sortRule.value = ExportSortRule.CREATE_TIME;
+    await exportAndConfirm();
+    const parsed = (await parseTemplate(readFileSync(exportPath())))!;
+    expect(parsed.failureDtoList).toEqual([]);
+    expect(parsed.successDtoList.map((dto) => [dto.proName, dto.proCalcMode, dto.quality, dto.qualityType, dto.proStartDate, dto.proEndDate, dto.proPrice, dto.proBarcode, dto.remark])).toEqual([
+      ['薯片', 'LIMIT', '6', 'W', '2024-04-20', '2024-05-11', '12.50', '0690123456789', ''],
+      ['面包', 'LIMIT', '2', 'D', '2024-04-20', '2024-05-11', '', '', ''],
+      ['牛奶', 'EXPIRE', '', '', '', '2024-05-11', '0.05', '', '冷藏'],
+    ]);
   });
 
   it('names the team "--" when the space manager does not know the item\'s space', async () => {

@@ -20,7 +20,7 @@ import type { RecordingUiFeedback } from '../../support/recording-ui-feedback';
 import { recordHomeChanges, startSyncingSession } from '../../support/syncing-session';
 
 const ROWS = [
-  ['牛奶', '2024-05-01', '7', '天', '', '乳品', '0/2', '2', '盒', '3.5', '690', '冷藏'],
+  ['牛奶', '2024-05-01', '7', '天', '', '0/2', '乳品', '2', '盒', '3.5', '690', '冷藏'],
   ['', '2024-05-01', '7', '天', '', '', '', '', '', '', '', ''],
   ['面包', '', '', '', '2024/06/01', '', '', '', '', '', '', ''],
 ];
@@ -33,10 +33,14 @@ let controller: ParseResultController;
 let feedback: RecordingUiFeedback;
 let announced: Change[];
 
+/** The fake server's parse of the rows, and of the rejected one alone. */
+const PARSE_OF_ROWS = await parseTemplate(await templateFile(ROWS));
+const PARSE_OF_REJECTED_ROW = await parseTemplate(await templateFile([ROWS[1]]));
+
 /** The parse answer of the rows, as the parse screen hands it on. */
-function parsed(rows: string[][] = ROWS): ParseTemplateFileRsp {
+function parsed(data = PARSE_OF_ROWS): ParseTemplateFileRsp {
   const rsp = new ParseTemplateFileRsp();
-  rsp.parseData({ code: 'S000', msg: '成功', data: parseTemplate(templateFile(rows)) });
+  rsp.parseData({ code: 'S000', msg: '成功', data: structuredClone(data) });
   return rsp;
 }
 
@@ -169,7 +173,7 @@ describe('the import', () => {
 
   it.each<[string, () => Promise<void> | void, ParseTemplateFileRsp | undefined, string]>([
     ['no answer', () => undefined, undefined, '没有解析成功的数据，请重新上传导入文件，解析成功后重试'],
-    ['rejected rows only', () => undefined, parsed([ROWS[1]]), '没有解析成功的数据，请重新上传导入文件，解析成功后重试'],
+    ['rejected rows only', () => undefined, parsed(PARSE_OF_REJECTED_ROW), '没有解析成功的数据，请重新上传导入文件，解析成功后重试'],
     ['logged out', () => UserinfoManager.getInstance().logout(), parsed(), '登录后方可使用此功能，请登录'],
     ['no current space', () => void useSpace(undefined), parsed(), '操作失败，请重启App后重试'],
     ['a target without id', () => void (controller.targetSpace.value = new Space({ spaceId: ' ' })), parsed(), '当前选中的导入团队有误，请重启App后重试或联系管理员'],
@@ -182,7 +186,7 @@ describe('the import', () => {
   });
 
   it('shows the message of nothing to import as information for 2 s', async () => {
-    controller.init(parsed([ROWS[1]]));
+    controller.init(parsed(PARSE_OF_REJECTED_ROW));
     await controller.import(fakePage());
     expect(feedback.events).toEqual([{ kind: 'toast', style: 'info', message: '没有解析成功的数据，请重新上传导入文件，解析成功后重试', duration: 2000 }]);
     expect(await loggedText(platform)).toContain('parseTemplateFileRsp.value.successDtoList.isEmpty');

@@ -10,14 +10,8 @@ import { SpaceManager } from '@/data/manager/space-manager';
 import { CommonKeepspan } from '@/page/product-add/common-keepspan';
 import { ProductUnit } from '@/page/product-add/product-unit';
 import AddGoodsDottedBorderImgWidget from '@/page/product-add/widget/AddGoodsDottedBorderImgWidget.vue';
-import {
-  catalogPanelHeight,
-  notifyTypePanelHeight,
-  selectNotifyTypeBottomSheet,
-  showCatalogBottomSheet,
-  showSelectProductUnitBottomSheet,
-  toggleNotifyType,
-} from '@/page/product-add/widget/choice-sheets';
+import { catalogPanelHeight, notifyTypePanelHeight, toggleNotifyType } from '@/page/product-add/widget/choice-sheet-layout';
+import { selectNotifyTypeBottomSheet, showCatalogBottomSheet, showSelectProductUnitBottomSheet } from '@/page/product-add/widget/choice-sheets';
 import CommonKeepspanWidget from '@/page/product-add/widget/CommonKeepspanWidget.vue';
 import { CustomFabDockedOffsetY, type FabLayoutFigures } from '@/page/product-add/widget/custom-fab-docked-offset-y';
 import { pictureFilesService, type PictureFiles } from '@/platform/picture-files';

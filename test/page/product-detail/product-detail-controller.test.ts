@@ -367,15 +367,6 @@ describe('deleting', () => {
     expect(page.closed).toBe(false);
     expect(told).toEqual(['product-deleted']);
   });
-
-  it('stays open when the reminder rows could not be deleted, and still tells the lists', async () => {
-    await open(await item());
-    vi.spyOn(NotifyDBProvider.prototype, 'deleteByProductId').mockResolvedValue(false);
-    await detail._handleDelete(page);
-    expect(toasts()).toEqual(['plain 删除失败，请重试或反馈']);
-    expect(page.closed).toBe(false);
-    expect(told).toEqual(['product-deleted']);
-  });
 });
 
 describe('the upload offer', () => {

@@ -51,4 +51,18 @@ export class NotifyDto {
     notify.status = this.status ?? '';
     return notify;
   }
+
+  /** The server form of a stored row; the row id and the two times stay behind. */
+  static fromNotify(notify: Notify): NotifyDto {
+    const dto = new NotifyDto();
+    dto.spaceId = notify.spaceId;
+    dto.spaceProductId = notify.spaceProductId;
+    dto.notifyChannel = notify.notifyChannel;
+    dto.notifyType = notify.notifyType;
+    dto.notifyUnit = notify.notifyUnit;
+    dto.remindTime = notify.remindTime;
+    dto.eventId = notify.eventId;
+    dto.status = notify.status;
+    return dto;
+  }
 }

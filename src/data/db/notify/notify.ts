@@ -1,4 +1,3 @@
-import { NotifyDto } from '@/data/bean/api/notify-dto';
 import type { Row } from '@/platform/database/database';
 import { Utils } from '@/utils/utils';
 
@@ -46,19 +45,5 @@ export class Notify {
 
   toString(): string {
     return JSON.stringify(this.toJson());
-  }
-
-  /** The server form; the row id and the two times stay behind. */
-  convert2NotifyDto(): NotifyDto {
-    const dto = new NotifyDto();
-    dto.spaceId = this.spaceId;
-    dto.spaceProductId = this.spaceProductId;
-    dto.notifyChannel = this.notifyChannel;
-    dto.notifyType = this.notifyType;
-    dto.notifyUnit = this.notifyUnit;
-    dto.remindTime = this.remindTime;
-    dto.eventId = this.eventId;
-    dto.status = this.status;
-    return dto;
   }
 }

@@ -3,7 +3,7 @@ import { BatchImportProductRsp } from '@/data/api/batch-import-product-rsp';
 import type { CommonBoolRsp } from '@/data/api/common-bool-rsp';
 import { ArchiveProductRsp, DeleteProductRsp } from '@/data/api/product-result-rsp';
 import { QueryBarcodeProductResp } from '@/data/api/query-barcode-product-resp';
-import type { NotifyDto } from '@/data/bean/api/notify-dto';
+import { NotifyDto } from '@/data/bean/api/notify-dto';
 import type { ParseTemplateFileSuccessDto } from '@/data/bean/api/parse-template-file-dto';
 import type { Notify } from '@/data/db/notify/notify';
 import type { Product } from '@/data/db/product/product';
@@ -67,7 +67,7 @@ function notifyListText(list: NotifyDto[]): string {
 
 /** A stored reminder row as the detail page resends it: a calendar reminder of days, switched on. */
 function detailNotifyDto(row: Notify): NotifyDto {
-  const dto = row.convert2NotifyDto();
+  const dto = NotifyDto.fromNotify(row);
   dto.notifyChannel = 'CALENDAR';
   dto.notifyType = 'D';
   dto.status = 'Y';
@@ -107,7 +107,7 @@ export class ProductApi {
       ...productFields(product),
       imgUrl: isForm ? filledOrAbsent(source.picture.imageUrl) : product.img,
       img: isForm ? imagePart(source.picture.imageFile) : undefined,
-      notifyList: notifyListText(isForm ? source.notifyList : source.notifyRows.map((row) => row.convert2NotifyDto())),
+      notifyList: notifyListText(isForm ? source.notifyList : source.notifyRows.map((row) => NotifyDto.fromNotify(row))),
     };
     return postForm('/product/addProduct', body, answerOf(AddProductRsp), { page: 'required', context, needsLogin: true });
   }

@@ -2,9 +2,6 @@ import { defineAsyncComponent, h } from 'vue';
 import { showBottomSheet } from '@/page/dialog/dialog-host';
 import type { ExportChoice } from '../export-choice';
 
-/** The export's sheets may take the whole screen, the safe area at the bottom included. */
-export const EXPORT_SHEET_MAX_HEIGHT = 'calc(100vh - env(safe-area-inset-bottom))';
-
 const SelectExportChoiceSheet = defineAsyncComponent(() => import('./SelectExportChoiceSheet.vue'));
 
 /** A bottom sheet of one choice type's values; resolves when it has closed, with or without a choice. */

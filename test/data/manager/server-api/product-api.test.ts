@@ -118,7 +118,7 @@ describe('adding a product', () => {
     expect(fields(received)).toMatchObject({ spaceId: team.spaceId, imgUrl: '' });
     expect(received.form!.order.slice(-2)).toEqual(['imgUrl', 'notifyList']);
     expect(received.form!.files).toEqual([]);
-    expect(JSON.parse(fields(received).notifyList)).toEqual([row().convert2NotifyDto().toJson()]);
+    expect(JSON.parse(fields(received).notifyList)).toEqual([NotifyDto.fromNotify(row()).toJson()]);
     expect(server.state.products.get(result.read()!.spaceProductId)?.spaceId).toBe(team.spaceId);
   });
 });
@@ -246,14 +246,14 @@ describe('deleting, archiving, moving and looking up', () => {
 
 describe('the import', () => {
   const rows = [
-    ['牛奶', '2024-05-01', '7', '天', '', '乳品', '0/2', '2', '盒', '3.5', '690', '冷藏'],
+    ['牛奶', '2024-05-01', '7', '天', '', '0/2', '乳品', '2', '盒', '3.5', '690', '冷藏'],
     ['', '2024-05-01', '7', '天', '', '', '', '', '', '', '', ''],
     ['面包', '', '', '', '2024/06/01', '', '', '', '', '', '', ''],
     ['酱油', '2024-05-01', '', '', '', '', '', '', '', '', '', ''],
   ];
 
   it('uploads the picked file as its last path segment and reads the rows back', async () => {
-    const result = await FileApi.parseTemplateFile({ path: '/data/my list.xlsx', bytes: templateFile(rows) }, page);
+    const result = await FileApi.parseTemplateFile({ path: '/data/my list.xlsx', bytes: await templateFile(rows) }, page);
     const received = lastRequest('/file/parseTemplateFile');
     expect(received.form!.order).toEqual(['openId', 'appleId', 'spaceId', 'version', 'dataFile']);
     expect(fields(received)).toEqual({ openId: user.openId, appleId: '', spaceId: personal.spaceId, version: TEST_BUILD_NUMBER });
@@ -274,7 +274,7 @@ describe('the import', () => {
 
   it('imports the accepted rows into the target: products with reminders and a new catalog', async () => {
     const team = server.state.addTeam(user, '家');
-    const parsed = (await FileApi.parseTemplateFile({ path: 'a.txt', bytes: templateFile(rows) }, page)).read()!;
+    const parsed = (await FileApi.parseTemplateFile({ path: 'a.txt', bytes: await templateFile(rows) }, page)).read()!;
     const imported = (await ProductApi.batchImportProduct(team.spaceId, parsed.successDtoList, page)).read()!;
     expect(imported.spaceId).toBe(team.spaceId);
     expect(imported.spaceCatalogList.map((dto) => dto.catalogName)).toEqual(['通用', '食品', '化妆品', '药品', '乳品']);

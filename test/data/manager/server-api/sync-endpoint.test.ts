@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpaceInfoRsp } from '@/data/api/space-info-rsp';
 import { DatabaseManager } from '@/data/db/database-manager';
+import { CatalogManager } from '@/data/manager/catalog-manager';
 import { NetManager } from '@/data/manager/net-manager';
 import { ProductApi } from '@/data/manager/server-api/product-api';
 import { SpaceApi } from '@/data/manager/server-api/space-api';
@@ -53,6 +54,16 @@ describe('the pull sync\'s answer', () => {
     expect(rsp.spaceMemberDtoList.map((member) => [member.userId, member.userType])).toEqual([[user.userId, 'M']]);
     expect(rsp.productList.map((item) => [item.goodsName, item.proEndDate, item.quality])).toEqual([['牛奶', 1715011200000, 0]]);
     expect(rsp.spaceProductDtoList[0].notifyDtoList.map((notify) => notify.convert2Notify().notifyUnit)).toEqual(['0', '2']);
+  });
+
+  it('holds the personal space\'s built-in catalogs as the app\'s local space has them, and a team\'s of its own', async () => {
+    const fields = (list: { catalogId: string; catalogName: string; catalogIcon: string; orderNo: number }[]) =>
+      list.map(({ catalogId, catalogName, catalogIcon, orderNo }) => ({ catalogId, catalogName, catalogIcon, orderNo }));
+    CatalogManager.getInstance().clearAllCatalog();
+    expect(fields((await sync(personal.spaceId, 0)).catalogList)).toEqual(fields(CatalogManager.getInstance().getCurSpaceAllCatalog()));
+    const team = server.state.addTeam(user, '家');
+    const teamIds = (await sync(team.spaceId, 0)).catalogList.map((catalog) => catalog.catalogId);
+    expect(teamIds.filter((id) => ['-1111177777', '-1111188888', '-1111199999'].includes(id))).toEqual([]);
   });
 
   it('answers the personal space for an empty space id', async () => {

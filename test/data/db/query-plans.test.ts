@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import '../../support/node-http';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseManager } from '@/data/db/database-manager';
+import { ApiManager } from '@/data/manager/api-manager';
+import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
+import type { Database } from '@/platform/database/database';
+import { recordingDatabase, runItemOperations, unindexedStatements, type RecordedStatement } from '../../contract/query-plans';
+import { putProducts, setUpSyncWorld, tearDownSyncWorld, type SyncWorld } from '../../sync/sync-support';
+
+let world: SyncWorld;
+let engine: Database;
+let recorded: RecordedStatement[];
+
+beforeEach(async () => {
+  world = await setUpSyncWorld();
+  engine = DatabaseManager.database!;
+  recorded = [];
+  DatabaseManager.database = recordingDatabase(engine, recorded);
+  ProNotifyManager.resetForTests();
+});
+
+afterEach(async () => {
+  await tearDownSyncWorld(world);
+});
+
+describe('the statements on the item and reminder tables, planned by better-sqlite3', () => {
+  it('of a first pull sync, one over the rows it left with deleted items, the detail screen and the removals all use an index', async () => {
+    putProducts(world, 20, 3);
+    await ApiManager.getInstance().getSpaceInfo();
+    const [gone] = world.server.state.products.values();
+    gone.status = 'DELETED';
+    world.server.state.touchProduct(gone);
+    putProducts(world, 30, 3);
+    await ApiManager.getInstance().getSpaceInfo();
+    await runItemOperations(DatabaseManager.database!);
+
+    const texts = recorded.map((statement) => statement.sql);
+    for (const part of ['FROM notify WHERE spaceProductId IN', 'FROM notify WHERE id IN', 'FROM product WHERE spaceId = ? AND catalogId = ?']) {
+      expect(texts.some((sql) => sql.includes(part)), part).toBe(true);
+    }
+    expect(await unindexedStatements(engine, recorded)).toEqual([]);
+  });
+
+  it('finds a statement that walks a whole table', async () => {
+    const found = await unindexedStatements(engine, [
+      { sql: 'SELECT * FROM notify WHERE remindTime = ?', args: [1] },
+      { sql: 'SELECT * FROM product WHERE spaceProductId = ?', args: ['a'] },
+      { sql: 'SELECT n.id FROM notify AS n WHERE n.eventId = ?', args: ['e'] },
+      { sql: 'SELECT id FROM notify WHERE spaceId = ?', args: ['s'] },
+    ]);
+    expect(found.map(({ sql, plan }) => [sql, plan])).toEqual([
+      ['SELECT * FROM notify WHERE remindTime = ?', ['SCAN notify']],
+      ['SELECT n.id FROM notify AS n WHERE n.eventId = ?', ['SCAN n']],
+    ]);
+  });
+});

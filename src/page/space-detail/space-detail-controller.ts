@@ -143,22 +143,24 @@ export class SpaceDetailController extends PageController {
   /** Sends the shown cover and name; a refused change puts the stored ones back on screen. */
   async _doUpdate(): Promise<void> {
     this._updating = true;
+    let success: boolean;
     try {
-      const success = await this._handleUpdate();
-      const space = this.space.value;
-      if (success) {
-        if (space) {
-          space.spacePic = this.teamBgPic.value?.name ?? DEFAULT_SPACE_BG;
-          space.spaceName = this.spaceName.value;
-        }
-        await changeFeed.announce({ kind: 'spaces-changed', showToast: true });
-        await changeFeed.announce({ kind: 'space-edited', spaceId: space?.spaceId ?? '' });
-      } else {
-        this.teamBgPic.value = coverOf(space);
-        this.spaceName.value = space?.spaceName ?? '';
-      }
+      success = await this._handleUpdate();
     } finally {
+      // Only the server's change is one at a time: once "修改成功" shows, the next change may start.
       this._updating = false;
+    }
+    const space = this.space.value;
+    if (success) {
+      if (space) {
+        space.spacePic = this.teamBgPic.value?.name ?? DEFAULT_SPACE_BG;
+        space.spaceName = this.spaceName.value;
+      }
+      await changeFeed.announce({ kind: 'spaces-changed', showToast: true });
+      await changeFeed.announce({ kind: 'space-edited', spaceId: space?.spaceId ?? '' });
+    } else {
+      this.teamBgPic.value = coverOf(space);
+      this.spaceName.value = space?.spaceName ?? '';
     }
   }
 

@@ -5,6 +5,7 @@ import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { baseUrl, screenshot } from '../support/browser';
 import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
 import { homeTab } from '../support/screens';
+import { Finger } from '../support/touch';
 
 const AVATAR = 'https://img.larkel.test/avatar-li.png';
 const AVATAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50"><circle cx="25" cy="25" r="25" fill="#5dab93"/></svg>';
@@ -52,6 +53,15 @@ function putItem(server: FakeServer, spaceId: string, goodsName: string): void {
   product.notifyDtoList = [
     { spaceId, spaceProductId: product.spaceProductId, notifyChannel: 'CALENDAR', notifyType: 'D', notifyUnit: '2', remindTime: expiry - 2 * DAY, eventId: '', status: 'Y' },
   ];
+}
+
+/** A manager's team with one member, and the member's personal space. */
+function teamWithMember(server: FakeServer, [managerName, teamName, memberName]: [string, string, string]) {
+  const manager = server.state.addUser({ nickName: managerName });
+  const team = server.state.addTeam(manager, teamName);
+  const member = server.state.addUser({ nickName: memberName });
+  server.state.addMember(team.spaceId, member);
+  return { manager, team, member, own: server.state.personalSpaceOf(member) };
 }
 
 /** The space of every product row and reminder row on the phone, and the number of calendar events. */
@@ -540,7 +550,8 @@ describe('team spaces in the browser against the fake server', () => {
     await homeTab(page).locator('.goods-cell__name', { hasText: '自己的牛奶' }).waitFor();
     expect(await store()).toEqual({ products: [own.spaceId], reminders: [own.spaceId], events: 1 });
     const spaceRows = await page.evaluate(() => window.__larkel!.query('SELECT spaceId FROM space ORDER BY id'));
-    expect(spaceRows.map((row) => row.spaceId)).toContain(team.spaceId);
+    // The team's own row leaves the phone with its items.
+    expect(spaceRows.map((row) => row.spaceId)).not.toContain(team.spaceId);
     expect(server.state.spaces.get(team.spaceId)!.spaceStatus).toBe('DELETED');
     expect(server.state.spaces.get(kept.spaceId)!.spaceStatus).toBe('NORMAL');
     expect(errors).toEqual([]);
@@ -548,11 +559,7 @@ describe('team spaces in the browser against the fake server', () => {
   });
 
   it('a member leaves a team that is not the current one: the member\'s texts, the current space stays', async () => {
-    const manager = server.state.addUser({ nickName: '社长' });
-    const team = server.state.addTeam(manager, '读书会');
-    const member = server.state.addUser({ nickName: '书友' });
-    server.state.addMember(team.spaceId, member);
-    const own = server.state.personalSpaceOf(member);
+    const { team, member, own } = teamWithMember(server, ['社长', '读书会', '书友']);
     putItem(server, own.spaceId, '书友的咖啡');
     const { context, page, errors } = await fakeServerPhone(browser, server, async (context) => {
       await context.clock.install();
@@ -579,5 +586,56 @@ describe('team spaces in the browser against the fake server', () => {
     await homeTab(page).locator('.goods-cell__name', { hasText: '书友的咖啡' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('a member removed while the app shows the team: the next pull-to-refresh takes the team off the phone, the personal space takes over', async () => {
+    const { manager, team, member: clerk, own } = teamWithMember(server, ['店长', '便利店', '店员']);
+    putItem(server, own.spaceId, '店员的午饭');
+    putItem(server, team.spaceId, '店里的酸奶');
+    const member = await fakeServerPhone(browser, server);
+    const { page } = member;
+    await logIn(page, clerk, own);
+    await openSpaceList(page);
+    await cards(page).filter({ hasText: '便利店' }).click();
+    await chip(page).filter({ hasText: '便利店' }).waitFor();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '店里的酸奶' }).waitFor();
+    await page.locator('.space-list-page').waitFor({ state: 'detached' });
+    expect(await storedRows(page)).toEqual({ products: [own.spaceId, team.spaceId], reminders: [own.spaceId, team.spaceId], events: 2 });
+
+    // Meanwhile, on the manager's phone, the member is removed.
+    const boss = await fakeServerPhone(browser, server);
+    await logIn(boss.page, manager, server.state.personalSpaceOf(manager));
+    await openSpaceList(boss.page);
+    await openDetail(boss.page, team);
+    await boss.page.locator(`.space-member[data-user-id="${clerk.userId}"] .space-member__more`).click();
+    await boss.page.locator('.menu-card-dialog__row', { hasText: '删除' }).click();
+    await boss.page.getByText('确认从「便利店」中删除成员「店员」吗？').waitFor();
+    await boss.page.locator('.tips-dialog').getByRole('button', { name: '确认' }).click();
+    await toast(boss.page, '删除成功').waitFor();
+    expect(server.state.memberOf(team.spaceId, clerk.userId)).toBeUndefined();
+    expect(boss.errors).toEqual([]);
+    await boss.context.close();
+
+    // The member's app still shows the team; a pull-to-refresh is refused, and the list tells it is gone.
+    const finger = await Finger.on(page);
+    await finger.swipe({ x: 195, y: 420 }, { x: 195, y: 660 }, { steps: 12 });
+    await chip(page).filter({ hasText: '个人空间' }).waitFor();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '店员的午饭' }).waitFor();
+    expect(await homeTab(page).locator('.goods-cell__name', { hasText: '店里的酸奶' }).count()).toBe(0);
+    expect(await storedRows(page)).toEqual({ products: [own.spaceId], reminders: [own.spaceId], events: 1 });
+    await openSpaceList(page);
+    await cards(page).filter({ hasText: '个人空间' }).locator('.space-list-item__tick').waitFor();
+    expect(await listed(page)).toEqual(['个人空间 ✓']);
+
+    // A new start stays in the personal space: the refusal is not shown again.
+    await page.reload();
+    await page.waitForFunction(() => window.__larkel?.started === true);
+    await chip(page).filter({ hasText: '个人空间' }).waitFor();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '店员的午饭' }).waitFor();
+    // The team was pulled when picked and refused once at the pull-to-refresh; the new start does not ask for it.
+    const teamPulls = server.state.requestsTo('/space/querySpaceDetail').filter((request) => request.json?.spaceId === team.spaceId);
+    expect(teamPulls).toHaveLength(2);
+    expect(member.errors).toEqual([]);
+    await member.context.close();
   });
 });

@@ -29,3 +29,38 @@ export function numberOfText(text: string | null | undefined): number {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : 0;
 }
+
+const DECIMAL_PARTS = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+/** More digits than a safe integer has: no hundredths of such a price are held exactly. */
+const SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER).length;
+
+/**
+ * A price written in yuan as hundredths, rounded half away from zero: 0 for
+ * an empty text or one that is no number; undefined when the hundredths are
+ * no safe integer, so that the stored and shown price would not be the one
+ * typed ("1e20", "99999999999999.99"). Worked out on the decimal digits
+ * themselves, never through a binary fraction.
+ */
+export function hundredthsOfText(text: string | null | undefined): number | undefined {
+  const trimmed = (text ?? '').trim();
+  const parts = DECIMAL_NUMBER.test(trimmed) ? DECIMAL_PARTS.exec(trimmed) : null;
+  if (!parts) return 0;
+  const [, sign, whole, fraction = '', exponent = '0'] = parts;
+  const digits = `${whole}${fraction}`.replace(/^0+/, '');
+  if (digits === '') return 0;
+  // The value is digits × 10^shift hundredths.
+  const shift = Number(exponent) + 2 - fraction.length;
+  if (digits.length + shift > SAFE_DIGITS) return undefined;
+  let hundredths: bigint;
+  if (shift >= 0) {
+    hundredths = BigInt(digits) * 10n ** BigInt(shift);
+  } else if (digits.length + shift < 0) {
+    // Below a tenth of a hundredth: rounds to none.
+    hundredths = 0n;
+  } else {
+    const divisor = 10n ** BigInt(-shift);
+    hundredths = (BigInt(digits) * 2n + divisor) / (divisor * 2n);
+  }
+  const value = Number(sign === '-' ? -hundredths : hundredths);
+  return Number.isSafeInteger(value) ? value : undefined;
+}

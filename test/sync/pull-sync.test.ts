@@ -1,15 +1,20 @@
 // @vitest-environment happy-dom
 import '../support/node-http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Space } from '@/data/db/space/space';
+import { defaultSpaceId, Space } from '@/data/db/space/space';
 import { ApiManager, type GetSpaceInfoOptions } from '@/data/manager/api-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
 import { changeFeed } from '@/data/manager/change-feed';
 import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
+import { Product } from '@/data/db/product/product';
+import { ProductManager } from '@/data/manager/product-manager';
 import { ProductApi } from '@/data/manager/server-api/product-api';
+import { signOut } from '@/data/manager/sign-out';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import type { FakeProduct } from '../fake-server/state';
+import { deferred } from '../support/deferred';
 import { recordLog, type LoggedLine } from '../support/net';
 import {
   count,
@@ -50,7 +55,7 @@ afterEach(async () => {
   await tearDownSyncWorld(world);
 });
 
-function sync(options: GetSpaceInfoOptions = {}): Promise<void> {
+function sync(options: GetSpaceInfoOptions = {}): Promise<boolean> {
   return ApiManager.getInstance().getSpaceInfo(options);
 }
 
@@ -305,6 +310,66 @@ describe('reminders and events', () => {
     expect(await count('notify')).toBe(400);
     await expectOneEventPerRow(400);
     expectNewWatermark(await storedWatermark(world.space.spaceId), since);
+  });
+});
+
+describe('a pull from watermark 0 answers the whole space', () => {
+  /** Two items of the space synced, and one kept on the phone alone; then `change` on the server. */
+  it.each<[string, (moved: FakeProduct) => void, string[]]>([
+    [
+      'an item moved to a team since leaves the phone with its reminders',
+      (moved) => {
+        const team = world.server.state.addTeam(world.user, '家');
+        world.server.state.noteDeparture(moved, world.serverSpace.spaceId);
+        moved.spaceId = team.spaceId;
+        world.server.state.touchProduct(moved);
+      },
+      ['local', 'p-1'],
+    ],
+    ['an item deleted on the server since leaves the phone with its reminders', (moved) => void world.server.state.products.delete(moved.spaceProductId), ['local', 'p-1']],
+    ['nothing changed: every item stays', () => undefined, ['local', 'p-1', 'p-2']],
+  ])('%s; an item kept on the phone alone stays', async (_name, change, kept) => {
+    putProduct(world, 1, [DAY]);
+    const moved = putProduct(world, 2, [DAY, DAY + 86_400_000]);
+    await sync();
+    await ProductManager.getInstance().insert(Object.assign(new Product(), { spaceId: defaultSpaceId, spaceProductId: 'local', goodsName: '本机', status: 'NORMAL' }));
+    change(moved);
+    // As the migration page pulls the personal space: from 0, without making it current.
+    await sync({ space: new Space({ spaceId: world.serverSpace.spaceId, spaceType: 'PERSONAL' }), refreshSpaceManager: false });
+    expect(syncRequests()[1].lastRefreshTime).toBe(0);
+    expect((await rows('SELECT spaceProductId FROM product ORDER BY spaceProductId')).map((row) => row.spaceProductId)).toEqual(kept);
+    await expectOneEventPerRow(kept.includes('p-2') ? 3 : 1);
+  });
+
+  it('a pull from a later watermark keeps the items it does not list', async () => {
+    const changed = putProduct(world, 1, [DAY]);
+    putProduct(world, 2, [DAY]);
+    await sync();
+    world.server.state.touchProduct(changed);
+    await sync();
+    expect(syncRequests()[1].lastRefreshTime).toBeGreaterThan(0);
+    expect(await count('product')).toBe(2);
+    await expectOneEventPerRow(2);
+  });
+});
+
+describe('an answer that arrives after a sign-out', () => {
+  it.each([
+    ['while the request is on its way', SYNC_PATH],
+    ['while the space list it asked for is fetched', '/space/queryAllSpace'],
+  ])('%s stores nothing: no user row, no item, no reminder, no watermark', async (_name, heldPath) => {
+    putProducts(world, 3, 1);
+    const arrival = deferred<void>();
+    world.server.state.holdAnswers(heldPath, arrival.promise);
+    const syncing = sync({ requestAllSpace: true });
+    await waitFor(() => world.server.state.requestsTo(heldPath).length === 1);
+    await signOut();
+    arrival.resolve();
+    await syncing;
+    expect(UserinfoManager.getInstance().isLogin()).toBe(false);
+    expect(await rows('SELECT userId FROM user_info')).toEqual([]);
+    expect([await count('product'), await count('notify'), world.calendar.events().length]).toEqual([0, 0, 0]);
+    expect(await storedWatermark(world.space.spaceId)).toBeUndefined();
   });
 });
 

@@ -52,8 +52,12 @@ export class ApiManager {
     ApiManager._instance = undefined;
   }
 
-  /** The pull sync of a space; completes when its data is written, after the syncs asked for before it. */
-  getSpaceInfo(options: GetSpaceInfoOptions = {}): Promise<void> {
+  /**
+   * The pull sync of a space; completes when its data is written, after the
+   * syncs asked for before it. False when nothing was stored (no login, a
+   * failed or refused request, or a sign-out meanwhile).
+   */
+  getSpaceInfo(options: GetSpaceInfoOptions = {}): Promise<boolean> {
     return this._inSyncQueue(() => {
       // A new run's progress must not mix with the last stretch of the one before.
       this._lastSync?.finishTicker();
@@ -67,8 +71,8 @@ export class ApiManager {
     return this._inSyncQueue(removeLeftReminders);
   }
 
-  /** Runs a task after the syncs (and resets) asked for before it. */
-  private _inSyncQueue<T>(task: () => Promise<T>): Promise<T> {
+  /** Runs a task after the syncs (and resets) asked for before it; a task that removes data runs here. */
+  _inSyncQueue<T>(task: () => Promise<T>): Promise<T> {
     const done = this._syncQueue.then(task);
     // A task that failed in an unforeseen way must not hold up the ones after it.
     this._syncQueue = done.then(

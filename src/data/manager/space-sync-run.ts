@@ -6,6 +6,7 @@ import type { Product } from '@/data/db/product/product';
 import type { Space } from '@/data/db/space/space';
 import { SpaceProvider } from '@/data/db/space/space-provider';
 import { removeLeftReminders, removeReminders } from '@/data/store/reminder-removal';
+import { removeItemsNotListed } from '@/data/store/space-items-removal';
 import { Log } from '@/utils/log';
 import { NotifyUtils } from '@/utils/notify-utils';
 import { showFailureStatus, showSuccessStatus } from '@/utils/progress-overlay';
@@ -55,6 +56,12 @@ function log(message: string): void {
   Log.d(TAG, SUB_TAG, message);
 }
 
+/** Who asks: an answer that arrives after a sign-out, or for another login, is not stored. */
+function sessionKey(): string {
+  const user = UserinfoManager.getInstance()._userInfo;
+  return user ? `${user.userId}\n${user.token}` : '';
+}
+
 /** The events of the dated reminders from first to end. */
 function eventsOf({ products, reminders }: DatedReminders, first: number, end: number): Calendars[] {
   return NotifyUtils.generateCalendarListOf((index) => products[index], reminders, first, end);
@@ -79,6 +86,8 @@ export class SpaceSyncRun {
   private allRemindersStored = true;
   /** The progress the feed was last told. */
   private announced = { current: -1, total: -1 };
+  /** The login that asked. */
+  private askedBy = '';
 
   constructor(
     options: GetSpaceInfoOptions,
@@ -95,11 +104,14 @@ export class SpaceSyncRun {
     };
   }
 
-  /** Completes when the data is written and the screens were told; the progress ticker may still run then. */
-  async run(): Promise<void> {
+  /**
+   * Completes when the data is written and the screens were told; the progress
+   * ticker may still run then. Whether the answer was stored.
+   */
+  async run(): Promise<boolean> {
     if (UserinfoManager.getInstance().isNotLogin()) {
       log('not login');
-      return;
+      return false;
     }
     let stored = false;
     try {
@@ -110,6 +122,7 @@ export class SpaceSyncRun {
     }
     await removeLeftReminders();
     await changeFeed.announce({ kind: 'sync-ended', spaceId: this.spaceId, stored });
+    return stored;
   }
 
   /** Ends a running ticker at once, with the toast it would have shown. */
@@ -130,6 +143,7 @@ export class SpaceSyncRun {
     if (Utils.isEmpty(spaceId) || spaceId === '-1') spaceId = SharedPrefManager.getInstance().selectedSpaceId;
     log(`spaceId is ${spaceId}, lastRefreshTime is ${lastRefreshTime}`);
     this.spaceId = spaceId;
+    this.askedBy = sessionKey();
 
     const result = await SpaceApi.querySpaceDetail(spaceId, lastRefreshTime);
     log(`rspSuccess is ${result.success}`);
@@ -140,6 +154,7 @@ export class SpaceSyncRun {
     log(`SpaceInfoRsp parseData cost time is ${Date.now() - parseStart}`);
 
     await changeFeed.announce({ kind: 'sync-answered', spaceId, requestAllSpace: this.settings.requestAllSpace });
+    if (this.signedOutMeanwhile()) return false;
 
     // Until the items are stored, the space keeps the watermark it was asked with.
     const answerSpace = rsp.space!;
@@ -151,6 +166,7 @@ export class SpaceSyncRun {
       showRequestDialog: this.settings.showRequestPermissionDialog,
     });
     log(`hasCalendarPermission is ${hasPermission}`);
+    if (this.signedOutMeanwhile()) return false;
     if (!hasPermission) {
       log(`getSpaceInfo total end cost time is ${this.elapsed()}`);
       showSuccessStatus(this.settings.successTips, TOAST_MS);
@@ -167,6 +183,7 @@ export class SpaceSyncRun {
 
     if (productCount === 0) {
       log(`getSpaceInfo total end cost time is ${this.elapsed()}, totalProductSize is 0`);
+      if (lastRefreshTime === 0) await removeItemsNotListed(spaceId, []);
       await this.storeSpace(answerSpace, newWatermark);
       this.showSuccess();
       return true;
@@ -174,8 +191,10 @@ export class SpaceSyncRun {
 
     if (this.totalProgress < PROGRESS_THRESHOLD) this.totalProgress = 0;
     await ProductManager.getInstance().insertList(rsp.productList);
+    if (lastRefreshTime === 0) await removeItemsNotListed(spaceId, rsp.productList);
     const dated = await this.replaceReminders(rsp, productCount);
     await this.createEvents(dated);
+    if (this.signedOutMeanwhile()) return false;
     await this.storeSpace(answerSpace, this.allRemindersStored ? newWatermark : lastRefreshTime);
     this.finishProgress();
     log(`getSpaceInfo end, total cost time is ${this.elapsed()}`);
@@ -243,7 +262,7 @@ export class SpaceSyncRun {
   private async createEvents(dated: DatedReminders): Promise<void> {
     const batchStart = Date.now();
     const count = dated.reminders.length;
-    for (let first = 0; first < count; first += BATCH_SIZE) {
+    for (let first = 0; first < count && !this.signedOutMeanwhile(); first += BATCH_SIZE) {
       const end = Math.min(first + BATCH_SIZE, count);
       const isFull = end - first === BATCH_SIZE;
       const stored = await NotifyUtils.addBatchNotifyInAndroid1(
@@ -301,6 +320,13 @@ export class SpaceSyncRun {
     if (this.announced.current === this.curProgress && this.announced.total === this.totalProgress) return;
     this.announced = { current: this.curProgress, total: this.totalProgress };
     void changeFeed.announce({ kind: 'sync-progress', spaceId: this.spaceId, current: this.curProgress, total: this.totalProgress });
+  }
+
+  /** The user signed out (or the account went) while the sync ran: what is still to store is dropped. */
+  private signedOutMeanwhile(): boolean {
+    if (sessionKey() === this.askedBy) return false;
+    log('the user signed out while the answer was on its way: nothing more is stored');
+    return true;
   }
 
   private logProgress(): void {

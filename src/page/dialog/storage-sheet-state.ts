@@ -96,6 +96,9 @@ export class StorageSheetState {
       case 'integer':
         this._onWholeNumber(rule.value);
         return;
+      case 'too-large':
+        this._onWholeNumber(Number.POSITIVE_INFINITY);
+        return;
       case 'keep':
         return;
     }
@@ -105,6 +108,12 @@ export class StorageSheetState {
     if (this.direction === 'out' && value > this.proQuantity) {
       toast(`当前最大出库数量为${this.proQuantity}`, STORAGE_LONG_TOAST_MS);
       this._show(this.proQuantity);
+      return;
+    }
+    if (this.direction === 'in' && !Number.isSafeInteger(this.proQuantity + value)) {
+      // The stock would grow past what is held exactly: the field shows the count that stays.
+      toast('入库数量超出范围，请检查', STORAGE_LONG_TOAST_MS);
+      this._show(this.count.value);
       return;
     }
     this.count.value = value;

@@ -7,13 +7,13 @@ import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
 import type { Space } from '@/data/db/space/space';
 import { ApiManager } from '@/data/manager/api-manager';
-import { changeFeed, type Change } from '@/data/manager/change-feed';
+import type { Change } from '@/data/manager/change-feed';
 import { CatalogManager } from '@/data/manager/catalog-manager';
 import { PermissionManager } from '@/data/manager/permission-manager';
 import { ProductManager } from '@/data/manager/product-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
-import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { SpaceStore } from '@/data/store/space-store';
 import { BaseController } from '@/page/base/base-controller';
 import { showPrivacyPolicyBottomSheet } from '@/page/dialog/privacy-policy-bottom-sheet';
 import { DeBouncer } from '@/utils/de-bouncer';
@@ -21,7 +21,6 @@ import { Log } from '@/utils/log';
 import { AppNavigator } from '@/utils/navigator';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showProgressStatus } from '@/utils/progress-overlay';
-import { SettingUtils } from '@/utils/setting-utils';
 import { Utils } from '@/utils/utils';
 import { fastOutSlowIn, ScrollController } from '@/widget/scroll-controller';
 import { toProductAddPage } from '@/page/product-add/product-add-page';
@@ -133,11 +132,7 @@ export class HomeController extends BaseController {
       delayMilliseconds: LOADING_SHOW_DELAY_MS,
     });
     try {
-      if (init) {
-        await UserinfoManager.getInstance().initUserInfoFromDB();
-        await SpaceManager.getInstance().initSpaceFromDB();
-      }
-      await ApiManager.getInstance().getSpaceInfo({ showRequestPermissionDialog, requestAllSpace: init, showToast });
+      await SpaceStore.getInstance().refreshCurrentSpace({ init, showRequestPermissionDialog, showToast });
       this.curSpace.value = SpaceManager.getInstance().curSpace ?? null;
       this.catalogList = CatalogManager.getInstance().getCurSpaceAllCatalog();
       const sortType = ProductSortType.getByIndex(SharedPrefManager.getInstance().homeProductSortType);
@@ -148,8 +143,7 @@ export class HomeController extends BaseController {
       Log.d(TAG, 'refreshSpaceInfo', `exception is ${error}`);
     }
     // The calendar tab and the native side catch up in their own time: neither holds up the end of the refresh.
-    void changeFeed.announce({ kind: 'current-space', spaceId: this.curSpace.value?.spaceId });
-    SettingUtils.sendCurSpaceId().catch((error: unknown) => Log.d(TAG, 'sendCurSpaceId', `exception is ${error}`));
+    SpaceStore.getInstance().currentSpaceShown(this.curSpace.value?.spaceId);
     this.loadingDeBouncer.run(() => dismissProgressStatus());
   }
 

@@ -3,12 +3,10 @@ import type { Catalog } from '@/data/db/catalog/catalog';
 import type { Space } from '@/data/db/space/space';
 import { ApiManager } from '@/data/manager/api-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
-import { changeFeed } from '@/data/manager/change-feed';
 import { ProductManager } from '@/data/manager/product-manager';
-import { ProductApi } from '@/data/manager/server-api/product-api';
-import { isTrue } from '@/data/manager/server-api/server-call';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { SpaceStore } from '@/data/store/space-store';
 import { BaseController } from '@/page/base/base-controller';
 import { showSelectSpaceBottomSheet } from '@/page/space-select/select-space-bottom-sheet';
 import { BusyGuard } from '@/utils/busy-guard';
@@ -171,19 +169,15 @@ export class MigrationController extends BaseController {
     }
     showProgressStatus('');
     const catalogIds = this.selectedCatalogList.value.map((catalog) => catalog.catalogId);
-    const result = await ProductApi.migrateProduct(sourceSpaceId, target.spaceId, catalogIds);
-    if (!result.success) {
+    const outcome = await SpaceStore.getInstance().migrate(sourceSpaceId, target.spaceId, catalogIds);
+    if (outcome === 'refused') {
       dismissProgressStatus();
       return;
     }
-    if (!isTrue(result)) {
+    if (outcome === 'declined') {
       showFailureStatus('迁移失败，请重试或联系管理员', TOAST_MS);
       return;
     }
-    await ApiManager.getInstance().getSpaceInfo();
-    const spaceId = SpaceManager.getInstance().curSpace?.spaceId ?? '';
-    await changeFeed.announce({ kind: 'catalogs', spaceId });
-    await changeFeed.announce({ kind: 'items', spaceId, cause: 'products-migrated' });
     showSuccessStatus('迁移成功', TOAST_MS);
     if (context.isOpen()) context.close();
   }

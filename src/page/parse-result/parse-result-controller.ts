@@ -1,13 +1,9 @@
 import { shallowRef } from 'vue';
-import type { BatchImportProductRsp } from '@/data/api/batch-import-product-rsp';
 import type { ParseTemplateFileRsp } from '@/data/api/parse-template-file-rsp';
 import type { Space } from '@/data/db/space/space';
-import { ApiManager } from '@/data/manager/api-manager';
-import { CatalogManager } from '@/data/manager/catalog-manager';
-import { changeFeed } from '@/data/manager/change-feed';
-import { ProductApi } from '@/data/manager/server-api/product-api';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { SpaceStore } from '@/data/store/space-store';
 import { BaseController } from '@/page/base/base-controller';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
@@ -69,40 +65,23 @@ export class ParseResultController extends BaseController {
       return;
     }
     showProgressStatus('正在导入…');
-    const result = await ProductApi.batchImportProduct(targetSpaceId, rows, context);
-    if (!result.success) {
+    const outcome = await SpaceStore.getInstance().importProducts(
+      targetSpaceId,
+      rows,
+      context,
+      { successTips: '导入成功', failureTips: '导入失败，请反馈' },
+      { onAccepted: () => dismissProgressStatus() },
+    );
+    if (outcome === 'refused') {
       Log.d(TAG, SUB_TAG, 'success is false.');
       // Once the page has gone nothing else would end the spinner.
       if (!context.isOpen()) dismissProgressStatus();
       return;
     }
-    const rsp = this._readAnswer(result.read.bind(result));
-    if (!rsp) {
+    if (outcome === 'unreadable') {
       showFailureStatus(IMPORT_FAILURE, TOAST_MS);
       return;
     }
-    dismissProgressStatus();
-    if (rsp.spaceCatalogList.length > 0) {
-      await CatalogManager.getInstance().refreshFromBatchImport(rsp.spaceId, rsp.spaceCatalogList);
-      if (Utils.isNotEmpty(rsp.spaceId)) await changeFeed.announce({ kind: 'catalogs', spaceId: rsp.spaceId });
-    }
-    if (rsp.spaceProductDtoList.length > 0) {
-      await ApiManager.getInstance().getSpaceInfo({ successTips: '导入成功', failureTips: '导入失败，请反馈' });
-      const spaceId = SpaceManager.getInstance().curSpace?.spaceId ?? '';
-      await changeFeed.announce({ kind: 'catalogs', spaceId });
-      await changeFeed.announce({ kind: 'items', spaceId, cause: 'products-imported' });
-    }
     if (context.isOpen()) context.close();
-  }
-
-  /** The answer with its data; none when it has no data or data of another form. */
-  private _readAnswer(read: () => BatchImportProductRsp | undefined): BatchImportProductRsp | undefined {
-    try {
-      const rsp = read();
-      return rsp && rsp.data !== undefined && rsp.data !== null ? rsp : undefined;
-    } catch (error) {
-      Log.d(TAG, SUB_TAG, `unreadable answer: ${String(error)}`);
-      return undefined;
-    }
   }
 }

@@ -1,8 +1,7 @@
 import { ref, shallowRef } from 'vue';
-import { FileApi } from '@/data/manager/server-api/file-api';
-import type { PickedFile } from '@/data/manager/server-api/server-call';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { SpaceStore, type PickedFile } from '@/data/store/space-store';
 import { BaseController } from '@/page/base/base-controller';
 import { filePickerService } from '@/platform/file-picker';
 import { fileSystemService } from '@/platform/file-system';
@@ -65,7 +64,7 @@ export class ParseController extends BaseController {
     await this._deleteTemplateFile(templatePath);
     let complete = false;
     try {
-      await FileApi.templateDownload(templatePath, (count, total) => {
+      await SpaceStore.getInstance().downloadTemplate(templatePath, (count, total) => {
         if (count === total && total !== -1) complete = true;
         Log.d(TAG, 'downloadTemplate', `count is ${count}, total is ${total}.`);
       });
@@ -105,8 +104,8 @@ export class ParseController extends BaseController {
     showProgressStatus('正在解析…');
     const hasPath = Utils.isNotEmpty(importFile.path);
     if (hasPath) Log.d(TAG, 'import', `path is ${importFile.path}, name is ${importFile.path.split('/').at(-1)}`);
-    const result = await FileApi.parseTemplateFile(hasPath ? importFile : undefined, context);
-    if (!result.success) {
+    const parsed = await SpaceStore.getInstance().parseTemplateFile(hasPath ? importFile : undefined, context);
+    if (!parsed) {
       // The answer check shows its own reason shortly after, unless the page has gone.
       Log.d(TAG, 'parseTemplateFile', 'success is false.');
       showFailureStatus('解析失败', TOAST_MS);
@@ -114,7 +113,7 @@ export class ParseController extends BaseController {
     }
     showSuccessStatus('解析成功', TOAST_MS);
     await this._deleteTemplateFile();
-    parsePages.result(result.read()!);
+    parsePages.result(parsed);
   }
 
   async _getTemplateFileName(): Promise<string> {

@@ -20,7 +20,7 @@ import { pictureFilesService } from '@/platform/picture-files';
 import { ImageUtils } from '@/utils/image-utils';
 import { Log } from '@/utils/log';
 import { NotifyUtils } from '@/utils/notify-utils';
-import { integerOfText, numberOfText } from '@/utils/number-text';
+import { hundredthsOfText, integerOfText } from '@/utils/number-text';
 import type { PageRouteHandle } from '@/utils/page-route';
 import {
   dismissProgressStatus,
@@ -46,6 +46,8 @@ const UNIT_SHEET_DELAY_MS = 60;
 const IMAGE_DIALOG_DELAY_MS = 200;
 const DECIMAL_TOAST_MS = 1000;
 const MAX_NAME_LENGTH = 30;
+const QUANTITY_TOO_LARGE = '商品数量超出范围，请检查';
+const PRICE_TOO_LARGE = '价格超出范围，请检查';
 /** The first day the production date picker offers. */
 const FIRST_PRODUCTION_DAY = new Date(2014, 0, 1).getTime();
 /** The last day the expiry date picker offers: the first of December 2030. */
@@ -304,6 +306,11 @@ export class ProductAddController extends PageController {
       case 'integer':
         this.productNumber = rule.value;
         break;
+      case 'too-large':
+        showPlainStatus(QUANTITY_TOO_LARGE, DECIMAL_TOAST_MS);
+        // The field shows the quantity the save would use.
+        this.numberController.setTextWithCursorAtEnd(this.productNumber < 1 ? '' : String(this.productNumber));
+        break;
       case 'keep':
         break;
     }
@@ -489,6 +496,7 @@ export class ProductAddController extends PageController {
     if (!limit && this.proEndDate.value < 1) return '请选择到期日期';
     if (this.notifyTypeList.value.length === 0) return '请选择过期提醒时间';
     if (this.productNumber < 1) return '请添加物品数量';
+    if (hundredthsOfText(this.priceController.text) === undefined) return PRICE_TOO_LARGE;
     return undefined;
   }
 
@@ -590,7 +598,7 @@ export class ProductAddController extends PageController {
     product.proEndDate = limit
       ? Utils.addTimeForStartTime(this.proStartDate.value, this.quality.value, this.qualityType.value)
       : this.proEndDate.value;
-    product.proPrice = Math.round(numberOfText(this.priceController.text) * 100);
+    product.proPrice = hundredthsOfText(this.priceController.text) ?? 0;
     product.proQuantity = this.productNumber;
     product.proUnit = this.productUnit.value.toString();
     product.catalogId = this.selectedCatalog.value.catalogId;

@@ -7,6 +7,8 @@ export type QuantityTextRule =
   /** A number with a fractional part: the text is cut to its integer part, toward zero. */
   | { kind: 'fraction'; integerText: string }
   | { kind: 'integer'; value: number }
+  /** A whole number in integer form beyond what is held exactly: the field shows the count in use again. */
+  | { kind: 'too-large' }
   /** Not a whole number in integer form ("-", "1.0", a pasted "Infinity"): the quantity stays. */
   | { kind: 'keep' };
 
@@ -16,6 +18,6 @@ export function quantityTextRule(text: string): QuantityTextRule {
   const value = DECIMAL_NUMBER.test(trimmed) ? Number(trimmed) : Number.NaN;
   if (!Number.isFinite(value)) return { kind: 'keep' };
   if (!Number.isInteger(value)) return { kind: 'fraction', integerText: String(Math.trunc(value)) };
-  if (DECIMAL_INTEGER.test(trimmed) && Number.isSafeInteger(value)) return { kind: 'integer', value };
-  return { kind: 'keep' };
+  if (!DECIMAL_INTEGER.test(trimmed)) return { kind: 'keep' };
+  return Number.isSafeInteger(value) ? { kind: 'integer', value } : { kind: 'too-large' };
 }

@@ -1,10 +1,8 @@
 import { shallowRef } from 'vue';
 import type { TeamBgPic } from '@/data/db/space/team-bg-pic';
-import { changeFeed } from '@/data/manager/change-feed';
-import { SpaceApi } from '@/data/manager/server-api/space-api';
-import { logAnswer } from '@/data/manager/server-api/server-call';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { SpaceStore } from '@/data/store/space-store';
 import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
@@ -78,11 +76,9 @@ export class SpaceAddController extends PageController {
       showFailureStatus('添加失败，请重启App后重试', TOAST_MS);
       return;
     }
-    const result = await SpaceApi.createSpace(this.nameController.text, this.teamBgPic.value?.name ?? '', context);
-    logAnswer(TAG, 'save', result);
-    if (!result.success) return;
-    showSuccessStatus('创建成功', TOAST_MS);
-    await changeFeed.announce({ kind: 'spaces-changed', showToast: true });
-    if (context.isOpen()) context.close();
+    const created = await SpaceStore.getInstance().createSpace(this.nameController.text, this.teamBgPic.value?.name ?? '', context, {
+      onAccepted: () => showSuccessStatus('创建成功', TOAST_MS),
+    });
+    if (created && context.isOpen()) context.close();
   }
 }

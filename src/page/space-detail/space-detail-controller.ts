@@ -2,14 +2,9 @@ import { defineAsyncComponent, ref, shallowRef } from 'vue';
 import type { BcSpaceMemberDto } from '@/data/bean/api/bc-space-member-dto';
 import type { Space } from '@/data/db/space/space';
 import { DEFAULT_SPACE_BG, TeamBgPic } from '@/data/db/space/team-bg-pic';
-import { changeFeed } from '@/data/manager/change-feed';
-import { SpaceApi } from '@/data/manager/server-api/space-api';
-import { logAnswer } from '@/data/manager/server-api/server-call';
-import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
-import { ProductManager } from '@/data/manager/product-manager';
-import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { SpaceStore } from '@/data/store/space-store';
 import { PageController } from '@/page/base/controller-registry';
 import { showCountDownTipsDialog } from '@/page/dialog/count-down-tips-dialog';
 import { showInputDialog } from '@/page/dialog/input-dialog';
@@ -37,21 +32,6 @@ const REMOVAL_TEXTS = {
   member: { verb: '退出' },
 } as const;
 type Role = keyof typeof REMOVAL_TEXTS;
-
-/** What a removal works on, read before its request: the page may be gone by the time it ends. */
-interface Removal {
-  spaceId: string;
-  spaceName: string;
-  role: Role;
-}
-
-async function step(name: string, run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    Log.d(TAG, '_handleDelete', `${name} failed: ${error}`);
-  }
-}
 
 function coverOf(space: Space | undefined): TeamBgPic | undefined {
   return space ? new TeamBgPic(Utils.isEmpty(space.spacePic) ? DEFAULT_SPACE_BG : space.spacePic) : undefined;
@@ -143,24 +123,14 @@ export class SpaceDetailController extends PageController {
   /** Sends the shown cover and name; a refused change puts the stored ones back on screen. */
   async _doUpdate(): Promise<void> {
     this._updating = true;
-    let success: boolean;
     try {
-      success = await this._handleUpdate();
-    } finally {
-      // Only the server's change is one at a time: once "修改成功" shows, the next change may start.
-      this._updating = false;
-    }
-    const space = this.space.value;
-    if (success) {
-      if (space) {
-        space.spacePic = this.teamBgPic.value?.name ?? DEFAULT_SPACE_BG;
-        space.spaceName = this.spaceName.value;
+      if (!(await this._handleUpdate())) {
+        const space = this.space.value;
+        this.teamBgPic.value = coverOf(space);
+        this.spaceName.value = space?.spaceName ?? '';
       }
-      await changeFeed.announce({ kind: 'spaces-changed', showToast: true });
-      await changeFeed.announce({ kind: 'space-edited', spaceId: space?.spaceId ?? '' });
-    } else {
-      this.teamBgPic.value = coverOf(space);
-      this.spaceName.value = space?.spaceName ?? '';
+    } finally {
+      this._updating = false;
     }
   }
 
@@ -177,10 +147,14 @@ export class SpaceDetailController extends PageController {
       Utils.showToast('修改失败，请重启App后重试');
       return false;
     }
-    const result = await SpaceApi.updateSpace(space, this.teamBgPic.value?.name, this.spaceName.value);
-    logAnswer(TAG, '_handleUpdate', result);
-    if (result.success) showSuccessStatus('修改成功', TOAST_MS);
-    return result.success;
+    // Once saved, the space record, the list and the home header take the new values.
+    return SpaceStore.getInstance().updateSpace(space, this.teamBgPic.value?.name, this.spaceName.value, {
+      onAccepted: () => {
+        // Only the server's change is one at a time: once "修改成功" shows, the next change may start.
+        this._updating = false;
+        showSuccessStatus('修改成功', TOAST_MS);
+      },
+    });
   }
 
   /** The catalogs of the current space, whichever space this page shows. */
@@ -211,9 +185,9 @@ export class SpaceDetailController extends PageController {
 
   /**
    * The same request deletes the team for its manager and takes a member out of
-   * it. Once the server agreed, the space's items and reminders leave the phone
-   * and the app falls back to the personal space when this one was selected;
-   * this runs to its last toast even when the page has closed meanwhile.
+   * it. Once the server agreed, the space leaves the phone and the app falls
+   * back to the personal space when this one was selected; the page closes
+   * then. This runs to its last toast even when the page has closed meanwhile.
    */
   async _handleDelete(context: PageRouteHandle, role: Role): Promise<void> {
     const verb = REMOVAL_TEXTS[role].verb;
@@ -229,35 +203,15 @@ export class SpaceDetailController extends PageController {
       Utils.showToast(`${verb}失败，请重启App后重试`);
       return;
     }
-    const removal: Removal = { spaceId: space.spaceId, spaceName: space.spaceName, role };
     showProgressStatus('');
-    const result = await SpaceApi.deleteSpace(removal.spaceId);
-    logAnswer(TAG, '_handleDelete', result);
-    if (!result.success) {
-      dismissProgressStatus();
-      return;
-    }
-    if (result.read()?.data !== true) {
-      showFailureStatus(`${verb}失败，请重试或反馈`, TOAST_MS);
-      return;
-    }
-    await this._afterRemoval(context, removal);
-    showSuccessStatus(`${verb}成功`, TOAST_MS);
-  }
-
-  /** Each local step that fails is logged, and the next one still runs. */
-  private async _afterRemoval(context: PageRouteHandle, { spaceId }: Removal): Promise<void> {
-    await step('deleteBySpaceId', () => ProductManager.getInstance().deleteBySpaceId(spaceId));
-    await step('deleteNotify', () => ProNotifyManager.getInstance().deleteAllBySpaceId(spaceId));
-    if (context.isOpen()) context.close();
-    await changeFeed.announce({ kind: 'spaces-changed', showToast: true });
-    const preferences = SharedPrefManager.getInstance();
-    const wasSelected = spaceId === preferences.selectedSpaceId;
-    if (wasSelected) {
-      const personalSpaceId = SpaceManager.getInstance().getPersonalSpace()?.spaceId ?? '';
-      await step('setSelectedSpaceId', () => preferences.setSelectedSpaceId(personalSpaceId));
-    }
-    await changeFeed.announce({ kind: 'space-removed', spaceId, wasSelected });
+    const outcome = await SpaceStore.getInstance().removeSpace(space.spaceId, {
+      onAccepted: () => {
+        if (context.isOpen()) context.close();
+      },
+    });
+    if (outcome === 'refused') dismissProgressStatus();
+    else if (outcome === 'declined') showFailureStatus(`${verb}失败，请重试或反馈`, TOAST_MS);
+    else showSuccessStatus(`${verb}成功`, TOAST_MS);
   }
 
   /** Any member, not only the manager, may ask for a code; every press asks anew. */
@@ -276,10 +230,8 @@ export class SpaceDetailController extends PageController {
       return;
     }
     showProgressStatus('');
-    const result = await SpaceApi.inviteMember(space.spaceId, context);
+    const invitation = await SpaceStore.getInstance().inviteMember(space.spaceId, context);
     dismissProgressStatus();
-    logAnswer(TAG, 'handleInviteMember', result);
-    const invitation = result.read();
     if (invitation && context.isOpen()) void showInviteMemberBottomSheet(invitation);
   }
 
@@ -307,17 +259,15 @@ export class SpaceDetailController extends PageController {
     }
     const spaceId = space.spaceId;
     showProgressStatus('');
-    const result = await SpaceApi.deleteMember(spaceId, member.userId ?? '', context);
-    logAnswer(TAG, '_handleDeleteSpaceMember', result);
-    if (!result.success) {
+    const outcome = await SpaceStore.getInstance().deleteMember(spaceId, member.userId ?? '', context);
+    if (outcome === 'refused') {
       dismissProgressStatus();
       return;
     }
-    if (result.read()?.data !== true) {
+    if (outcome === 'declined') {
       showFailureStatus('删除失败，请重试或反馈', TOAST_MS);
       return;
     }
-    await changeFeed.announce({ kind: 'spaces-changed', showToast: true });
     showSuccessStatus('删除成功', TOAST_MS);
     this._updateSpaceDetail(spaceId);
   }

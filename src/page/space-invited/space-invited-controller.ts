@@ -1,8 +1,6 @@
-import { changeFeed } from '@/data/manager/change-feed';
-import { SpaceApi } from '@/data/manager/server-api/space-api';
-import { logAnswer } from '@/data/manager/server-api/server-call';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { SpaceStore } from '@/data/store/space-store';
 import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
@@ -51,14 +49,11 @@ export class SpaceInvitedController extends PageController {
     this._joining = true;
     try {
       showProgressStatus('');
-      const result = await SpaceApi.acceptInvited(this.codeController.text);
-      logAnswer(TAG, 'confirm', result);
-      if (!result.success) {
+      if (!(await SpaceStore.getInstance().joinSpace(this.codeController.text))) {
         // The check's own message comes a moment later, in the spinner's place.
         dismissProgressStatus();
         return;
       }
-      await changeFeed.announce({ kind: 'spaces-changed', showToast: false });
       showSuccessStatus('加入成功', TOAST_MS);
       if (context.isOpen()) context.close();
     } finally {

@@ -1,10 +1,8 @@
 import { ref, shallowRef } from 'vue';
 import type { Space } from '@/data/db/space/space';
-import { changeFeed } from '@/data/manager/change-feed';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
-import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
-import { SpaceApi } from '@/data/manager/server-api/space-api';
+import { SpaceStore } from '@/data/store/space-store';
 import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
@@ -23,10 +21,6 @@ export class SpaceListController extends PageController {
   readonly spaces = shallowRef<Space[]>([]);
   /** The card with this id carries the selected mark; it moves on a tap, a visit, and when the selected team goes. */
   readonly selectedSpaceId = ref('');
-
-  /** Each request takes a number; an answer never replaces that of a request started later. */
-  private _requestStamp = 0;
-  private _shownStamp = 0;
 
   override onInit(): void {
     super.onInit();
@@ -53,23 +47,8 @@ export class SpaceListController extends PageController {
       if (showToast) Utils.showToast('登录后方可使用此功能，请登录');
       return;
     }
-    const stamp = ++this._requestStamp;
-    try {
-      const result = await SpaceApi.queryAllSpace();
-      Log.d(TAG, 'requestAllSpace', `rspSuccess is ${result.success}`);
-      const answer = result.read();
-      if (!answer) return;
-      if (stamp < this._shownStamp) {
-        Log.d(TAG, 'requestAllSpace', `answer ${stamp} is older than the shown ${this._shownStamp}, dropped`);
-        return;
-      }
-      this._shownStamp = stamp;
-      await SpaceManager.getInstance().refreshDetailListFromRemote(answer.spaceDetailDtoList);
-      this.spaces.value = [...SpaceManager.getInstance()._allSpaceList];
-    } catch (error) {
-      // Its callers go on to their own last step: an unreadable answer only leaves the cache as it was.
-      Log.d(TAG, 'requestAllSpace', `exception is ${error}`);
-    }
+    const spaces = await SpaceStore.getInstance().requestAllSpace();
+    if (spaces) this.spaces.value = spaces;
   }
 
   /**
@@ -77,10 +56,9 @@ export class SpaceListController extends PageController {
    * and closes the list half a second after the home screen has caught up.
    */
   async clickItem(context: PageRouteHandle, space: Space): Promise<void> {
-    void SharedPrefManager.getInstance().setSelectedSpaceId(space.spaceId);
+    const switched = SpaceStore.getInstance().switchSpace(space);
     this.selectedSpaceId.value = space.spaceId;
-    await SpaceManager.getInstance().setCurSpace(space);
-    await changeFeed.announce({ kind: 'space-switched', spaceId: space.spaceId });
+    await switched;
     Utils.delayTask(() => {
       if (context.isOpen()) context.close();
     });

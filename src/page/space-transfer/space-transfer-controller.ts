@@ -1,11 +1,9 @@
 import { shallowRef } from 'vue';
 import type { BcSpaceMemberDto } from '@/data/bean/api/bc-space-member-dto';
 import type { Space } from '@/data/db/space/space';
-import { changeFeed } from '@/data/manager/change-feed';
-import { SpaceApi } from '@/data/manager/server-api/space-api';
-import { logAnswer } from '@/data/manager/server-api/server-call';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { SpaceStore } from '@/data/store/space-store';
 import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
@@ -89,14 +87,11 @@ export class SpaceTransferController extends PageController {
     this._transferring = true;
     try {
       showProgressStatus('');
-      const result = await SpaceApi.transferSpace(space.spaceId, receiver.userId ?? '');
-      logAnswer(TAG, 'transferSpace', result);
-      if (!result.success) {
+      if (!(await SpaceStore.getInstance().transferSpace(space.spaceId, receiver.userId ?? ''))) {
         // The check's own message comes a moment later, in the spinner's place.
         dismissProgressStatus();
         return;
       }
-      await changeFeed.announce({ kind: 'spaces-changed', showToast: false });
       showSuccessStatus('转让成功', TOAST_MS);
       if (context.isOpen()) context.close();
     } finally {

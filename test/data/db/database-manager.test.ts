@@ -77,9 +77,12 @@ function inspect(path: string) {
     .all();
   const columns = (table: string) =>
     (raw.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name);
+  const indexColumns = (index: string) =>
+    (raw.prepare('SELECT name FROM pragma_index_info(?) ORDER BY seqno').all(index) as { name: string }[]).map((c) => c.name);
   const result = {
     version,
     objects,
+    catalogIndexColumns: indexColumns('idx_space_catalog_in_product'),
     columns: Object.fromEntries(['product', 'user_info', 'notify', 'space'].map((t) => [t, columns(t)])),
     products: raw.prepare('SELECT spaceProductId, goodsName, updateUserName FROM product').all(),
     notifyEvents: raw.prepare('SELECT eventId FROM notify ORDER BY id').all(),
@@ -106,6 +109,9 @@ const CURRENT_OBJECTS = [
   { type: 'table', name: 'space', tableName: 'space' },
   { type: 'table', name: 'user_info', tableName: 'user_info' },
 ];
+
+/** The removals' look-up by space and catalog, holding every column the home tiles' counts test. */
+const CATALOG_INDEX_COLUMNS = ['spaceId', 'catalogId', 'status', 'proEndDate', 'spaceProductId', 'goodsName'];
 
 const CURRENT_COLUMNS = {
   product: ['id', 'spaceId', 'spaceProductId', 'barcode', 'barcodeImg', 'goodsName', 'img', 'proCalcMode', 'qualityType', 'quality', 'proStartDate', 'proEndDate', 'proPrice', 'proQuantity', 'proUnit', 'catalogId', 'labelList', 'storageLocation', 'remark', 'status', 'updateUserName', 'createTime', 'updateTime'],
@@ -134,6 +140,7 @@ describe('DatabaseManager', () => {
     const state = inspect(dbPath);
     expect(state.version).toBe(8);
     expect(state.objects).toEqual(CURRENT_OBJECTS);
+    expect(state.catalogIndexColumns).toEqual(CATALOG_INDEX_COLUMNS);
     expect(state.columns).toMatchObject(CURRENT_COLUMNS);
     expect(state.columns.user_info).toEqual(['id', 'userId', 'openId', 'appleId', 'invitationCode', 'avatarUrl', 'nickName', 'token', 'createTime', 'updateTime', 'userName']);
     const log = await platform.logger.readToday();
@@ -160,6 +167,7 @@ describe('DatabaseManager', () => {
     const state = inspect(dbPath);
     expect(state.version).toBe(8);
     expect(state.objects).toEqual(CURRENT_OBJECTS);
+    expect(state.catalogIndexColumns).toEqual(CATALOG_INDEX_COLUMNS);
     // Added columns come last in an upgraded table: compare the sets.
     for (const [table, columns] of Object.entries(CURRENT_COLUMNS)) {
       expect([...state.columns[table]].sort()).toEqual([...columns].sort());
@@ -215,6 +223,7 @@ describe('DatabaseManager', () => {
     const state = inspect(dbPath);
     expect(state.version).toBe(8);
     expect(state.objects).toEqual(CURRENT_OBJECTS);
+    expect(state.catalogIndexColumns).toEqual(CATALOG_INDEX_COLUMNS);
     expect(state.products).toHaveLength(1);
   });
 

@@ -183,6 +183,9 @@ describe('Product display helpers', () => {
     [100, '1.00'],
     [1005, '10.05'],
     [99999999, '999999.99'],
+    [Number.MAX_SAFE_INTEGER, '90071992547409.91'],
+    [9999999999999998, '99999999999999.98'],
+    [-250, '-2.50'],
   ])('displayPrice of %i is %s', (price, text) => {
     const product = new Product();
     product.proPrice = price;

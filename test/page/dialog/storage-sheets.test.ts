@@ -65,7 +65,19 @@ describe('the stock-in sheet', () => {
     // Neither a whole number nor a fraction: the last count stays and is booked.
     ['books the last count under "2.0"', 5, ['=2', '=2.0', 'ok'], { count: 2, text: '2.0', result: 7, toasts: [], confirmed: 7 }],
     ['keeps the count under letters', 5, ['=4', '=4x'], { count: 4, text: '4x', result: 9, toasts: [] }],
-    ['keeps the count under a number too large to hold', 5, ['=99999999999999999999'], { count: 1, text: '99999999999999999999', result: 6, toasts: [] }],
+    // The field always shows the count that is booked.
+    [
+      'shows the count kept under a number too large to hold',
+      5,
+      ['=99999999999999999999', 'ok'],
+      { count: 1, text: '1', result: 6, toasts: ['入库数量超出范围，请检查 2000'], confirmed: 6 },
+    ],
+    [
+      'shows the count kept when the stock would grow past what is held',
+      5,
+      ['=3', `=${Number.MAX_SAFE_INTEGER - 4}`],
+      { count: 3, text: '3', result: 8, toasts: ['入库数量超出范围，请检查 2000'] },
+    ],
   ])('%s', (_case, stock, steps, outcome) => {
     expect(run('in', stock, steps)).toEqual(outcome);
   });
@@ -79,6 +91,12 @@ describe('the stock-out sheet', () => {
       5,
       ['=8', 'ok'],
       { count: 5, text: '5', result: 0, toasts: ['当前最大出库数量为5 2000'], confirmed: 0 },
+    ],
+    [
+      'cuts a number too large to hold to the stock',
+      5,
+      ['=99999999999999999999'],
+      { count: 5, text: '5', result: 0, toasts: ['当前最大出库数量为5 2000'] },
     ],
     ['refuses a plus beyond the stock', 5, ['=5', '+'], { count: 5, text: '5', result: 0, toasts: ['已全部出库'] }],
     ['counts up to the stock', 2, ['+'], { count: 2, text: '2', result: 0, toasts: [] }],

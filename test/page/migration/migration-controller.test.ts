@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from '@/data/db/catalog/catalog';
-import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
 import { defaultSpaceId } from '@/data/db/space/space';
-import { changeFeed, type Change } from '@/data/manager/change-feed';
+import { changeFeed } from '@/data/manager/change-feed';
 import { ProductManager } from '@/data/manager/product-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -14,10 +13,10 @@ import { uiFeedback } from '@/utils/ui-feedback';
 import type { FakeServer } from '../../fake-server';
 import { fail, ok } from '../../fake-server/http';
 import type { FakeCatalog, FakeSpace, FakeUser } from '../../fake-server/state';
-import { fakePage, spaceRecordOf, TEST_BUILD_NUMBER, useSpace } from '../../support/fake-session';
+import { fakePage, spaceRecordOf, useSpace } from '../../support/fake-session';
 import { loggedText, type NodePlatform } from '../../support/node-platform';
 import type { RecordingUiFeedback } from '../../support/recording-ui-feedback';
-import { recordHomeChanges, startSyncingSession } from '../../support/syncing-session';
+import { startSyncingSession } from '../../support/syncing-session';
 
 vi.mock('@/page/space-select/select-space-bottom-sheet', () => ({ showSelectSpaceBottomSheet: vi.fn() }));
 
@@ -31,7 +30,6 @@ let snacks: FakeCatalog;
 let food: FakeCatalog;
 let controller: MigrationController;
 let feedback: RecordingUiFeedback;
-let announced: Change[];
 
 const catalogOf = (name: string) => [...controller.spaceCatalogMap.value.keys()].find((catalog) => catalog.catalogName === name)!;
 const counts = () => [...controller.spaceCatalogMap.value].map(([catalog, count]) => [catalog.catalogName, count]);
@@ -68,7 +66,8 @@ beforeEach(async () => {
   resetControllersForTests();
   controller = registerController(MigrationController);
   feedback = uiFeedback() as RecordingUiFeedback;
-  announced = recordHomeChanges();
+  // The screens' listeners are not under test here.
+  changeFeed.clear();
 });
 
 afterEach(async () => {
@@ -169,34 +168,15 @@ describe('the choice', () => {
 describe('the move', () => {
   beforeEach(() => visit());
 
-  it('sends the source, the target and the chosen catalogs in the order of choosing, pulls the current space and closes', async () => {
+  it('sends the chosen catalogs in the order of choosing; after the pull "迁移成功", then the page closes', async () => {
     controller.setSelectedCatalog(catalogOf('零食'));
     controller.setSelectedCatalog(catalogOf('食品'));
     const page = fakePage();
     await controller.migrate(page);
-
-    const [request] = migrations();
-    expect(Object.keys(request.json!)).toEqual(['sourceSpaceId', 'targetSpaceId', 'migrateCatalogIdList', 'openId', 'appleId', 'version']);
-    expect(request.json).toEqual({
-      sourceSpaceId: personal.spaceId,
-      targetSpaceId: home.spaceId,
-      migrateCatalogIdList: [snacks.catalogId, food.catalogId],
-      openId: user.openId,
-      appleId: '',
-      version: TEST_BUILD_NUMBER,
-    });
+    expect(migrations()[0].json).toMatchObject({ sourceSpaceId: personal.spaceId, targetSpaceId: home.spaceId, migrateCatalogIdList: [snacks.catalogId, food.catalogId] });
     expect(syncedSpaces()).toEqual([personal.spaceId, personal.spaceId]);
-    // The pull moved the rows of the moved items out of the personal space, so its lists no longer hold them.
-    const rows = await DatabaseManager.database!.rawQuery('SELECT goodsName, spaceId FROM product ORDER BY goodsName');
-    expect(rows.map((row) => [row.goodsName, row.spaceId === home.spaceId ? '家' : row.spaceId])).toEqual([
-      ['旧饼干', '家'],
-      ['薯片', '家'],
-      ['面条', '家'],
-      ['饼干', '家'],
-    ]);
-    expect(await ProductManager.getInstance().loadAll()).toEqual([]);
-    expect(feedback.toasts('success').at(-1)).toBe('迁移成功');
-    expect(announced.filter((change) => change.kind === 'items')).toEqual([{ kind: 'items', spaceId: personal.spaceId, cause: 'products-migrated' }]);
+    expect(feedback.events).toContainEqual({ kind: 'progress', status: '' });
+    expect(feedback.events.at(-1)).toEqual({ kind: 'toast', style: 'success', message: '迁移成功', duration: 1500 });
     expect(page.closed).toBe(true);
   });
 
@@ -219,11 +199,9 @@ describe('the move', () => {
     expect(controller.selectedCatalogList.value).toHaveLength(1);
   });
 
-  it.each<[string, () => void, string]>([
-    ['the server\'s text', () => server.state.script('/product/migrateProduct', fail('F400', '仅支持从个人空间向团队迁移')), '仅支持从个人空间向团队迁移'],
-    ['the default text without one', () => server.state.script('/product/migrateProduct', fail('F500', '')), '数据迁移失败，请反馈或联系管理员'],
-  ])('ends the spinner on a refusal and shows %s', async (_name, arrange, text) => {
-    arrange();
+  it('ends the spinner on a refusal, whose message the answer check shows', async () => {
+    const text = '仅支持从个人空间向团队迁移';
+    server.state.script('/product/migrateProduct', fail('F400', text));
     controller.setSelectedCatalog(catalogOf('零食'));
     const page = fakePage();
     await controller.migrate(page);

@@ -367,6 +367,8 @@ describe('typing', () => {
     ['1.0', '1.0', 5],
     ['Infinity', 'Infinity', 5],
     ['1e400', '1e400', 5],
+    // Too large to hold exactly: the field shows the quantity the save uses.
+    ['99999999999999999999', '5', 5, '商品数量超出范围，请检查'],
   ])('quantity text "%s" leaves the text "%s" and the quantity %d', (typed, text, number, message) => {
     controller.init();
     controller.numberController.text = '5';
@@ -664,6 +666,12 @@ describe('validation before a save', () => {
     ['no reminder', () => (controller.notifyTypeList.value = []), '请选择过期提醒时间'],
     ['a quantity of 0', () => (controller.numberController.text = ''), '请添加物品数量'],
     ['a negative quantity', () => (controller.numberController.text = '-2'), '请添加物品数量'],
+    // A price is refused where its hundredths would not be stored and shown as typed.
+    ['a price of "1e308"', () => (controller.priceController.text = '1e308'), '价格超出范围，请检查'],
+    ['a price of "1e20"', () => (controller.priceController.text = '1e20'), '价格超出范围，请检查'],
+    ['a price of "99999999999999.99"', () => (controller.priceController.text = '99999999999999.99'), '价格超出范围，请检查'],
+    ['the largest price held exactly', () => (controller.priceController.text = '90071992547409.91'), undefined],
+    ['a price that is no number', () => (controller.priceController.text = 'abc'), undefined],
   ])('%s', (_, breakIt, message) => {
     validForm();
     breakIt();

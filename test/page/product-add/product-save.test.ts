@@ -129,6 +129,8 @@ describe('before anything is written', () => {
     ['8.2', 'LIMIT', 820],
     ['', 'LIMIT', 0],
     ['abc', 'LIMIT', 0],
+    ['19.995', 'LIMIT', 2000],
+    ['90071992547409.91', 'LIMIT', Number.MAX_SAFE_INTEGER],
     ['3', 'EXPIRE', 300],
   ])('builds the item of price "%s" in %s mode', (price, mode, hundredths) => {
     controller.init();

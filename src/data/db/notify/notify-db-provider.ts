@@ -20,6 +20,14 @@ function inProductIds(ids: string[]): string {
   return `spaceProductId IN (${ids.map(() => '?').join(', ')})`;
 }
 
+/** Deletes the rows of these products from a table in one transaction, however many there are. */
+export async function deleteRowsOfProducts(database: Database, table: string, spaceProductIds: string[]): Promise<void> {
+  if (spaceProductIds.length === 0) return;
+  const batch = database.batch();
+  for (const ids of idChunks(spaceProductIds)) batch.delete(table, { where: inProductIds(ids), whereArgs: ids });
+  await batch.commit({ noResult: true });
+}
+
 function fromRow(row: Row): Notify {
   const notify = new Notify({ spaceProductId: textForm(row, 'spaceProductId') });
   notify.id = intColumn(row, 'id');
@@ -98,10 +106,7 @@ export class NotifyDBProvider {
   /** Deletes the rows of all these products in one transaction. */
   async deleteByProductIdList(spaceProductIds: string[]): Promise<boolean> {
     if (!this.database) return false;
-    if (spaceProductIds.length === 0) return true;
-    const batch = this.database.batch();
-    for (const ids of idChunks(spaceProductIds)) batch.delete(TABLE, { where: inProductIds(ids), whereArgs: ids });
-    await batch.commit({ noResult: true });
+    await deleteRowsOfProducts(this.database, TABLE, spaceProductIds);
     return true;
   }
 

@@ -10,7 +10,7 @@ import { SettingUtils } from '@/utils/setting-utils';
 import { Utils } from '@/utils/utils';
 import { DatabaseManager } from '../database-manager';
 import type { Notify } from '../notify/notify';
-import { NotifyDBProvider } from '../notify/notify-db-provider';
+import { deleteRowsOfProducts, NotifyDBProvider } from '../notify/notify-db-provider';
 import { Product } from './product';
 
 const TABLE = 'product';
@@ -94,9 +94,23 @@ function blanks(): string {
   return blankCharacters;
 }
 
+/**
+ * Code points with no blank among them, covering printable ASCII and CJK: a text that starts with one
+ * is not blank, which SQLite's unicode() tells without trim() copying the text.
+ */
+export const NON_BLANK_FIRST_CODE_POINTS = [
+  [33, 159],
+  [12289, 65278],
+] as const;
+
+function notBlank(column: string): string {
+  const ranges = NON_BLANK_FIRST_CODE_POINTS.map(([low, high]) => `unicode(${column}) BETWEEN ${low} AND ${high}`);
+  return `(${ranges.join(' OR ')} OR trim(${column}, ?) <> '')`;
+}
+
 /** `isKept` in SQL (both columns are NOT NULL in every version of the table). */
 const kept = (): Condition => ({
-  where: "trim(spaceProductId, ?) <> '' AND trim(goodsName, ?) <> ''",
+  where: `${notBlank('spaceProductId')} AND ${notBlank('goodsName')}`,
   args: [blanks(), blanks()],
 });
 
@@ -141,12 +155,18 @@ export class ProductDBProvider {
   async countNotExpiredByCatalog(): Promise<Map<string, number>> {
     const counts = new Map<string, number>();
     if (!this.database) return counts;
-    const condition = and(curSpaceScope(), normal(), endFrom(todayStart()), kept());
+    // The unary plus keeps the date off the index search, so the counts read the index that holds
+    // every column they test, grouped by space too as it is ordered: no row read, no sort.
+    const notExpired = { where: '+proEndDate >= ?', args: [todayStart()] };
+    const condition = and(curSpaceScope(), normal(), notExpired, kept());
     const rows = await this.database.rawQuery(
-      `SELECT catalogId, COUNT(*) AS count FROM ${TABLE} WHERE ${condition.where} GROUP BY catalogId`,
+      `SELECT catalogId, COUNT(*) AS count FROM ${TABLE} WHERE ${condition.where} GROUP BY spaceId, catalogId`,
       condition.args,
     );
-    for (const row of rows) counts.set(String(row.catalogId), Number(row.count));
+    for (const row of rows) {
+      const catalogId = String(row.catalogId);
+      counts.set(catalogId, (counts.get(catalogId) ?? 0) + Number(row.count));
+    }
     return counts;
   }
 
@@ -319,6 +339,20 @@ export class ProductDBProvider {
 
   async deleteBySpaceId(spaceId: string): Promise<boolean> {
     return this._delete({ where: 'spaceId = ?', args: [spaceId] });
+  }
+
+  /** The keys of the space's own rows, of every status; the local space's rows are not among them. */
+  async queryKeysBySpaceId(spaceId: string): Promise<string[]> {
+    if (!this.database) return [];
+    const rows = await this.database.rawQuery(`SELECT spaceProductId FROM ${TABLE} WHERE spaceId = ?`, [spaceId]);
+    return rows.map((row) => String(row.spaceProductId ?? '')).filter((key) => Utils.isNotEmpty(key));
+  }
+
+  /** Deletes the rows of all these keys in one transaction. */
+  async deleteByProductIdList(spaceProductIds: string[]): Promise<boolean> {
+    if (!this.database) return false;
+    await deleteRowsOfProducts(this.database, TABLE, spaceProductIds);
+    return this._written(true);
   }
 
   private async _list(

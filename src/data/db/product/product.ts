@@ -136,8 +136,12 @@ export class Product {
   }
 
   /** "12.34" for 1234. */
+  /** Yuan with two decimals, from the hundredths' own digits: a binary fraction would change the last ones of a large price. */
   displayPrice(): string {
-    return (this.proPrice / 100).toFixed(2);
+    if (!Number.isSafeInteger(this.proPrice)) return (this.proPrice / 100).toFixed(2);
+    const hundredths = Math.abs(this.proPrice);
+    const sign = this.proPrice < 0 ? '-' : '';
+    return `${sign}${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
   }
 
   displayUnit(): string {

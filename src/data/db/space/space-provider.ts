@@ -27,4 +27,10 @@ export class SpaceProvider {
     const rows = await this.database.query(TABLE, { where: 'spaceId = ?', whereArgs: [spaceId], limit: 1 });
     return rows.length > 0 ? Space.fromMap(rows[0]) : undefined;
   }
+
+  /** Deleting nothing is a success too. */
+  async delete(spaceId: string): Promise<boolean> {
+    if (!this.database) return false;
+    return (await this.database.delete(TABLE, { where: 'spaceId = ?', whereArgs: [spaceId] })) >= 0;
+  }
 }

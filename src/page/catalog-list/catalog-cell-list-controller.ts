@@ -7,6 +7,7 @@ import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import { Utils } from '@/utils/utils';
+import { FirstAnswer } from '@/widget/first-answer';
 import { CategoryListCellData } from './category-list-cell-data';
 
 /**
@@ -17,6 +18,8 @@ export abstract class CatalogCellListController extends PageController {
   readonly cellDataList = shallowRef<CategoryListCellData[]>([]);
   /** The catalogs shown, in the order shown. */
   catalogList: Catalog[] = [];
+  /** The loading sign until the server's first answer of an opening, the failure and its retry without one. */
+  readonly firstAnswer = new FirstAnswer();
   protected abstract readonly tag: string;
 
   /** Each load takes a number; a load that a later one has overtaken leaves the rows to it. */
@@ -27,22 +30,28 @@ export abstract class CatalogCellListController extends PageController {
    * in memory; without a login, a current space or a passing answer, those held.
    */
   async getCatalogList(): Promise<Catalog[]> {
+    return (await this._readCatalogs()).catalogs;
+  }
+
+  /** The catalogs as `getCatalogList` finds them, and whether they needed the server and it gave none. */
+  private async _readCatalogs(): Promise<{ catalogs: Catalog[]; unanswered: boolean }> {
     const spaceId = curSpaceId();
-    if (!UserinfoManager.getInstance().isNotLogin() && Utils.isNotEmpty(spaceId)) {
-      const result = await CatalogApi.querySpaceCatalog();
-      logAnswer(this.tag, 'getCatalogList', result);
-      try {
-        const rsp = result.read();
-        if (rsp) {
-          const catalogs = rsp.convert2CatalogList();
-          await CatalogManager.getInstance().refreshCurSpaceFromRemote(catalogs, rsp.spaceId);
-          return catalogs;
-        }
-      } catch (error) {
-        Log.d(this.tag, 'getCatalogList', `exception is ${error}`);
-      }
+    if (UserinfoManager.getInstance().isNotLogin() || Utils.isEmpty(spaceId)) {
+      return { catalogs: CatalogManager.getInstance().getCurSpaceAllCatalog(), unanswered: false };
     }
-    return CatalogManager.getInstance().getCurSpaceAllCatalog();
+    const result = await CatalogApi.querySpaceCatalog();
+    logAnswer(this.tag, 'getCatalogList', result);
+    try {
+      const rsp = result.read();
+      if (rsp) {
+        const catalogs = rsp.convert2CatalogList();
+        await CatalogManager.getInstance().refreshCurSpaceFromRemote(catalogs, rsp.spaceId);
+        return { catalogs, unanswered: false };
+      }
+    } catch (error) {
+      Log.d(this.tag, 'getCatalogList', `exception is ${error}`);
+    }
+    return { catalogs: CatalogManager.getInstance().getCurSpaceAllCatalog(), unanswered: true };
   }
 
   /** One row per catalog and the spacer after them; no rows at all for no catalogs. */
@@ -55,15 +64,32 @@ export abstract class CatalogCellListController extends PageController {
     triggerRef(this.cellDataList);
   }
 
-  /** Loads the catalogs and shows them, unless a later load has begun meanwhile; false then. */
+  /**
+   * Loads the catalogs and shows them, unless a later load has begun meanwhile; false then.
+   * Without the server's answer the rows are those held, under the failure and its retry.
+   */
   protected async _loadRows(): Promise<boolean> {
     const stamp = ++this._loadStamp;
-    const catalogs = await this.getCatalogList();
-    if (stamp !== this._loadStamp) {
-      Log.d(this.tag, '_loadRows', `load ${stamp} overtaken by ${this._loadStamp}, dropped`);
-      return false;
-    }
-    this._generateCellList(catalogs);
-    return true;
+    let shown = false;
+    await this.firstAnswer.track(async () => {
+      const { catalogs, unanswered } = await this._readCatalogs();
+      if (stamp !== this._loadStamp) {
+        Log.d(this.tag, '_loadRows', `load ${stamp} overtaken by ${this._loadStamp}, dropped`);
+        return !unanswered;
+      }
+      this._generateCellList(catalogs);
+      shown = true;
+      return !unanswered;
+    });
+    return shown;
   }
+
+  /** An opening of the page, and its "重试": it waits for the server's answer, then shows the rows. */
+  openRows(): Promise<void> {
+    this.firstAnswer.reset();
+    return this.reloadRows();
+  }
+
+  /** The page's own load of its rows. */
+  protected abstract reloadRows(): Promise<void>;
 }

@@ -27,6 +27,10 @@ const CatalogSortPage = defineAsyncComponent(() => import('@/page/catalog-sort/C
 export class CatalogListController extends CatalogCellListController {
   protected readonly tag = TAG;
 
+  protected reloadRows(): Promise<void> {
+    return this.refreshCatalogList();
+  }
+
   /** Reloads the rows; the home tab's category strip follows. */
   async refreshCatalogList(): Promise<void> {
     await this._loadRows();

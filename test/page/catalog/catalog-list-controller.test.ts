@@ -91,6 +91,21 @@ describe('loading the catalogs', () => {
     await vi.waitFor(() => expect(feedback.toasts()).toEqual(toasts));
   });
 
+  it.each<[string, () => Promise<void> | void, string]>([
+    ['a refused answer', () => world.server.state.script('/space/querySpaceCatalog', fail('F500', '服务繁忙')), 'failed'],
+    ['no login, which needs no answer', () => UserinfoManager.getInstance().logout(), 'answered'],
+  ])('waits for the first answer of an opening, and after %s shows the held rows as %s; a retry waits again', async (_case, arrange, after) => {
+    await arrange();
+    const opened = list.openRows();
+    expect(list.firstAnswer.state.value).toBe('waiting');
+    await opened;
+    expect([list.firstAnswer.state.value, rowNames()]).toEqual([after, ['通用', '食品', '化妆品', '药品', 'footer']]);
+    const retried = list.openRows();
+    expect(list.firstAnswer.state.value).toBe('waiting');
+    await retried;
+    expect(list.firstAnswer.state.value).toBe('answered');
+  });
+
   it('leaves the rows to a later load when an earlier answer comes last', async () => {
     const slow = deferred<Awaited<ReturnType<typeof CatalogApi.querySpaceCatalog>>>();
     const real = CatalogApi.querySpaceCatalog.bind(CatalogApi);

@@ -17,8 +17,9 @@ const TOAST_MS = 1500;
 const LOGIN_TIPS = '登录后方可使用此功能，请登录';
 
 /**
- * Adding a catalog to the current space, or editing one: a name and an icon of
- * the table. Made once by the main page and kept for the life of the app.
+ * Adding a catalog to a space (the current one, unless the list was opened for
+ * another), or editing one: a name and an icon of the table. Made once by the
+ * main page and kept for the life of the app.
  */
 export class CatalogAddController extends PageController {
   readonly nameController = new TextEditingController();
@@ -29,6 +30,8 @@ export class CatalogAddController extends PageController {
   readonly title = ref('新增分类');
   /** The record the catalog list shows, in edit mode; it takes the new values only once the server agreed. */
   catalog?: Catalog;
+  /** The space the catalog is added to or edited in; none: the current one. */
+  private _spaceId?: string;
 
   /** A save under way: further presses are ignored until it has ended. */
   private _saving = false;
@@ -40,9 +43,10 @@ export class CatalogAddController extends PageController {
     });
   }
 
-  init(catalog?: Catalog): void {
+  init(catalog?: Catalog, spaceId?: string): void {
     Log.d(TAG, 'init', `catalog is ${catalog ?? null}`);
     this.catalog = catalog;
+    this._spaceId = spaceId;
     this.nameController.clear();
     this.catalogName.value = '';
     this.title.value = catalog ? '编辑分类' : '新增分类';
@@ -115,13 +119,13 @@ export class CatalogAddController extends PageController {
       Log.d(TAG, '_handleAddCatalog', 'not login');
       return false;
     }
-    const spaceId = curSpaceId();
+    const spaceId = this._spaceId ?? curSpaceId();
     Log.d(TAG, '_handleAddCatalog', `spaceId is ${spaceId}`);
     if (Utils.isEmpty(spaceId)) {
       showFailureStatus('添加失败，请重启App后重试', TOAST_MS);
       return false;
     }
-    const result = await CatalogApi.addSpaceCatalog(name, icon, context);
+    const result = await CatalogApi.addSpaceCatalog(name, icon, context, spaceId);
     logAnswer(TAG, '_handleAddCatalog', result);
     return isTrue(result);
   }
@@ -132,10 +136,10 @@ export class CatalogAddController extends PageController {
       uiFeedback().showToast({ style: 'plain', message: LOGIN_TIPS });
       return false;
     }
-    const spaceId = curSpaceId();
+    const spaceId = this._spaceId ?? curSpaceId();
     Log.d(TAG, '_handleUpdateCatalog', `spaceId is ${spaceId}`);
     if (Utils.isEmpty(spaceId)) return false;
-    const result = await CatalogApi.updateSpaceCatalog(edited);
+    const result = await CatalogApi.updateSpaceCatalog(edited, spaceId);
     logAnswer(TAG, '_handleUpdateCatalog', result);
     return isTrue(result);
   }

@@ -11,8 +11,9 @@ import { FirstAnswer } from '@/widget/first-answer';
 import { CategoryListCellData } from './category-list-cell-data';
 
 /**
- * What the catalog list and the catalog choice share: the current space's
- * catalogs, from the server when logged in, else from memory, as rows.
+ * What the catalog list and the catalog choice share: the catalogs of a space
+ * (the current one, unless the list was opened for another), from the server
+ * when logged in, else from memory, as rows.
  */
 export abstract class CatalogCellListController extends PageController {
   readonly cellDataList = shallowRef<CategoryListCellData[]>([]);
@@ -25,9 +26,14 @@ export abstract class CatalogCellListController extends PageController {
   /** Each load takes a number; a load that a later one has overtaken leaves the rows to it. */
   private _loadStamp = 0;
 
+  /** The space whose catalogs the rows show. */
+  protected shownSpaceId(): string | undefined {
+    return curSpaceId() ?? undefined;
+  }
+
   /**
-   * The server's catalogs of the current space, which then also replace those held
-   * in memory; without a login, a current space or a passing answer, those held.
+   * The server's catalogs of the shown space, which then also replace those held
+   * in memory; without a login, a space or a passing answer, those held.
    */
   async getCatalogList(): Promise<Catalog[]> {
     return (await this._readCatalogs()).catalogs;
@@ -35,11 +41,11 @@ export abstract class CatalogCellListController extends PageController {
 
   /** The catalogs as `getCatalogList` finds them, and whether they needed the server and it gave none. */
   private async _readCatalogs(): Promise<{ catalogs: Catalog[]; unanswered: boolean }> {
-    const spaceId = curSpaceId();
-    if (UserinfoManager.getInstance().isNotLogin() || Utils.isEmpty(spaceId)) {
-      return { catalogs: CatalogManager.getInstance().getCurSpaceAllCatalog(), unanswered: false };
-    }
-    const result = await CatalogApi.querySpaceCatalog();
+    const spaceId = this.shownSpaceId();
+    const held = () =>
+      spaceId === curSpaceId() ? CatalogManager.getInstance().getCurSpaceAllCatalog() : CatalogManager.getInstance().getAllBySpaceId(spaceId ?? '');
+    if (UserinfoManager.getInstance().isNotLogin() || Utils.isEmpty(spaceId)) return { catalogs: held(), unanswered: false };
+    const result = await CatalogApi.querySpaceCatalog(spaceId);
     logAnswer(this.tag, 'getCatalogList', result);
     try {
       const rsp = result.read();
@@ -51,7 +57,7 @@ export abstract class CatalogCellListController extends PageController {
     } catch (error) {
       Log.d(this.tag, 'getCatalogList', `exception is ${error}`);
     }
-    return { catalogs: CatalogManager.getInstance().getCurSpaceAllCatalog(), unanswered: true };
+    return { catalogs: held(), unanswered: true };
   }
 
   /** One row per catalog and the spacer after them; no rows at all for no catalogs. */

@@ -23,9 +23,24 @@ const DELETE_WARNING = '将删除该分类下的商品且无法找回，请务�
 const CatalogAddPage = defineAsyncComponent(() => import('@/page/catalog-add/CatalogAddPage.vue'));
 const CatalogSortPage = defineAsyncComponent(() => import('@/page/catalog-sort/CatalogSortPage.vue'));
 
-/** The catalog list of the current space. Made once by the main page and kept for the life of the app. */
+/**
+ * The catalog list of a space: the current one, or the team whose detail opened it.
+ * Made once by the main page and kept for the life of the app.
+ */
 export class CatalogListController extends CatalogCellListController {
   protected readonly tag = TAG;
+  /** The team the list was opened for; none: the current space. */
+  private _spaceId?: string;
+
+  protected override shownSpaceId(): string | undefined {
+    return this._spaceId ?? curSpaceId() ?? undefined;
+  }
+
+  /** An opening of the list, for a team or (without one) for the current space. */
+  open(spaceId?: string): Promise<void> {
+    this._spaceId = spaceId;
+    return this.openRows();
+  }
 
   protected reloadRows(): Promise<void> {
     return this.refreshCatalogList();
@@ -34,12 +49,12 @@ export class CatalogListController extends CatalogCellListController {
   /** Reloads the rows; the home tab's category strip follows. */
   async refreshCatalogList(): Promise<void> {
     await this._loadRows();
-    await changeFeed.announce({ kind: 'catalogs', spaceId: curSpaceId() ?? '' });
+    await changeFeed.announce({ kind: 'catalogs', spaceId: this.shownSpaceId() ?? '' });
   }
 
   /** "添加分类": the form without a catalog; the list reloads however it closes. */
   async toAddPage(): Promise<void> {
-    await RouterUtils.push(CatalogAddPage);
+    await RouterUtils.push(CatalogAddPage, { spaceId: this.shownSpaceId() });
     await this.refreshCatalogList();
   }
 
@@ -59,10 +74,10 @@ export class CatalogListController extends CatalogCellListController {
         await this._showDeleteDialog(catalog);
         return;
       case CategoryEditType.edit:
-        await RouterUtils.push(CatalogAddPage, { catalog });
+        await RouterUtils.push(CatalogAddPage, { catalog, spaceId: this.shownSpaceId() });
         break;
       case CategoryEditType.sort:
-        await RouterUtils.push(CatalogSortPage);
+        await RouterUtils.push(CatalogSortPage, { spaceId: this.shownSpaceId() });
         break;
     }
     await this.refreshCatalogList();
@@ -80,7 +95,7 @@ export class CatalogListController extends CatalogCellListController {
    * that are gone.
    */
   async _deleteCatalog(catalog: Catalog): Promise<void> {
-    const spaceId = curSpaceId() ?? '';
+    const spaceId = this.shownSpaceId() ?? '';
     const ok = await this._handleDeleteCatalog(catalog.catalogId, spaceId);
     if (ok) {
       const goodsDeleted = await ProductManager.getInstance().deleteCatalogGoods(spaceId, catalog.catalogId);

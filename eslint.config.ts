@@ -17,6 +17,23 @@ const UPWARD_IMPORT = [
 const UPWARD_MESSAGE =
   'The data layer and the shared utilities do not reach up into the UI: announce through the change feed, show through the UI feedback port.';
 
+/** Vant's toasts, notifications and dialogs: only the UI feedback port's Vant implementation calls them. */
+const FEEDBACK_CALLS = {
+  name: 'vant',
+  importNames: [
+    'showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'allowMultipleToast',
+    'setToastDefaultOptions', 'resetToastDefaultOptions',
+    'showNotify', 'closeNotify', 'setNotifyDefaultOptions', 'resetNotifyDefaultOptions',
+    'showDialog', 'showConfirmDialog', 'closeDialog', 'setDialogDefaultOptions', 'resetDialogDefaultOptions',
+  ],
+  message: 'Toasts, notifications and dialogs go through the UI feedback port (uiFeedback() in src/utils/ui-feedback.ts).',
+};
+const FEEDBACK_PORT_IMPLEMENTATION = 'src/page/dialog/vant-ui-feedback.ts';
+
+/** A shared widget is used by pages and opens them by route name: it imports none. */
+const PAGE_IMPORT = '(^@|\\.\\.)/page/';
+const WIDGET_MESSAGE = 'A widget imports no page: open pages through the navigator\'s named routes.';
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', '.e2e-artifacts/**', 'public/**'] },
   js.configs.recommended,
@@ -44,6 +61,23 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: `ImportExpression[source.value=/${UPWARD_IMPORT.replaceAll('/', '\\/')}/]`, message: UPWARD_MESSAGE },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/data/**', 'src/utils/**', 'src/widget/**', FEEDBACK_PORT_IMPLEMENTATION],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [FEEDBACK_CALLS] }],
+    },
+  },
+  {
+    files: ['src/widget/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [FEEDBACK_CALLS], patterns: [{ regex: PAGE_IMPORT, message: WIDGET_MESSAGE }] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=/${PAGE_IMPORT.replaceAll('/', '\\/')}/]`, message: WIDGET_MESSAGE },
       ],
     },
   },

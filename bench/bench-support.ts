@@ -27,7 +27,7 @@ export function benchDirectory(name: string): string {
 }
 
 /**
- * The median time of a few runs of each side, after one warm-up run each; the
+ * The median time of a few runs of each side (`runs`, odd), after one warm-up run each; the
  * runs of the two sides take turns, so that both see the same load of the
  * machine. `prepare` runs untimed before every run.
  */
@@ -35,6 +35,7 @@ export async function measure(
   name: string,
   sides: { raw: () => unknown; layer: () => unknown; prepare?: () => unknown },
   goal?: number,
+  runs = RUNS,
 ): Promise<BenchResult> {
   const time = async (work: () => unknown) => {
     await sides.prepare?.();
@@ -48,11 +49,11 @@ export async function measure(
   await time(sides.layer);
   const rawTimes: number[] = [];
   const layerTimes: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runs; run++) {
     rawTimes.push(await time(sides.raw));
     layerTimes.push(await time(sides.layer));
   }
-  const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(runs / 2)];
   const rawMs = median(rawTimes);
   const layerMs = median(layerTimes);
   return { name, rawMs, layerMs, ratio: layerMs / rawMs, goal };

@@ -10,6 +10,8 @@ import { ExportController } from '../src/page/export/export-controller';
 import type { PageRouteHandle } from '../src/utils/page-route';
 
 export const EXPORT_ITEMS = 10_000;
+/** The size the export's growth is measured at. */
+export const GROWN_EXPORT_ITEMS = 50_000;
 const DAY_MS = 86_400_000;
 const START = new Date(2026, 0, 1).getTime();
 const CATALOGS = ['零食', '饮料', '日用品', '药品'];
@@ -18,16 +20,28 @@ const UNITS = ['个', JSON.stringify({ type: '常用', name: '袋' }), JSON.stri
 /** The page is gone by the time the file is written, so the export asks no question. */
 export const closedPage: PageRouteHandle = { isOpen: () => false, close: () => undefined };
 
+const SPACE_ID = 'bench-space';
+const catalogIdOf = (index: number) => `bench-catalog-${index % CATALOGS.length}`;
+
 /** One space of 10,000 items with every field filled, its catalogs held, the export's controller ready. */
 export async function seedExportBench(): Promise<ExportController> {
-  const space = new Space({ spaceId: 'bench-space', spaceType: 'PERSONAL', spaceName: '个人空间' });
+  const space = new Space({ spaceId: SPACE_ID, spaceType: 'PERSONAL', spaceName: '个人空间' });
   SpaceManager.getInstance()._allSpaceList = [space];
   SpaceManager.getInstance().curSpace = space;
-  const catalogs = CATALOGS.map((catalogName, orderNo) => new Catalog({ catalogId: `bench-catalog-${orderNo}`, catalogName, spaceId: space.spaceId, orderNo }));
+  const catalogs = CATALOGS.map((catalogName, orderNo) => new Catalog({ catalogId: catalogIdOf(orderNo), catalogName, spaceId: space.spaceId, orderNo }));
   await CatalogManager.getInstance().refreshCurSpaceFromRemote(catalogs, space.spaceId);
-  const products = Array.from({ length: EXPORT_ITEMS }, (_, index) =>
-    Object.assign(new Product(), {
-      spaceId: space.spaceId,
+  await storeExportItems(0, EXPORT_ITEMS);
+  const controller = registerController(ExportController);
+  controller.init();
+  return controller;
+}
+
+/** Items `from` up to `to` of the bench's space, as `seedExportBench` stores its first ones. */
+export async function storeExportItems(from: number, to: number): Promise<void> {
+  const products = Array.from({ length: to - from }, (_, offset) => {
+    const index = from + offset;
+    return Object.assign(new Product(), {
+      spaceId: SPACE_ID,
       spaceProductId: `bench-${index}`,
       goodsName: `商品 ${index}`,
       barcode: `69${String(index).padStart(11, '0')}`,
@@ -39,17 +53,14 @@ export async function seedExportBench(): Promise<ExportController> {
       proPrice: 100 + index,
       proQuantity: 1 + (index % 9),
       proUnit: UNITS[index % UNITS.length],
-      catalogId: catalogs[index % catalogs.length].catalogId,
+      catalogId: catalogIdOf(index),
       remark: `第 ${index} 件，放在储物柜`,
       status: index % 7 === 0 ? 'ARCHIVED' : 'NORMAL',
       createTime: START + index,
       updateTime: START + index,
-    }),
-  );
+    });
+  });
   if (!(await ProductManager.getInstance().insertList(products))) throw new Error('the bench items were not stored');
-  const controller = registerController(ExportController);
-  controller.init();
-  return controller;
 }
 
 const FONT = 'Al Bayan Plain';

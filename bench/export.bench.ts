@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import type { ExportOutcome } from '../e2e/harness/export-harness';
 import { withE2eSite, withViteModule, type BenchResult } from './bench-support';
-import { EXPORT_ITEMS } from './export-support';
+import { EXPORT_ITEMS, GROWN_EXPORT_ITEMS } from './export-support';
 
 export interface ExportBench {
   result: BenchResult;
@@ -19,9 +19,10 @@ function runBrowserSide(): Promise<ExportOutcome> {
 }
 
 export async function benchExport(): Promise<ExportBench> {
-  const result = await withViteModule(fileURLToPath(new URL('./export-node.ts', import.meta.url)), (module: typeof import('./export-node')) =>
+  const { result, grown } = await withViteModule(fileURLToPath(new URL('./export-node.ts', import.meta.url)), (module: typeof import('./export-node')) =>
     module.benchExportNode(),
   );
+  const growth = grown.layerMs / result.layerMs;
   const web = await runBrowserSide();
   if (web.failures.length > 0) throw new Error(`the export in Chromium failed: ${web.failures.join(', ')}`);
   const percents = web.progress.slice(1).map((text) => Number(/(\d+)%$/.exec(text)?.[1]));
@@ -31,6 +32,8 @@ export async function benchExport(): Promise<ExportBench> {
     notes: [
       `Excel export of ${EXPORT_ITEMS} items in Node: ${result.layerMs.toFixed(1)} ms (ExcelJS alone ${result.rawMs.toFixed(1)} ms); ` +
         `in Chromium (SQLite WASM over OPFS, one run): ${web.ms.toFixed(1)} ms, progress ${percents.join(', ')} % (${rising ? 'rising to 100' : 'NOT rising to 100'})`,
+      `Excel export of ${GROWN_EXPORT_ITEMS} items in Node (median of 3): ${grown.layerMs.toFixed(1)} ms (ExcelJS alone ${grown.rawMs.toFixed(1)} ms, ${grown.ratio.toFixed(2)}×); ` +
+        `growth from ${EXPORT_ITEMS}: ${growth.toFixed(2)}× (≤ 5.5× ${growth <= 5.5 ? 'met' : 'MISSED'}; ExcelJS alone ${(grown.rawMs / result.rawMs).toFixed(2)}×)`,
     ],
   };
 }

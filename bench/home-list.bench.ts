@@ -3,23 +3,29 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { benchDirectory } from './bench-support';
 
-const SIZES = [100, 10_000] as const;
+/** A small space, the size the goals are set at, and the growth from it. */
+const SIZES = [100, 10_000, 50_000] as const;
+/** The scroll's size. */
+const SCROLLED = 10_000;
 const RUNS = 5;
 /** Items per expiry day, as a well-stocked shop has them. */
 const PER_DAY = 30;
 const CONSENT_KEY = 'larkel.preferences.privacy_policy_shared_preferences_key';
 
 export function printHomeListBench({ refreshMs, endedMs, longestScrollTaskMs, scrolledPx }: HomeListBench): void {
-  const [small, large] = SIZES;
-  const ratio = refreshMs[large] / refreshMs[small];
+  const [small, large, largest] = SIZES;
+  const met = (ratio: number, goal: number) => `≤ ${goal}× ${ratio <= goal ? 'met' : 'MISSED'}`;
+  const paintRatio = refreshMs[large] / refreshMs[small];
+  const paintGrowth = refreshMs[largest] / refreshMs[large];
+  const times = (ms: Record<number, number>) => SIZES.map((size) => ms[size].toFixed(1)).join(' | ');
   console.log(
     [
       '',
-      `| home tab in Chromium | ${small} items (ms) | ${large} items (ms) | ratio | goal |`,
-      '|---|---:|---:|---:|---:|',
-      `| refresh to painted list | ${refreshMs[small].toFixed(1)} | ${refreshMs[large].toFixed(1)} | ${ratio.toFixed(2)}× | ≤ 3× ${ratio <= 3 ? 'met' : 'MISSED'} |`,
-      `| refresh to its end, every item listed | ${endedMs[small].toFixed(1)} | ${endedMs[large].toFixed(1)} | ${(endedMs[large] / endedMs[small]).toFixed(2)}× | |`,
-      `| longest task while scrolling all ${scrolledPx} px of ${large} items | | ${longestScrollTaskMs.toFixed(0)} | | ≤ 50 ms ${longestScrollTaskMs <= 50 ? 'met' : 'MISSED'} |`,
+      `| home tab in Chromium | ${SIZES.map((size) => `${size} items (ms)`).join(' | ')} | ${large} / ${small} | ${largest} / ${large} |`,
+      '|---|---:|---:|---:|---:|---:|',
+      `| refresh to painted list | ${times(refreshMs)} | ${paintRatio.toFixed(2)}× ${met(paintRatio, 2)} | ${paintGrowth.toFixed(2)}× ${met(paintGrowth, 1.5)} |`,
+      `| refresh to its end, every item listed | ${times(endedMs)} | ${(endedMs[large] / endedMs[small]).toFixed(2)}× | ${(endedMs[largest] / endedMs[large]).toFixed(2)}× |`,
+      `| longest task while scrolling all ${scrolledPx} px of ${SCROLLED} items | | ${longestScrollTaskMs.toFixed(0)} (≤ 50 ms ${longestScrollTaskMs <= 50 ? 'met' : 'MISSED'}) | | | |`,
     ].join('\n'),
   );
 }
@@ -29,7 +35,7 @@ export interface HomeListBench {
   refreshMs: Record<number, number>;
   /** Median ms from the start of a refresh to its end, per size. */
   endedMs: Record<number, number>;
-  /** The longest task that blocked the page while scrolling the largest list from top to bottom, ms (0: none over 50 ms). */
+  /** The longest task that blocked the page while scrolling the list of `SCROLLED` items from top to bottom, ms (0: none over 50 ms). */
   longestScrollTaskMs: number;
   scrolledPx: number;
 }
@@ -116,7 +122,7 @@ async function seededPage(browser: Browser, url: string, count: number): Promise
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** The home tab in headless Chromium: refresh-to-paint with a small and a large space, and a scroll through the large one. */
+/** The home tab in headless Chromium: refresh-to-paint at each size, and a scroll through the space of `SCROLLED` items. */
 export async function benchHomeList(): Promise<HomeListBench> {
   const outDir = benchDirectory('home-list');
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -141,14 +147,16 @@ export async function benchHomeList(): Promise<HomeListBench> {
       refreshMs[count] = median(runs[index].map((times) => times.painted));
       endedMs[count] = median(runs[index].map((times) => times.ended));
     });
-    const largest = pages[pages.length - 1];
+    const scrolled = pages[SIZES.indexOf(SCROLLED)];
+    // The other pages go first: nothing of theirs runs beside the scroll.
+    for (const page of pages) if (page !== scrolled) await page.context().close();
     // The calendar's read after the refreshes settles first, and the garbage of the refreshes is
     // collected: the scroll is that of a list at rest.
-    await largest.waitForTimeout(1000);
-    const cdp = await largest.context().newCDPSession(largest);
+    await scrolled.waitForTimeout(1000);
+    const cdp = await scrolled.context().newCDPSession(scrolled);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.detach();
-    const scroll = await scrollThrough(largest);
+    const scroll = await scrollThrough(scrolled);
     return { refreshMs, endedMs, longestScrollTaskMs: scroll.longest, scrolledPx: scroll.scrolled };
   } finally {
     await browser.close();

@@ -59,5 +59,26 @@ export function vantStyles(): Plugin[] {
     },
   };
 
-  return [Components({ resolvers: [resolver], dirs: [], dts: false }), scriptStyles];
+  return [Components({ resolvers: [resolver], dirs: [], dts: false }), scriptStyles, iconFontWithoutCdn()];
+}
+
+/** The fallback of Vant's icon font on a CDN, after the font itself, inline. */
+const CDN_FONT = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g;
+
+/**
+ * Vant's icon font without its CDN fallback: the inline font serves every
+ * browser the app runs in, and the app fetches nothing from elsewhere (its
+ * content security policy would refuse the CDN, and Chromium asks for it).
+ */
+function iconFontWithoutCdn(): Plugin {
+  return {
+    name: 'larkel:vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('/node_modules/vant/') || !id.endsWith('.css') || !code.includes('alicdn')) return null;
+      const css = code.replace(CDN_FONT, '');
+      if (css.includes('alicdn')) throw new Error(`${id}: a CDN address this build does not know how to leave out`);
+      return { code: css, map: null };
+    },
+  };
 }

@@ -3,9 +3,10 @@ import { LoginController } from '@/page/login/login-controller';
 import { SpaceAddController } from '@/page/space-add/space-add-controller';
 import { SpaceDetailController } from '@/page/space-detail/space-detail-controller';
 import type { NamedRoute } from '@/utils/navigator';
-import { spaceIdArgument } from '@/utils/route-arguments';
+import { pictureArgument, spaceIdArgument } from '@/utils/route-arguments';
 
 // Each page is loaded on its first opening.
+const ImgDetailPage = defineAsyncComponent(() => import('@/page/img-detail/ImgDetailPage.vue'));
 const LoginPage = defineAsyncComponent(() => import('@/page/login/LoginPage.vue'));
 const SpaceAddPage = defineAsyncComponent(() => import('@/page/space-add/SpaceAddPage.vue'));
 const SpaceDetailPage = defineAsyncComponent(() => import('@/page/space-detail/SpaceDetailPage.vue'));
@@ -19,4 +20,6 @@ export const APP_ROUTES: Record<string, NamedRoute> = {
     props: (argument) => ({ spaceId: spaceIdArgument(argument) }),
   },
   '/login_page': { page: LoginPage, controller: LoginController },
+  /** A product's picture over the whole screen; the argument holds "imgUrl" and "title". */
+  '/img_detail_page': { page: ImgDetailPage, props: pictureArgument, transition: 'standard' },
 };

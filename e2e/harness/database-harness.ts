@@ -3,7 +3,7 @@ import { DatabaseManager } from '@/data/db/database-manager';
 import { databaseEngineService } from '@/platform/database-service';
 import { WasmDatabaseEngine } from '@/platform/database/browser/wasm-database-engine';
 import { databaseContract } from '../../test/contract/database-contract';
-import { recordingDatabase, runItemOperations, unindexedStatements, type RecordedStatement, type UnindexedStatement } from '../../test/contract/query-plans';
+import { homeReadFaults, recordingDatabase, runHomeReads, runItemOperations, unindexedStatements, type RecordedStatement, type UnindexedStatement } from '../../test/contract/query-plans';
 import { installFakeAlarmCalendar } from '../../test/support/fake-alarm-calendar';
 import { installRecordingUiFeedback } from '../../test/support/recording-ui-feedback';
 import { installServiceFakes } from '../../test/support/service-fakes';
@@ -17,6 +17,7 @@ declare global {
   interface Window {
     runDatabaseContract(): Promise<CaseOutcome[]>;
     runQueryPlans(): Promise<{ statements: number; unindexed: UnindexedStatement[] }>;
+    runHomeQueryPlans(): Promise<{ statements: number; faults: UnindexedStatement[] }>;
   }
 }
 
@@ -37,15 +38,27 @@ window.runDatabaseContract = async () => {
   return outcomes;
 };
 
-/** The item and reminder operations on the app's own file, each statement then planned by this engine. */
-window.runQueryPlans = async () => {
+async function appDatabase() {
   databaseEngineService.set(engine);
   await installServiceFakes();
   installRecordingUiFeedback();
   installFakeAlarmCalendar();
   await DatabaseManager.getInstance();
+  return DatabaseManager.database!;
+}
+
+/** The item and reminder operations on the app's own file, each statement then planned by this engine. */
+window.runQueryPlans = async () => {
+  const database = await appDatabase();
   const recorded: RecordedStatement[] = [];
-  const database = DatabaseManager.database!;
   await runItemOperations(recordingDatabase(database, recorded));
   return { statements: recorded.length, unindexed: await unindexedStatements(database, recorded) };
+};
+
+/** A home refresh's reads before its first paint, planned by this engine. */
+window.runHomeQueryPlans = async () => {
+  const database = await appDatabase();
+  const recorded: RecordedStatement[] = [];
+  await runHomeReads(recordingDatabase(database, recorded));
+  return { statements: recorded.length, faults: await homeReadFaults(database, recorded) };
 };

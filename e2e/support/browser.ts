@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { watchBrowser, watchSecurityPolicy } from './security-policy';
 
 /** The chromium on PATH (Debian's package), or the one a setting names. */
 function chromiumPath(): string {
@@ -46,8 +47,9 @@ async function followRunnerClock(context: BrowserContext): Promise<BrowserContex
   return context;
 }
 
+/** A headless Chromium whose pages report every violation of the content security policy. */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...LAUNCH_ARGS, ...extraArgs], env: browserEnv() });
+  return watchBrowser(await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...LAUNCH_ARGS, ...extraArgs], env: browserEnv() }));
 }
 
 const PHONE = {
@@ -78,7 +80,7 @@ export async function profilePhoneContext(userDataDir: string): Promise<BrowserC
     env: browserEnv(),
     ...PHONE,
   });
-  return followRunnerClock(context);
+  return followRunnerClock(await watchSecurityPolicy(context));
 }
 
 export function baseUrl(): string {

@@ -69,8 +69,7 @@ async function storedRows(page: Page): Promise<{ products: string[]; reminders: 
   return page.evaluate(async () => {
     const hooks = window.__larkel!;
     const spaces = async (table: string) => (await hooks.query(`SELECT spaceId FROM ${table} ORDER BY id`)).map((row) => String(row.spaceId));
-    const calendar = JSON.parse(localStorage.getItem('larkel.alarm_calendar') ?? '{"events":[]}') as { events: unknown[] };
-    return { products: await spaces('product'), reminders: await spaces('notify'), events: calendar.events.length };
+    return { products: await spaces('product'), reminders: await spaces('notify'), events: (await hooks.calendarEvents()).length };
   });
 }
 

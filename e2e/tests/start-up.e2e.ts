@@ -89,4 +89,15 @@ describe('start-up in the browser', () => {
     expect(unindexed).toEqual([]);
     await context.close();
   });
+
+  it('plans a home refresh\'s reads before its first paint on SQLite WASM with neither a walk of the items nor a sort, its counts from an index alone', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/e2e/harness/database.html`);
+    await page.waitForFunction(() => typeof window.runHomeQueryPlans === 'function');
+    const { statements, faults } = await page.evaluate(() => window.runHomeQueryPlans());
+    expect(statements).toBeGreaterThan(10);
+    expect(faults).toEqual([]);
+    await context.close();
+  });
 });

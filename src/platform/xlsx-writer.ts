@@ -24,6 +24,29 @@ export interface XlsxWorkbook {
 
 const SHEET_NAME = 'Sheet1';
 
+const A = 'A'.charCodeAt(0);
+const ZERO = '0'.charCodeAt(0);
+
+/** The 1-based row and column of a cell id such as "AB12" (column letters, then the row number). */
+export function cellPosition(cellId: string): [row: number, column: number] {
+  let index = 0;
+  let column = 0;
+  for (; index < cellId.length; index++) {
+    const code = cellId.charCodeAt(index) - A;
+    if (code < 0 || code >= 26) break;
+    column = column * 26 + code + 1;
+  }
+  const digitsFrom = index;
+  let row = 0;
+  for (; index < cellId.length; index++) {
+    const digit = cellId.charCodeAt(index) - ZERO;
+    if (digit < 0 || digit > 9) break;
+    row = row * 10 + digit;
+  }
+  if (column === 0 || index === digitsFrom || index < cellId.length || row < 1) throw new Error(`no cell id: ${JSON.stringify(cellId)}`);
+  return [row, column];
+}
+
 type ExcelModule = typeof import('exceljs');
 
 /** ExcelJS is large: it is loaded on the first workbook, not with the app. */
@@ -53,7 +76,9 @@ class ExcelJsWorkbook implements XlsxWorkbook {
   }
 
   setCellText(cellId: string, text: string, style: XlsxCellStyle): void {
-    const cell = this.sheet.getCell(cellId);
+    const [row, column] = cellPosition(cellId);
+    // By number, as ExcelJS's own row writers do: its look-up by id decodes and caches every id first.
+    const cell = this.sheet.getRow(row).getCell(column);
     // A string value is always written as a string cell, also when it starts with "=".
     cell.value = text;
     cell.style = this.excelStyle(style);

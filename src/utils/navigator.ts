@@ -13,6 +13,8 @@ export interface NamedRoute {
   controller?: ControllerClass<PageController>;
   /** The page's props made of the argument the route was opened with. */
   props?: (argument: unknown) => Record<string, unknown>;
+  /** How the page comes in; the slide-in route unless given. */
+  transition?: RouteTransition;
 }
 
 export interface RouteOptions {
@@ -112,7 +114,7 @@ export class AppNavigator {
       this.flushDisposal(route.controller);
       registerLazyController(route.controller);
     }
-    return this.push<T>(route.page, { props: route.props?.(argument) ?? {} }, routeName);
+    return this.push<T>(route.page, { props: route.props?.(argument) ?? {}, transition: route.transition }, routeName);
   }
 
   /** Closes the top page, whatever it is. False when only the main page is left. */

@@ -6,8 +6,12 @@
 import { NotifyDto } from '@/data/bean/api/notify-dto';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
+import { ProductDBProvider } from '@/data/db/product/product-db-provider';
+import { Space } from '@/data/db/space/space';
+import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { ProductManager } from '@/data/manager/product-manager';
+import { SpaceManager } from '@/data/manager/space-manager';
 import { removeLeftReminders, removeReminders } from '@/data/store/reminder-removal';
 import type { Batch, Database, QueryOptions, Row, SqlValue, UpdateOptions, WhereClause } from '@/platform/database/database';
 import { buildDelete, buildQuery, buildUpdate } from '@/platform/database/sql-builder';
@@ -56,8 +60,15 @@ const ITEM_TABLES = /\b(FROM|UPDATE|INTO)\s+"?(product|notify)\b/i;
 /** A plan line that walks a whole table (under its name or an alias): "SCAN notify", not "SCAN notify USING COVERING INDEX …". */
 const TABLE_SCAN = /^SCAN \S+$/;
 
-/** The statements on the item and reminder tables whose plan, on this database, reads a table without an index. */
-export async function unindexedStatements(database: Database, statements: RecordedStatement[]): Promise<UnindexedStatement[]> {
+/** A plan line that walks a whole table or sorts rows in a temporary B-tree: what a first screen's reads must not do. */
+export const SCAN_OR_SORT = /^SCAN \S+$|USE TEMP B-TREE/;
+
+/** The statements on the item and reminder tables whose plan, on this database, reads a table without an index (or has another `fault`). */
+export async function unindexedStatements(
+  database: Database,
+  statements: RecordedStatement[],
+  fault: RegExp = TABLE_SCAN,
+): Promise<UnindexedStatement[]> {
   const seen = new Set<string>();
   const unindexed: UnindexedStatement[] = [];
   for (const statement of statements) {
@@ -66,7 +77,7 @@ export async function unindexedStatements(database: Database, statements: Record
     const details = (await database.rawQuery(`EXPLAIN QUERY PLAN ${statement.sql}`, statement.args)).map((row) => row.detail);
     if (details.length === 0 || details.some((line) => typeof line !== 'string')) throw new Error(`no plan read for ${statement.sql}`);
     const plan = details as string[];
-    if (plan.some((line) => TABLE_SCAN.test(line))) unindexed.push({ ...statement, plan });
+    if (plan.some((line) => fault.test(line))) unindexed.push({ ...statement, plan });
   }
   return unindexed;
 }
@@ -122,4 +133,38 @@ export async function runItemOperations(database: Database): Promise<void> {
   await products.deleteCatalogGoods(SPACE, CATALOG);
   await notifies.deleteAllBySpaceId(SPACE);
   await products.deleteBySpaceId(SPACE);
+}
+
+/**
+ * The reads of a home refresh before its first paint, in every order of the list,
+ * logged in (the current space with the local one) and logged out: the header's
+ * counts, the first items and the tiles' counts per catalog.
+ */
+export async function runHomeReads(database: Database): Promise<void> {
+  DatabaseManager.database = database;
+  const products = ProductManager.getInstance();
+  await products.insertList(['a', 'b', 'c'].map(item));
+  const spaces = SpaceManager.getInstance();
+  const held = spaces.curSpace;
+  try {
+    for (const space of [new Space({ spaceId: SPACE }), undefined]) {
+      spaces.curSpace = space;
+      await products.loadHomeHeaderData();
+      for (const sortType of [ProductSortType.EXPIRE, ProductSortType.CREATE, ProductSortType.UPDATE]) {
+        await new ProductDBProvider().queryFirstNotExpired(sortType, 2);
+      }
+      await products.countNotExpiredByCatalog();
+    }
+  } finally {
+    spaces.curSpace = held;
+  }
+}
+
+/** A search that still reads each row it finds. */
+const ROW_READING_SEARCH = /^SEARCH (?!.*COVERING INDEX)/;
+
+/** Of `runHomeReads`' statements, those that walk or sort rows, and the counts that read rows at all. */
+export async function homeReadFaults(database: Database, statements: RecordedStatement[]): Promise<UnindexedStatement[]> {
+  const counts = statements.filter((statement) => statement.sql.includes('COUNT(*)'));
+  return [...(await unindexedStatements(database, statements, SCAN_OR_SORT)), ...(await unindexedStatements(database, counts, ROW_READING_SEARCH))];
 }

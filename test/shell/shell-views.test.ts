@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, onMounted, onUnmounted, ref } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerWhenLoaded, resetControllersForTests } from '@/page/base/controller-registry';
 import { showPrivacyPolicyDialog } from '@/page/dialog/privacy-policy-dialog';
+import { APP_ROUTES } from '@/app-routes';
 import ImgDetailPage from '@/page/img-detail/ImgDetailPage.vue';
 import MainPage from '@/page/main/MainPage.vue';
 import { MAIN_TABS } from '@/page/main/main-tabs';
@@ -41,9 +42,11 @@ describe('ProductImg', () => {
     expect(view.find('.product-img__error').exists()).toBe(false);
     expect(view.attributes('style')).toContain('width: 46px');
 
+    AppNavigator.getInstance().setNamedRoutes(APP_ROUTES);
     await view.trigger('click');
     const top = AppNavigator.getInstance().top!;
-    expect(top.page).toBe(ImgDetailPage);
+    expect(top.name).toBe('/img_detail_page');
+    expect(top.page).toBe(APP_ROUTES['/img_detail_page'].page);
     expect(top.props).toEqual({ imgUrl: url, title: '牛奶' });
     expect(top.transition).toBe('standard');
   });

@@ -26,6 +26,23 @@ export type { PickedFile } from '@/data/manager/server-api/server-call';
 
 const TAG = 'SpaceStore';
 
+/** Each call's answer is logged under the screen and step it serves, as the support's log readers know them. */
+const LOGGED_AS = {
+  queryAllSpace: ['SpaceListController', 'requestAllSpace'],
+  createSpace: ['SpaceAddController', 'save'],
+  acceptInvited: ['SpaceInvitedController', 'confirm'],
+  updateSpace: ['SpaceDetailController', '_handleUpdate'],
+  inviteMember: ['SpaceDetailController', 'handleInviteMember'],
+  deleteMember: ['SpaceDetailController', '_handleDeleteSpaceMember'],
+  deleteSpace: ['SpaceDetailController', '_handleDelete'],
+  transferSpace: ['SpaceTransferController', 'transferSpace'],
+} as const;
+
+function logCall(call: keyof typeof LOGGED_AS, result: ApiResult<unknown>): void {
+  const [tag, subTag] = LOGGED_AS[call];
+  logAnswer(tag, subTag, result);
+}
+
 /**
  * How a write with a yes/no answer ended: "done" once the server agreed and
  * the phone followed; "refused" when the answer failed its check (which has
@@ -85,7 +102,7 @@ export class SpaceStore {
     const stamp = ++this._requestStamp;
     try {
       const result = await SpaceApi.queryAllSpace();
-      Log.d(TAG, 'requestAllSpace', `rspSuccess is ${result.success}`);
+      Log.d(...LOGGED_AS.queryAllSpace, `rspSuccess is ${result.success}`);
       const answer = result.read();
       if (!answer) return undefined;
       if (stamp < this._shownStamp) {
@@ -150,7 +167,7 @@ export class SpaceStore {
   /** A new team of the user with its name and cover (the cover's name, empty for none); it is listed, not made current. */
   async createSpace(spaceName: string, spacePic: string, context: PageRouteHandle, { onAccepted }: WriteSteps = {}): Promise<boolean> {
     const result = await SpaceApi.createSpace(spaceName, spacePic, context);
-    logAnswer(TAG, 'createSpace', result);
+    logCall('createSpace', result);
     if (!result.success) return false;
     onAccepted?.();
     await changeFeed.announce({ kind: 'spaces-changed', showToast: true });
@@ -160,7 +177,7 @@ export class SpaceStore {
   /** Joins the team of an invitation code; it is listed, not made current. */
   async joinSpace(spaceInvitationCode: string): Promise<boolean> {
     const result = await SpaceApi.acceptInvited(spaceInvitationCode);
-    logAnswer(TAG, 'joinSpace', result);
+    logCall('acceptInvited', result);
     if (!result.success) return false;
     await changeFeed.announce({ kind: 'spaces-changed', showToast: false });
     return true;
@@ -172,7 +189,7 @@ export class SpaceStore {
    */
   async updateSpace(space: Space, spacePic: string | undefined, spaceName: string, { onAccepted }: WriteSteps = {}): Promise<boolean> {
     const result = await SpaceApi.updateSpace(space, spacePic, spaceName);
-    logAnswer(TAG, 'updateSpace', result);
+    logCall('updateSpace', result);
     if (!result.success) return false;
     onAccepted?.();
     space.spacePic = spacePic ?? DEFAULT_SPACE_BG;
@@ -185,14 +202,14 @@ export class SpaceStore {
   /** A code for joining the team; the app keeps none. */
   async inviteMember(spaceId: string, context: PageRouteHandle): Promise<InviteMemberRsp | undefined> {
     const result = await SpaceApi.inviteMember(spaceId, context);
-    logAnswer(TAG, 'inviteMember', result);
+    logCall('inviteMember', result);
     return result.read();
   }
 
   /** The manager removes a member; the list is fetched anew before this ends. The member's phone finds out itself. */
   async deleteMember(spaceId: string, deletedUserId: string, context: PageRouteHandle): Promise<WriteOutcome> {
     const result = await SpaceApi.deleteMember(spaceId, deletedUserId, context);
-    logAnswer(TAG, 'deleteMember', result);
+    logCall('deleteMember', result);
     const outcome = outcomeOf(result);
     if (outcome === 'done') await changeFeed.announce({ kind: 'spaces-changed', showToast: true });
     return outcome;
@@ -201,7 +218,7 @@ export class SpaceStore {
   /** Hands the team over; the list with the new roles is fetched before this ends. */
   async transferSpace(spaceId: string, receiveUserId: string): Promise<boolean> {
     const result = await SpaceApi.transferSpace(spaceId, receiveUserId);
-    logAnswer(TAG, 'transferSpace', result);
+    logCall('transferSpace', result);
     if (!result.success) return false;
     await changeFeed.announce({ kind: 'spaces-changed', showToast: false });
     return true;
@@ -215,7 +232,7 @@ export class SpaceStore {
    */
   async removeSpace(spaceId: string, { onAccepted }: WriteSteps = {}): Promise<WriteOutcome> {
     const result = await SpaceApi.deleteSpace(spaceId);
-    logAnswer(TAG, 'removeSpace', result);
+    logCall('deleteSpace', result);
     const outcome = outcomeOf(result);
     if (outcome === 'done') await this._leavePhone(spaceId, onAccepted);
     return outcome;

@@ -1,9 +1,9 @@
 import { shallowRef, triggerRef } from 'vue';
 import type { Catalog } from '@/data/db/catalog/catalog';
 import { CatalogManager } from '@/data/manager/catalog-manager';
-import { CatalogApi } from '@/data/manager/server-api/catalog-api';
-import { curSpaceId, logAnswer } from '@/data/manager/server-api/server-call';
+import { curSpaceId } from '@/data/manager/cur-space-id';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { CatalogStore } from '@/data/store/catalog-store';
 import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import { Utils } from '@/utils/utils';
@@ -42,22 +42,13 @@ export abstract class CatalogCellListController extends PageController {
   /** The catalogs as `getCatalogList` finds them, and whether they needed the server and it gave none. */
   private async _readCatalogs(): Promise<{ catalogs: Catalog[]; unanswered: boolean }> {
     const spaceId = this.shownSpaceId();
-    const held = () =>
-      spaceId === curSpaceId() ? CatalogManager.getInstance().getCurSpaceAllCatalog() : CatalogManager.getInstance().getAllBySpaceId(spaceId ?? '');
-    if (UserinfoManager.getInstance().isNotLogin() || Utils.isEmpty(spaceId)) return { catalogs: held(), unanswered: false };
-    const result = await CatalogApi.querySpaceCatalog(spaceId);
-    logAnswer(this.tag, 'getCatalogList', result);
-    try {
-      const rsp = result.read();
-      if (rsp) {
-        const catalogs = rsp.convert2CatalogList();
-        await CatalogManager.getInstance().refreshCurSpaceFromRemote(catalogs, rsp.spaceId);
-        return { catalogs, unanswered: false };
-      }
-    } catch (error) {
-      Log.d(this.tag, 'getCatalogList', `exception is ${error}`);
+    const manager = CatalogManager.getInstance();
+    const held = () => (spaceId === curSpaceId() ? manager.getCurSpaceAllCatalog() : manager.getAllBySpaceId(spaceId ?? ''));
+    if (UserinfoManager.getInstance().isNotLogin() || spaceId === undefined || Utils.isEmpty(spaceId)) {
+      return { catalogs: held(), unanswered: false };
     }
-    return { catalogs: held(), unanswered: true };
+    const catalogs = await CatalogStore.getInstance().loadSpaceCatalogs(this.tag, spaceId);
+    return catalogs ? { catalogs, unanswered: false } : { catalogs: held(), unanswered: true };
   }
 
   /** One row per catalog and the spacer after them; no rows at all for no catalogs. */

@@ -1,5 +1,4 @@
 import { ref, shallowRef, triggerRef } from 'vue';
-import { showToast } from 'vant';
 import { QueryBarcodeProduct } from '@/data/bean/api/query-barcode-product';
 import { ProductListItemData } from '@/data/bean/product-list-item-data';
 import { ProductSortType } from '@/data/const/enum/product-sort-type';
@@ -18,6 +17,7 @@ import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showProgressStatus } from '@/utils/progress-overlay';
 import { RouterUtils } from '@/utils/router-utils';
+import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 import { ScrollController } from '@/widget/scroll-controller';
 
@@ -117,7 +117,7 @@ export class ScanResultController extends PageController {
     }
     if (Utils.isEmpty(SpaceManager.getInstance().curSpace?.spaceId)) {
       Log.d(TAG, LOOK_UP_TAG, 'spaceId is empty.');
-      showToast({ message: '查询失败，请重启App后重试', position: 'middle' });
+      uiFeedback().showToast({ style: 'plain', message: '查询失败，请重启App后重试', position: 'middle' });
       return;
     }
     this._lookUpVisit = visit;

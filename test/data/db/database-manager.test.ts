@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { blankKeyOrNameSql } from '@/data/db/product/blank-texts';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Application } from '@/application';
 import { installNodePlatform, type NodePlatform } from '../../support/node-platform';
@@ -77,9 +78,13 @@ function inspect(path: string) {
     .all();
   const columns = (table: string) =>
     (raw.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name);
+  const indexColumns = (index: string) =>
+    (raw.prepare('SELECT name FROM pragma_index_info(?) ORDER BY seqno').all(index) as { name: string }[]).map((c) => c.name);
   const result = {
     version,
     objects,
+    catalogIndexColumns: indexColumns('idx_space_catalog_in_product'),
+    blankIndexSql: (raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_blank_in_product'").get() as { sql: string } | undefined)?.sql,
     columns: Object.fromEntries(['product', 'user_info', 'notify', 'space'].map((t) => [t, columns(t)])),
     products: raw.prepare('SELECT spaceProductId, goodsName, updateUserName FROM product').all(),
     notifyEvents: raw.prepare('SELECT eventId FROM notify ORDER BY id').all(),
@@ -91,6 +96,7 @@ function inspect(path: string) {
 }
 
 const CURRENT_OBJECTS = [
+  { type: 'index', name: 'idx_blank_in_product', tableName: 'product' },
   { type: 'index', name: 'idx_notify_id_in_notify', tableName: 'notify' },
   { type: 'index', name: 'idx_open_id_in_user_info', tableName: 'user_info' },
   { type: 'index', name: 'idx_space_catalog_in_product', tableName: 'product' },
@@ -106,6 +112,9 @@ const CURRENT_OBJECTS = [
   { type: 'table', name: 'space', tableName: 'space' },
   { type: 'table', name: 'user_info', tableName: 'user_info' },
 ];
+
+/** The removals' look-up by space and catalog, holding every column the home tiles' counts test but the blank check. */
+const CATALOG_INDEX_COLUMNS = ['spaceId', 'catalogId', 'status', 'proEndDate'];
 
 const CURRENT_COLUMNS = {
   product: ['id', 'spaceId', 'spaceProductId', 'barcode', 'barcodeImg', 'goodsName', 'img', 'proCalcMode', 'qualityType', 'quality', 'proStartDate', 'proEndDate', 'proPrice', 'proQuantity', 'proUnit', 'catalogId', 'labelList', 'storageLocation', 'remark', 'status', 'updateUserName', 'createTime', 'updateTime'],
@@ -134,6 +143,9 @@ describe('DatabaseManager', () => {
     const state = inspect(dbPath);
     expect(state.version).toBe(8);
     expect(state.objects).toEqual(CURRENT_OBJECTS);
+    expect(state.catalogIndexColumns).toEqual(CATALOG_INDEX_COLUMNS);
+    // The partial index says blank as the tiles' count does: the query finds it.
+    expect(state.blankIndexSql?.endsWith(`WHERE ${blankKeyOrNameSql()}`)).toBe(true);
     expect(state.columns).toMatchObject(CURRENT_COLUMNS);
     expect(state.columns.user_info).toEqual(['id', 'userId', 'openId', 'appleId', 'invitationCode', 'avatarUrl', 'nickName', 'token', 'createTime', 'updateTime', 'userName']);
     const log = await platform.logger.readToday();
@@ -160,6 +172,9 @@ describe('DatabaseManager', () => {
     const state = inspect(dbPath);
     expect(state.version).toBe(8);
     expect(state.objects).toEqual(CURRENT_OBJECTS);
+    expect(state.catalogIndexColumns).toEqual(CATALOG_INDEX_COLUMNS);
+    // The partial index says blank as the tiles' count does: the query finds it.
+    expect(state.blankIndexSql?.endsWith(`WHERE ${blankKeyOrNameSql()}`)).toBe(true);
     // Added columns come last in an upgraded table: compare the sets.
     for (const [table, columns] of Object.entries(CURRENT_COLUMNS)) {
       expect([...state.columns[table]].sort()).toEqual([...columns].sort());
@@ -199,7 +214,7 @@ describe('DatabaseManager', () => {
       'start oldVersion is 7, newVersion is 8',
       'execute _version_7 isProductTableExit is true',
       'execute _version_7 isNotifyTableExit is true',
-      'result.length is 5',
+      'result.length is 6',
     ]);
   });
 
@@ -215,6 +230,9 @@ describe('DatabaseManager', () => {
     const state = inspect(dbPath);
     expect(state.version).toBe(8);
     expect(state.objects).toEqual(CURRENT_OBJECTS);
+    expect(state.catalogIndexColumns).toEqual(CATALOG_INDEX_COLUMNS);
+    // The partial index says blank as the tiles' count does: the query finds it.
+    expect(state.blankIndexSql?.endsWith(`WHERE ${blankKeyOrNameSql()}`)).toBe(true);
     expect(state.products).toHaveLength(1);
   });
 

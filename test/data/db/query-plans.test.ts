@@ -5,7 +5,7 @@ import { DatabaseManager } from '@/data/db/database-manager';
 import { ApiManager } from '@/data/manager/api-manager';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import type { Database } from '@/platform/database/database';
-import { recordingDatabase, runItemOperations, unindexedStatements, type RecordedStatement } from '../../contract/query-plans';
+import { homeReadFaults, recordingDatabase, runHomeReads, runItemOperations, SCAN_OR_SORT, unindexedStatements, type RecordedStatement } from '../../contract/query-plans';
 import { putProducts, setUpSyncWorld, tearDownSyncWorld, type SyncWorld } from '../../sync/sync-support';
 
 let world: SyncWorld;
@@ -42,6 +42,16 @@ describe('the statements on the item and reminder tables, planned by better-sqli
     expect(await unindexedStatements(engine, recorded)).toEqual([]);
   });
 
+  it('of a home refresh before its first paint neither walk the item table nor sort, logged in or out, in every order', async () => {
+    await runHomeReads(DatabaseManager.database!);
+    const texts = recorded.map((statement) => statement.sql);
+    expect(texts.filter((sql) => sql.includes('GROUP BY'))).toHaveLength(2);
+    expect(texts.filter((sql) => sql.includes('LIMIT'))).toHaveLength(6);
+    expect(texts.filter((sql) => sql.includes('COUNT(*)')).length).toBeGreaterThan(6);
+    // The counts read no item's row either: an index alone holds what they test.
+    expect(await homeReadFaults(engine, recorded)).toEqual([]);
+  });
+
   it('finds a statement that walks a whole table', async () => {
     const found = await unindexedStatements(engine, [
       { sql: 'SELECT * FROM notify WHERE remindTime = ?', args: [1] },
@@ -53,5 +63,17 @@ describe('the statements on the item and reminder tables, planned by better-sqli
       ['SELECT * FROM notify WHERE remindTime = ?', ['SCAN notify']],
       ['SELECT n.id FROM notify AS n WHERE n.eventId = ?', ['SCAN n']],
     ]);
+  });
+
+  it('finds a statement that sorts in a temporary B-tree', async () => {
+    const found = await unindexedStatements(
+      engine,
+      [
+        { sql: 'SELECT * FROM product WHERE status = ? ORDER BY proEndDate, id LIMIT 9', args: ['NORMAL'] },
+        { sql: 'SELECT * FROM product WHERE status = ? ORDER BY remark LIMIT 9', args: ['NORMAL'] },
+      ],
+      SCAN_OR_SORT,
+    );
+    expect(found.map(({ sql }) => sql)).toEqual(['SELECT * FROM product WHERE status = ? ORDER BY remark LIMIT 9']);
   });
 });

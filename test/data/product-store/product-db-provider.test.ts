@@ -81,6 +81,9 @@ describe('list queries of the current space and the local space', () => {
     for (const [index, name] of names.entries()) {
       await DatabaseManager.database!.insert('product', product({ key: `named-${index}`, name, end: T0 + DAY_MS, catalog: 'c3' }).toMap());
     }
+    // A blank key, and a catalog whose only item is blank.
+    await DatabaseManager.database!.insert('product', product({ key: '\u2029 ', name: '有名', end: T0 + DAY_MS, catalog: 'c3' }).toMap());
+    await DatabaseManager.database!.insert('product', product({ key: 'blank-only', name: ' ', end: T0 + DAY_MS, catalog: 'c9' }).toMap());
     const listed = await provider().queryAllNotExpired();
     const expected = new Map<string, number>();
     for (const item of listed) expected.set(item.catalogId, (expected.get(item.catalogId) ?? 0) + 1);

@@ -5,15 +5,19 @@ import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
 import { ProductDBProvider } from '@/data/db/product/product-db-provider';
 import { Product } from '@/data/db/product/product';
 import { ApiManager } from '@/data/manager/api-manager';
-import { changeFeed } from '@/data/manager/change-feed';
+import { changeFeed, type FeedScreen } from '@/data/manager/change-feed';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { ProductManager } from '@/data/manager/product-manager';
+import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
+import { SpaceManager } from '@/data/manager/space-manager';
+import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { ProductStore, type SaveOutcome } from '@/data/store/product-store';
 import { SaveEvents } from '@/data/store/save-events';
 import { NotifyUtils } from '@/utils/notify-utils';
 import { fail, ok, text } from '../../fake-server/http';
 import { COMMON_CATALOG_ID, DAY_MS } from '../../fake-server/state';
+import { defaultSpaceId } from '@/data/db/space/space';
 import { deferred } from '../../support/deferred';
 import type { FakeAlarmCalendar } from '../../support/fake-alarm-calendar';
 import { fakePage } from '../../support/fake-session';
@@ -360,5 +364,253 @@ describe('a stock or catalog change', () => {
     ]);
     expect(await ProductManager.getInstance().queryByProductId('milk')).toMatchObject({ proQuantity: 8, updateUserName: '小林' });
     expect(told).toEqual(['stock-or-catalog-changed']);
+  });
+});
+
+describe('the rows and events of a save', () => {
+  /** 15 May 2024, 14:30 local time. */
+  const NOW = new Date(2024, 4, 15, 14, 30).getTime();
+  const day = (year: number, month: number, date: number) => new Date(year, month - 1, date).getTime();
+  const SCREENS: FeedScreen[] = ['search', 'batch', 'scan-result', 'product-list', 'calendar', 'home', 'mine'];
+  /** The screens refreshed, in order. */
+  let refreshes: FeedScreen[];
+  const field = (path: string, key: string) => text(requests(path).at(-1)!, key);
+  /** 牛奶, expiring on 31 July 2024, with a remark. */
+  const milk = (fields: Partial<Product> = {}) => formItem({ proEndDate: day(2024, 7, 31), proPrice: 1999, remark: ' 冷藏 ', ...fields });
+  const draft = (leadTimes = LEAD_TIMES) => ({ leadTimes, picture: {} });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    changeFeed.clear();
+    refreshes = [];
+    for (const screen of SCREENS) changeFeed.subscribe(screen, () => void refreshes.push(screen));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('of an add logged in: one event per lead time, sent with the item, then the answer\'s item and its reminders stored', async () => {
+    const outcome = await store.addProduct(milk(), draft(), fakePage());
+    expect(outcome.kind).toBe('saved');
+    expect([field('/product/addProduct', 'spaceId'), field('/product/addProduct', 'goodsName'), field('/product/addProduct', 'proPrice')]).toEqual([
+      world.serverSpace.spaceId,
+      '牛奶',
+      '1999',
+    ]);
+    const events = world.calendar.events();
+    expect(events.map((event) => [event.title, event.note, new Date(event.startTime).toString()])).toEqual([
+      ['牛奶将于7月31日过期', ' 冷藏 ', new Date(2024, 6, 31, 8, 0).toString()],
+      ['牛奶将于7月31日过期', ' 冷藏 ', new Date(2024, 6, 16, 8, 0).toString()],
+    ]);
+    const spaceId = world.serverSpace.spaceId;
+    expect(JSON.parse(field('/product/addProduct', 'notifyList'))).toEqual([
+      { spaceId, spaceProductId: null, notifyChannel: 'CALENDAR', notifyType: 'D', notifyUnit: '0', remindTime: day(2024, 7, 31), eventId: events[0].eventId, status: 'Y' },
+      { spaceId, spaceProductId: null, notifyChannel: 'CALENDAR', notifyType: 'D', notifyUnit: '15', remindTime: day(2024, 7, 16), eventId: events[1].eventId, status: 'Y' },
+    ]);
+    const [onServer] = world.server.state.products.values();
+    const stored = (await ProductManager.getInstance().queryByProductId(onServer.spaceProductId))!;
+    expect(stored).toMatchObject({ spaceId, goodsName: '牛奶', img: onServer.img, updateUserName: onServer.updateUserName, proPrice: 1999 });
+    expect(stored.createTime).toBeGreaterThan(0);
+    expect((await storedRows(stored.spaceProductId)).map((row) => [row.spaceId, row.notifyUnit, row.eventId, row.remindTime])).toEqual([
+      [spaceId, '0', events[0].eventId, day(2024, 7, 31)],
+      [spaceId, '15', events[1].eventId, day(2024, 7, 16)],
+    ]);
+    expect(refreshes).toEqual(['home', 'calendar', 'product-list', 'scan-result', 'batch', 'search']);
+  });
+
+  it('of an add logged out: nothing sent, the item kept on the phone under the local space, even while a space is current', async () => {
+    await UserinfoManager.getInstance().logout();
+    SpaceManager.getInstance().curSpace = world.space;
+    const outcome = await store.addProduct(milk(), { leadTimes: LEAD_TIMES, picture: { imageUrl: 'https://img.larkel.test/copied.png' } }, fakePage());
+    expect(outcome.kind).toBe('saved');
+    expect(requests('/product/addProduct')).toEqual([]);
+    const [stored] = await ProductManager.getInstance().loadAll();
+    expect(stored.spaceProductId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+    expect(stored).toMatchObject({ spaceId: defaultSpaceId, img: '', updateUserName: '', createTime: NOW, updateTime: NOW });
+    expect((await storedRows(stored.spaceProductId)).map((row) => [row.spaceId, row.notifyUnit])).toEqual([
+      [defaultSpaceId, '0'],
+      [defaultSpaceId, '15'],
+    ]);
+    expect(world.calendar.events()).toHaveLength(2);
+    expect(refreshes).toEqual(['home', 'calendar', 'product-list', 'scan-result', 'batch', 'search']);
+  });
+
+  it('of "不提醒": no event, no reminder row, and an empty list sent', async () => {
+    await store.addProduct(milk(), draft([NotifyTypeManager.notNotify]), fakePage());
+    expect(field('/product/addProduct', 'notifyList')).toBe('[]');
+    expect(world.calendar.events()).toEqual([]);
+    expect(await new NotifyDBProvider().queryAll(world.serverSpace.spaceId)).toEqual([]);
+  });
+
+  it('of a lead time longer than the time left: its event on a day already past, and its row', async () => {
+    await store.addProduct(milk({ proEndDate: day(2024, 5, 17) }), draft([lead(15)]), fakePage());
+    const [event] = world.calendar.events();
+    expect(new Date(event.startTime).toString()).toBe(new Date(2024, 4, 2, 8, 0).toString());
+    const [stored] = await ProductManager.getInstance().loadAll();
+    expect((await storedRows(stored.spaceProductId)).map((row) => row.remindTime)).toEqual([day(2024, 5, 2)]);
+  });
+
+  it('of an edit: the old events and rows replaced, the item\'s key kept', async () => {
+    await storedItem('p-1', [0], { proEndDate: day(2024, 5, 31) });
+    const [oldEvent] = eventIds();
+    refreshes.length = 0;
+    const outcome = await store.updateProduct(milk({ spaceId: world.serverSpace.spaceId, spaceProductId: 'p-1', proEndDate: day(2024, 6, 30) }), draft([lead(2), lead(30)]), fakePage());
+    expect(outcome.kind).toBe('saved');
+    const [sent] = requests('/product/updateProduct');
+    expect(sent.form!.order.slice(0, 7)).toEqual(['openId', 'appleId', 'version', 'spaceId', 'spaceProductId', 'goodsName', 'barcode']);
+    expect(field('/product/updateProduct', 'spaceProductId')).toBe('p-1');
+    expect(eventIds()).not.toContain(oldEvent);
+    expect(eventIds()).toHaveLength(2);
+    const rows = await storedRows('p-1');
+    const spaceId = world.serverSpace.spaceId;
+    expect(rows.map((row) => [row.notifyUnit, row.spaceProductId, row.spaceId])).toEqual([
+      ['2', 'p-1', spaceId],
+      ['30', 'p-1', spaceId],
+    ]);
+    expect(rows.map((row) => row.eventId)).toEqual(eventIds());
+    expect((await ProductManager.getInstance().queryByProductId('p-1'))!).toMatchObject({ proEndDate: day(2024, 6, 30) });
+    expect(refreshes).toEqual(['home', 'calendar', 'batch', 'product-list', 'scan-result', 'search']);
+  });
+
+  it.each<[string, () => unknown, SaveOutcome['kind']]>([
+    ['logged out', () => UserinfoManager.getInstance().logout(), 'not-logged-in'],
+    ['without a current space', () => void (SpaceManager.getInstance().curSpace = undefined), 'no-space'],
+  ])('of an edit %s: nothing made, sent or written', async (_case, arrange, kind) => {
+    const product = await storedItem('on-the-phone', [], { spaceId: defaultSpaceId, quality: 1 });
+    await arrange();
+    const outcome = await store.updateProduct(new Product({ product: Object.assign(product, { quality: 5 }) }), draft(), fakePage());
+    expect(outcome.kind).toBe(kind);
+    expect(requests('/product/updateProduct')).toEqual([]);
+    expect(world.calendar.events()).toEqual([]);
+    expect((await ProductManager.getInstance().queryByProductId('on-the-phone'))!.quality).toBe(1);
+    expect(refreshes).toEqual([]);
+  });
+});
+
+describe('a stock or catalog change of the detail screen', () => {
+  const withQuantity = (product: Product, proQuantity: number) => Object.assign(new Product({ product }), { proQuantity });
+
+  it('of an item kept on the phone alone stores it without a request, also logged out', async () => {
+    await UserinfoManager.getInstance().logout();
+    const product = await storedItem('milk', [0], { spaceId: defaultSpaceId, proQuantity: 5 });
+    expect(await store.changeProduct(withQuantity(product, 8), fakePage(), '_handleUpdateStorage')).toEqual({ kind: 'local', stored: true });
+    expect(requests('/product/updateProduct')).toEqual([]);
+    expect((await ProductManager.getInstance().queryByProductId('milk'))?.proQuantity).toBe(8);
+    expect(told).toEqual(['stock-or-catalog-changed']);
+  });
+
+  it.each<[string, (page: ReturnType<typeof fakePage>) => unknown, string, number]>([
+    ['logged out', () => UserinfoManager.getInstance().logout(), 'not-logged-in', 0],
+    ['without a current space id', () => void (SpaceManager.getInstance().curSpace!.spaceId = ''), 'no-space', 0],
+    ['refused by the server', () => world.server.state.script('/product/updateProduct', fail('F500', '服务繁忙')), 'refused', 1],
+    ['after the page closed', (page) => void (page.open = false), 'refused', 1],
+    ['with an answer that does not read', () => world.server.state.script('/product/updateProduct', ok({ updateTime: {} })), 'refused', 1],
+  ])('of a server item %s stores nothing and tells no list', async (_case, arrange, kind, sent) => {
+    const product = await storedItem('milk', [0], { proQuantity: 5 });
+    const page = fakePage();
+    await arrange(page);
+    expect((await store.changeProduct(withQuantity(product, 8), page, '_handleUpdateStorage')).kind).toBe(kind);
+    expect(requests('/product/updateProduct')).toHaveLength(sent);
+    expect((await ProductManager.getInstance().queryByProductId('milk'))?.proQuantity).toBe(5);
+    expect(told).toEqual([]);
+  });
+
+  it.each([
+    ['a server item', {}, 'sent'],
+    ['an item kept on the phone alone', { spaceId: defaultSpaceId }, 'local'],
+  ] as const)('of %s whose store fails ends not stored and still tells the lists', async (_case, fields, kind) => {
+    const product = await storedItem('milk', [0], fields);
+    vi.spyOn(ProductDBProvider.prototype, 'insert').mockRejectedValue(new Error('disk I/O error'));
+    expect(await store.changeProduct(withQuantity(product, 8), fakePage(), '_reviseCatalog')).toMatchObject({ kind, stored: false });
+    expect(told).toEqual(['stock-or-catalog-changed']);
+  });
+});
+
+describe('the answers of an archive', () => {
+  it.each<[string, Partial<Product>, unknown, 'archived' | 'declined' | 'refused']>([
+    ['an answer with the item', {}, undefined, 'archived'],
+    ['an answer without the item', {}, ok({ archiveResult: {} }), 'archived'],
+    ['the item refused', {}, ok({ archiveResult: { milk: false } }), 'declined'],
+    ['a refused request', {}, fail('F500', '服务繁忙'), 'refused'],
+    // The server does not know an item kept on the phone alone: its "false" is not judged.
+    ['an item kept on the phone alone, whatever its entry', { spaceId: defaultSpaceId }, ok({ archiveResult: { milk: false } }), 'archived'],
+  ])('%s: the phone follows only an archive the server made', async (_case, fields, answer, kind) => {
+    const product = await storedItem('milk', [0, 15], fields);
+    if (answer) world.server.state.script('/product/archiveProduct', answer as never);
+    const outcome = await store.archiveProduct(product, world.serverSpace.spaceId);
+    expect(outcome.kind).toBe(kind);
+    expect(requests('/product/archiveProduct')[0].json).toMatchObject({ spaceId: world.serverSpace.spaceId, productIdList: ['milk'] });
+    const archived = kind === 'archived';
+    expect((await ProductManager.getInstance().queryByProductId('milk'))?.status).toBe(archived ? 'ARCHIVED' : 'NORMAL');
+    expect(eventIds()).toHaveLength(archived ? 0 : 2);
+    expect(await storedRows('milk')).toHaveLength(2);
+    expect(told).toEqual(archived ? ['product-archived'] : []);
+  });
+});
+
+describe('the delete of one item', () => {
+  it.each<[string, Partial<Product>, () => unknown, string]>([
+    ['logged out, also an item kept on the phone alone', { spaceId: defaultSpaceId }, () => UserinfoManager.getInstance().logout(), 'not-logged-in'],
+    ['without a current space id', {}, () => void (SpaceManager.getInstance().curSpace!.spaceId = ''), 'no-space'],
+    ['an item kept on the phone alone, whatever its entry', { spaceId: defaultSpaceId }, () => world.server.state.script('/product/deleteProduct', ok({ deleteResult: { milk: false } })), 'removed'],
+  ])('%s', async (_case, fields, arrange, kind) => {
+    const product = await storedItem('milk', [0], fields);
+    await arrange();
+    const outcome = await store.deleteProducts([product], 'product-deleted');
+    expect(outcome.kind).toBe(kind);
+    const removed = kind === 'removed';
+    expect(await ProductManager.getInstance().queryByProductId('milk')).toEqual(removed ? undefined : expect.any(Product));
+    expect(await storedRows('milk')).toHaveLength(removed ? 0 : 1);
+    expect(requests('/product/deleteProduct')).toHaveLength(removed ? 1 : 0);
+    expect(told).toEqual(removed ? ['product-deleted'] : []);
+  });
+});
+
+describe('the upload of an item kept on the phone alone', () => {
+  it('sends it with its rows; the item and its rows go under the server\'s key in one write, the old row is gone', async () => {
+    const product = await storedItem('milk', [0, 15], { spaceId: defaultSpaceId, img: 'https://img.larkel.test/milk.jpg' });
+    const before = eventIds();
+    const outcome = await store.uploadProduct(product, world.serverSpace.spaceId, fakePage());
+    const request = requests('/product/addProduct').at(-1)!;
+    expect(request.form?.order).not.toContain('spaceProductId');
+    expect(text(request, 'spaceId')).toBe(world.serverSpace.spaceId);
+    expect(text(request, 'imgUrl')).toBe('https://img.larkel.test/milk.jpg');
+    const sent = JSON.parse(text(request, 'notifyList')) as Record<string, unknown>[];
+    expect(sent.map((row) => [row.spaceId, row.spaceProductId, row.notifyUnit])).toEqual([
+      [defaultSpaceId, 'milk', '0'],
+      [defaultSpaceId, 'milk', '15'],
+    ]);
+    const onServer = [...world.server.state.products.values()].find((each) => each.spaceProductId !== 'milk')!;
+    const key = onServer.spaceProductId;
+    expect(outcome).toMatchObject({ kind: 'uploaded', product: { spaceProductId: key } });
+    expect(await ProductManager.getInstance().queryByProductId('milk')).toBeUndefined();
+    const uploaded = (await ProductManager.getInstance().queryByProductId(key))!;
+    expect(uploaded).toMatchObject({ spaceId: world.serverSpace.spaceId, img: 'https://img.larkel.test/milk.jpg' });
+    expect(uploaded.createTime).toBe(new Date(String(onServer.createTime).replace(' ', 'T')).getTime());
+    expect((await storedRows(key)).map((row) => [row.spaceId, row.notifyUnit])).toEqual([
+      [world.serverSpace.spaceId, '0'],
+      [world.serverSpace.spaceId, '15'],
+    ]);
+    // The events stay as they were, held by the rows under the new key.
+    expect(eventIds()).toEqual(before);
+    expect(told).toEqual(['product-uploaded']);
+  });
+
+  it.each<[string, (page: ReturnType<typeof fakePage>) => unknown]>([
+    ['a refused request', () => world.server.state.script('/product/addProduct', fail('F500', '服务繁忙'))],
+    ['an answer without a key', () => world.server.state.script('/product/addProduct', ok({ spaceProductId: '' }))],
+    ['the page closed', (page) => void (page.open = false)],
+    // The reminder rows cannot be rewritten: the whole write is undone.
+    ['a failed write', () => vi.spyOn(NotifyDBProvider, 'queueUpdate').mockImplementation((batch) => batch.execute('UPDATE no_such_table SET x = 1'))],
+  ])('after %s leaves the item as it was', async (_case, arrange) => {
+    const product = await storedItem('milk', [0, 15], { spaceId: defaultSpaceId });
+    const page = fakePage();
+    await arrange(page);
+    expect(await store.uploadProduct(product, world.serverSpace.spaceId, page)).toEqual({ kind: 'failed' });
+    expect(await ProductManager.getInstance().queryByProductId('milk')).toMatchObject({ spaceId: defaultSpaceId });
+    expect(await ProductManager.getInstance().loadAll()).toHaveLength(1);
+    expect((await storedRows('milk')).map((row) => row.spaceId)).toEqual([defaultSpaceId, defaultSpaceId]);
+    expect(told).toEqual([]);
   });
 });

@@ -215,6 +215,15 @@ describe('create, join, rename and cover, transfer, member removal', () => {
     if (name === 'member removal') expect(SpaceManager.getInstance().getSpaceDetail(team.spaceId)?.spaceMemberDtoList.map((m) => m.userId)).toEqual([manager.userId]);
   });
 
+  it('logs each answer under the screen and the step it serves', async () => {
+    await store.createSpace('仓库', '', fakePage());
+    await store.transferSpace(team.spaceId, 'nobody');
+    const log = await loggedText(platform);
+    expect(log).toContain('[SpaceAddController] [save] rspSuccess is true');
+    expect(log).toContain('[SpaceListController] [requestAllSpace] rspSuccess is true');
+    expect(log).toContain('[SpaceTransferController] [transferSpace] rspSuccess is false');
+  });
+
   it('a saved cover or name goes into the shown record; a refused one leaves it', async () => {
     const shown = spaceRecordOf(team);
     const steps: string[] = [];

@@ -19,7 +19,7 @@ import { showSelectExportIsExpiredBottomSheet } from '@/page/export/export-is-ex
 import { ExportSortRule } from '@/page/export/export-sort-rule/export-sort-rule';
 import { showSelectExportSortRuleBottomSheet } from '@/page/export/export-sort-rule/select-export-sort-rule-bottom-sheet';
 import { showSelectSpaceBottomSheet } from '@/page/space-select/select-space-bottom-sheet';
-import { XlsxWriter, type XlsxWorkbook } from '@/platform/xlsx-writer';
+import { cellPosition, XlsxWriter, type XlsxWorkbook } from '@/platform/xlsx-writer';
 import { DAY_MS } from '@/utils/my-date-utils';
 import { uiFeedback } from '@/utils/ui-feedback';
 import { parseTemplate } from '../../fake-server/import-rows';
@@ -199,6 +199,22 @@ describe('the choices of a visit', () => {
     expect(vi.mocked(showSelectExportIsExpiredBottomSheet).mock.calls[0][0]).toBe(ExportIsExpired.ALL);
     vi.mocked(showSelectExportIsExpiredBottomSheet).mock.calls[0][1](ExportIsExpired.NOT_EXPIRED);
     expect(controller.isExpired.value).toBe(ExportIsExpired.NOT_EXPIRED);
+  });
+});
+
+describe('a cell id', () => {
+  it.each<[string, [number, number]]>([
+    ['A1', [1, 1]],
+    ['M10001', [10001, 13]],
+    ['Z9', [9, 26]],
+    ['AA2', [2, 27]],
+    ['AB120', [120, 28]],
+  ])('%s is row and column %j', (cellId, position) => {
+    expect(cellPosition(cellId)).toEqual(position);
+  });
+
+  it.each(['', 'A', '12', 'A0', 'a1', 'A 1', 'A1B', 'A1.5'])('%j is refused', (cellId) => {
+    expect(() => cellPosition(cellId)).toThrow('no cell id');
   });
 });
 

@@ -298,12 +298,12 @@ describe('the picture tile', () => {
   });
 
   it('runs its action on a tap, also on the badge, while the server picture itself opens the viewer', async () => {
-    const push = vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
+    const push = vi.spyOn(RouterUtils, 'toNamed').mockResolvedValue(undefined);
     const tile = mount(AddGoodsDottedBorderImgWidget, { props: { imageUrl: URL_OF_SERVER }, attachTo: document.body });
     await tile.find('.img-edit-icon').trigger('click');
     expect(tile.emitted('pressed')).toHaveLength(1);
     await tile.find('.product-img').trigger('click');
-    expect(push).toHaveBeenCalledOnce();
+    expect(push).toHaveBeenCalledExactlyOnceWith('img_detail_page', { imgUrl: URL_OF_SERVER, title: expect.any(String) });
     expect(tile.emitted('pressed')).toHaveLength(1);
     expect(tile.attributes('style')).toContain('width: 58px');
     tile.unmount();

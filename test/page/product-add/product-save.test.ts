@@ -4,7 +4,7 @@ import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
 import { defaultSpaceId, Space } from '@/data/db/space/space';
 import { CatalogManager } from '@/data/manager/catalog-manager';
-import { changeFeed, type FeedScreen } from '@/data/manager/change-feed';
+import { changeFeed } from '@/data/manager/change-feed';
 import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { ProductManager } from '@/data/manager/product-manager';
@@ -23,7 +23,7 @@ import { useTestCodingKeys } from '../../support/coding';
 import { deferred } from '../../support/deferred';
 import { installFakeAlarmCalendar, type FakeAlarmCalendar } from '../../support/fake-alarm-calendar';
 import { FakeImageCompressor } from '../../support/fake-image-compressor';
-import { fakePage, loginToFakeServer, useSpace } from '../../support/fake-session';
+import { fakePage, loginToFakeServer } from '../../support/fake-session';
 import { connectToFakeServer } from '../../support/net';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
 import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
@@ -42,9 +42,6 @@ let feedback: RecordingUiFeedback;
 let picker: FakeImagePicker;
 let controller: ProductAddController;
 let page: ReturnType<typeof fakePage>;
-let refreshes: FeedScreen[];
-
-const SCREENS: FeedScreen[] = ['search', 'batch', 'scan-result', 'product-list', 'calendar', 'home', 'mine'];
 
 /** A form that passes validation: 牛奶, 3 months from 1 May 2024 (expires 31 July), reminders 0 and 15 days. */
 function fillForm(): void {
@@ -61,7 +58,6 @@ function fillForm(): void {
 
 const requestsTo = (path: string) => server.state.requestsTo(path);
 const field = (path: string, key: string) => requestsTo(path).at(-1)!.form!.fields.find(([name]) => name === key)?.[1];
-const storedRows = async (key: string) => ProNotifyManager.getInstance().queryByProductId(key);
 const allProducts = async () => (await ProductManager.getInstance().loadAll()).map((product) => product.spaceProductId);
 const spinnerShown = () => feedback.events.some((event) => event.kind === 'progress');
 
@@ -84,8 +80,6 @@ beforeEach(async () => {
   imageCompressorService.set(new FakeImageCompressor(pictures, () => 1000));
   picker = new FakeImagePicker().install();
   feedback = installRecordingUiFeedback();
-  refreshes = [];
-  for (const screen of SCREENS) changeFeed.subscribe(screen, () => void refreshes.push(screen));
   resetControllersForTests();
   controller = registerController(ProductAddController);
   page = fakePage();
@@ -171,98 +165,24 @@ describe('before anything is written', () => {
 
 describe('adding', () => {
   let user: FakeUser;
-  let personal: FakeSpace;
 
-  it('logged in: sends the item with one calendar event per lead time, stores the answer\'s item and reminders, and closes', async () => {
-    ({ user, personal } = await loginToFakeServer(server));
+  it('logged in: sends the item with the picked picture, shows "添加成功" and closes', async () => {
+    ({ user } = await loginToFakeServer(server));
     controller.init();
     fillForm();
     await addWithPicture();
     await controller.save(page);
 
-    // The form's keys and their order are ProductApi's (tested there); here what the form put in them.
+    // What the store makes of the item is its own tests'; here what the form put in the request.
     const [sent] = requestsTo('/product/addProduct');
-    expect([field('/product/addProduct', 'spaceId'), field('/product/addProduct', 'goodsName'), field('/product/addProduct', 'proPrice')]).toEqual([
-      personal.spaceId,
-      '牛奶',
-      '1999',
-    ]);
+    expect([field('/product/addProduct', 'goodsName'), field('/product/addProduct', 'proPrice')]).toEqual(['牛奶', '1999']);
     expect(sent.form!.files.map((file) => [file.fileName, file.contentType, file.bytes.length])).toEqual([[expect.stringMatching(/^milk\.jpg$|_milk\.jpg$/), 'image/jpeg', 1000]]);
 
-    const events = calendar.events();
-    expect(events.map((event) => [event.title, event.note, new Date(event.startTime).toString()])).toEqual([
-      ['牛奶将于7月31日过期', ' 冷藏 ', new Date(2024, 6, 31, 8, 0).toString()],
-      ['牛奶将于7月31日过期', ' 冷藏 ', new Date(2024, 6, 16, 8, 0).toString()],
-    ]);
-    const sentReminders = JSON.parse(field('/product/addProduct', 'notifyList')!);
-    expect(sentReminders).toEqual([
-      { spaceId: personal.spaceId, spaceProductId: null, notifyChannel: 'CALENDAR', notifyType: 'D', notifyUnit: '0', remindTime: day(2024, 7, 31), eventId: events[0].eventId, status: 'Y' },
-      { spaceId: personal.spaceId, spaceProductId: null, notifyChannel: 'CALENDAR', notifyType: 'D', notifyUnit: '15', remindTime: day(2024, 7, 16), eventId: events[1].eventId, status: 'Y' },
-    ]);
-
-    const [onServer] = server.state.products.values();
-    const stored = (await ProductManager.getInstance().queryByProductId(onServer.spaceProductId))!;
-    expect(stored).toMatchObject({ spaceId: personal.spaceId, goodsName: '牛奶', img: onServer.img, updateUserName: onServer.updateUserName, proPrice: 1999 });
-    expect(stored.img).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\//);
-    expect(stored.createTime).toBeGreaterThan(0);
-    const rows = await storedRows(stored.spaceProductId);
-    expect(rows.map((row) => [row.spaceId, row.notifyUnit, row.eventId, row.remindTime])).toEqual([
-      [personal.spaceId, '0', events[0].eventId, day(2024, 7, 31)],
-      [personal.spaceId, '15', events[1].eventId, day(2024, 7, 16)],
-    ]);
-    expect(refreshes).toEqual(['home', 'calendar', 'product-list', 'scan-result', 'batch', 'search']);
     expect(feedback.events.at(-1)).toEqual({ kind: 'toast', style: 'success', message: '添加成功', duration: undefined });
     expect(page.closed).toBe(true);
     // The picker's folder went with the save.
     expect(await pictureFilesService.get().directoryExists(PICKER_FOLDER)).toBe(false);
     expect(user.openId).toBe(field('/product/addProduct', 'openId'));
-  });
-
-  it('logged out: sends nothing and keeps the item on the phone under the local space, even while a space is current', async () => {
-    useSpace(undefined);
-    SpaceManager.getInstance().curSpace = new Space({ spaceId: 'space-of-an-earlier-login' });
-    controller.init();
-    fillForm();
-    controller.imageUrl.value = 'https://img.larkel.test/copied.png';
-    await controller.save(page);
-
-    expect(server.state.requests).toEqual([]);
-    const [key] = await allProducts();
-    expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
-    const stored = (await ProductManager.getInstance().queryByProductId(key))!;
-    expect(stored).toMatchObject({ spaceId: defaultSpaceId, img: '', updateUserName: '', createTime: NOW, updateTime: NOW });
-    expect((await storedRows(key)).map((row) => [row.spaceId, row.notifyUnit])).toEqual([
-      [defaultSpaceId, '0'],
-      [defaultSpaceId, '15'],
-    ]);
-    expect(calendar.events()).toHaveLength(2);
-    expect(refreshes).toEqual(['home', 'calendar', 'product-list', 'scan-result', 'batch', 'search']);
-    expect(feedback.toasts('success')).toEqual(['添加成功']);
-  });
-
-  it('"不提醒" makes no event and no reminder row, and sends an empty list', async () => {
-    await loginToFakeServer(server);
-    controller.init();
-    fillForm();
-    controller.notifyTypeList.value = [NotifyTypeManager.notNotify];
-    await controller.save(page);
-    expect(field('/product/addProduct', 'notifyList')).toBe('[]');
-    expect(calendar.events()).toEqual([]);
-    const [key] = await allProducts();
-    expect(await storedRows(key)).toEqual([]);
-  });
-
-  it('a lead time longer than the time left still makes its event, on a day already past, and its row', async () => {
-    controller.init();
-    fillForm();
-    controller.changeCalculationMode(page, 1);
-    controller.proEndDate.value = day(2024, 5, 17);
-    controller.notifyTypeList.value = [lead(15)];
-    await controller.save(page);
-    const [event] = calendar.events();
-    expect(new Date(event.startTime).toString()).toBe(new Date(2024, 5 - 1, 2, 8, 0).toString());
-    const [key] = await allProducts();
-    expect((await storedRows(key)).map((row) => row.remindTime)).toEqual([day(2024, 5, 2)]);
   });
 
   it('"保存并继续添加" starts an empty form with the common catalog, default reminders and the unit kept', async () => {
@@ -303,7 +223,7 @@ describe('editing', () => {
     });
 
   /** The item as a sync left it: on the server, in the table, with a reminder row and its event. */
-  async function storeEdited(product: Product): Promise<string> {
+  async function storeEdited(product: Product): Promise<void> {
     server.state.putProduct({ spaceId: product.spaceId, spaceProductId: product.spaceProductId, goodsName: product.goodsName });
     await ProductManager.getInstance().insert(product);
     const eventId = await NotifyUtils.addNotifyToCalendars(product, product.proEndDate);
@@ -314,13 +234,12 @@ describe('editing', () => {
       eventId,
     });
     await ProNotifyManager.getInstance()['_notifyDBProvider'].insertList([row]);
-    return eventId;
   }
 
-  it.each([false, true])('replaces the old events and rows, keeps the item\'s key, and closes with "EditSuccess" (continueAdd %s)', async (continueAdd) => {
+  it.each([false, true])('saves the edited item under its key and closes with "EditSuccess" (continueAdd %s)', async (continueAdd) => {
     ({ personal } = await loginToFakeServer(server));
     const product = edited();
-    const oldEvent = await storeEdited(product);
+    await storeEdited(product);
     controller.init({ editProduct: product });
     await vi.waitFor(() => expect(controller.notifyTypeList.value).toEqual([NotifyTypeManager.getInstance().getListBySpaceId(personal.spaceId)[1]]));
     controller.qualityController.text = '2';
@@ -329,20 +248,7 @@ describe('editing', () => {
     const closingPage = { ...page, isOpen: () => results.length === 0, close: (result?: unknown) => void results.push(result) };
     await controller.save(closingPage, { continueAdd });
 
-    const [sent] = requestsTo('/product/updateProduct');
-    expect(sent.form!.order.slice(0, 7)).toEqual(['openId', 'appleId', 'version', 'spaceId', 'spaceProductId', 'goodsName', 'barcode']);
-    expect(field('/product/updateProduct', 'spaceProductId')).toBe('p-1');
-    const events = calendar.events();
-    expect(events.map((event) => event.eventId)).not.toContain(oldEvent);
-    expect(events).toHaveLength(2);
-    const rows = await storedRows('p-1');
-    expect(rows.map((row) => [row.notifyUnit, row.spaceProductId, row.spaceId])).toEqual([
-      ['2', 'p-1', personal.spaceId],
-      ['30', 'p-1', personal.spaceId],
-    ]);
-    expect(rows.map((row) => row.eventId)).toEqual(events.map((event) => event.eventId));
     expect((await ProductManager.getInstance().queryByProductId('p-1'))!).toMatchObject({ quality: 2, proEndDate: day(2024, 6, 30) });
-    expect(refreshes).toEqual(['home', 'calendar', 'batch', 'product-list', 'scan-result', 'search']);
     expect(feedback.toasts('success')).toEqual(['修改成功']);
     expect(results).toEqual([EDIT_SUCCESS]);
   });
@@ -363,41 +269,32 @@ describe('editing', () => {
     controller.qualityController.text = '5';
     await controller.save(page);
     expect(feedback.toasts()).toEqual([message]);
-    expect(server.state.requests.filter((request) => request.path.startsWith('/product/'))).toEqual([]);
-    expect(calendar.events()).toEqual([]);
-    expect((await ProductManager.getInstance().queryByProductId('on-the-phone'))!.quality).toBe(1);
     expect(page.closed).toBe(false);
   });
 });
 
 describe('when the save cannot finish', () => {
-  it('a refused answer leaves the form open with no row and deletes the events of the attempt', async () => {
+  it('a refused answer leaves the form open with its input and the check\'s toast', async () => {
     await loginToFakeServer(server);
     server.state.script('/product/addProduct', { body: { code: 'F500', msg: '服务繁忙', data: null } });
     controller.init();
     fillForm();
     await controller.save(page);
-    expect(await allProducts()).toEqual([]);
-    expect(calendar.events()).toEqual([]);
-    expect(calendar.callsOf('createEvent')).toHaveLength(2);
     expect(page.closed).toBe(false);
     expect(controller.nameController.text).toBe(' 牛奶 ');
     await vi.waitFor(() => expect(feedback.toasts('error')).toEqual(['服务繁忙']));
-    expect(refreshes).toEqual([]);
   });
 
-  it('an accepted answer that does not read ends like an unexpected error, without the events of the attempt', async () => {
+  it('an accepted answer that does not read ends like an unexpected error', async () => {
     await loginToFakeServer(server);
     server.state.script('/product/addProduct', { body: { code: 'S000', msg: '', data: { spaceProductId: 'p-9', createTime: 5 } } });
     controller.init();
     fillForm();
     await controller.save(page);
     expect(feedback.toasts('error')).toEqual(['操作失败，请重启App后重试']);
-    expect(calendar.events()).toEqual([]);
-    expect(await allProducts()).toEqual([]);
   });
 
-  it('a page closed before the answer arrives gets the spinner dismissed, no row and no event left', async () => {
+  it('a page closed before the answer arrives gets the spinner dismissed', async () => {
     await loginToFakeServer(server);
     server.state.script('/product/addProduct', { body: { code: 'S000', msg: '', data: { spaceProductId: 'late' } }, delayMs: 100 });
     controller.init();
@@ -407,8 +304,6 @@ describe('when the save cannot finish', () => {
     page.open = false;
     await saving;
     expect(feedback.events.at(-1)).toEqual({ kind: 'dismiss' });
-    expect(await allProducts()).toEqual([]);
-    expect(calendar.events()).toEqual([]);
   });
 
   it('a page closed before the request sends nothing and makes no event', async () => {
@@ -419,17 +314,16 @@ describe('when the save cannot finish', () => {
     await controller.save(page);
     expect(feedback.events.at(-1)).toEqual({ kind: 'dismiss' });
     expect(server.state.requests.filter((request) => request.path === '/product/addProduct')).toEqual([]);
-    expect(calendar.events()).toEqual([]);
+    expect(calendar.callsOf('createEvent')).toEqual([]);
   });
 
-  it('a failed local write dismisses the spinner, tells no screen and keeps the form', async () => {
+  it('a failed local write dismisses the spinner and keeps the form', async () => {
     vi.spyOn(ProductManager.prototype, 'insert').mockResolvedValue(false);
     controller.init();
     fillForm();
     await controller.save(page);
     expect(feedback.events.at(-1)).toEqual({ kind: 'dismiss' });
     expect(feedback.toasts('success')).toEqual([]);
-    expect(refreshes).toEqual([]);
     expect(page.closed).toBe(false);
     expect(await loggedText(platform)).toContain('success is false, notifySuccess, is true, product is');
   });

@@ -93,7 +93,6 @@ async function open(product: Product): Promise<Product> {
 }
 
 const shown = () => detail.product.value!;
-const eventIds = () => world.calendar.events().map((event) => event.eventId);
 
 beforeEach(async () => {
   world = await setUpSyncWorld();
@@ -153,39 +152,21 @@ const CHANGES = {
 };
 
 describe.each(Object.entries(CHANGES))('the %s', (_name, change) => {
-  it('of a server item sends it with the reminder rows as stored, stores it and shows it, and tells the lists', async () => {
+  it('of a server item shows the change with the answer\'s editor once the server took it', async () => {
     const before = await open(await item());
-    // A row written after the visit began goes with the request: the store is read when it is built.
-    const late = new Notify({ spaceProductId: 'milk' });
-    Object.assign(late, { spaceId: before.spaceId, notifyUnit: '2', eventId: 'e-late', notifyType: 'M', status: 'N' });
-    await new NotifyDBProvider().insertList([late]);
     await change.run();
-    const [request] = requests('/product/updateProduct');
-    expect(text(request, 'spaceId')).toBe(world.serverSpace.spaceId);
-    expect(text(request, 'spaceProductId')).toBe('milk');
-    const sent = JSON.parse(text(request, 'notifyList')) as Record<string, unknown>[];
-    expect(sent.map((row) => [row.notifyUnit, row.notifyChannel, row.notifyType, row.status])).toEqual([
-      ['0', 'CALENDAR', 'D', 'Y'],
-      ['15', 'CALENDAR', 'D', 'Y'],
-      ['2', 'CALENDAR', 'D', 'Y'],
-    ]);
-    expect(change.changed(await stored('milk'))).toBe(true);
     expect(change.changed(shown())).toBe(true);
     expect(shown().updateUserName).toBe('小林');
     expect(shown().updateTime).toBeGreaterThan(before.updateTime);
     expect(toasts()).toEqual([`success ${change.done}`]);
-    expect(told).toEqual(['stock-or-catalog-changed']);
   });
 
-  it('of an item kept on the phone alone stores it without a request, also logged out', async () => {
+  it('of an item kept on the phone alone shows the change, also logged out', async () => {
     await logOut();
     await open(await item({ spaceId: defaultSpaceId }));
     await change.run();
-    expect(requests('/product/updateProduct')).toEqual([]);
-    expect(change.changed(await stored('milk'))).toBe(true);
     expect(change.changed(shown())).toBe(true);
     expect(toasts()).toEqual([`success ${change.done}`]);
-    expect(told).toEqual(['stock-or-catalog-changed']);
   });
 
   it.each<[string, () => unknown, 'notLogin' | 'noSpace' | 'refused' | 'gone']>([
@@ -193,22 +174,19 @@ describe.each(Object.entries(CHANGES))('the %s', (_name, change) => {
     ['without a current space id', emptySpace, 'noSpace'],
     ['refused by the server', () => world.server.state.script('/product/updateProduct', fail('F500', '服务繁忙')), 'refused'],
     ['after the page closed', () => void (page.open = false), 'gone'],
-  ])('of a server item %s changes nothing', async (_case, arrange, outcome) => {
+  ])('of a server item %s shows no change', async (_case, arrange, outcome) => {
     const before = await open(await item());
     await arrange();
     await change.run();
     expect(shown()).toBe(before);
-    expect(change.changed(await stored('milk'))).toBe(false);
-    expect(told).toEqual([]);
     const expected = { notLogin: [`plain ${change.notLogin}`], noSpace: [`plain ${change.noSpace}`], refused: ['error 服务繁忙'], gone: [] };
     await vi.waitFor(() => expect(toasts()).toEqual(expected[outcome]));
-    expect(requests('/product/updateProduct')).toHaveLength(outcome === 'refused' || outcome === 'gone' ? 1 : 0);
   });
 
   it.each([
     ['a server item', {}, 'storeFailure', true],
     ['an item kept on the phone alone', { spaceId: defaultSpaceId }, 'localFailure', false],
-  ] as const)('of %s whose store fails shows the failure and still tells the lists', async (_case, fields, failure, shownChanged) => {
+  ] as const)('of %s whose store fails shows the failure', async (_case, fields, failure, shownChanged) => {
     const before = await open(await item(fields));
     vi.spyOn(ProductDBProvider.prototype, 'insert').mockRejectedValue(new Error('disk I/O error'));
     await change.run();
@@ -216,7 +194,6 @@ describe.each(Object.entries(CHANGES))('the %s', (_name, change) => {
     // The server took the change: the screen shows it. Only the phone's own item stays as it was.
     expect(change.changed(shown())).toBe(shownChanged);
     if (!shownChanged) expect(shown()).toBe(before);
-    expect(told).toEqual(['stock-or-catalog-changed']);
   });
 });
 
@@ -284,18 +261,13 @@ describe('choosing the catalog', () => {
 });
 
 describe('archiving', () => {
-  it('asks, then archives on the server and the phone: the events go, the reminder rows stay, the screen shows the stored item', async () => {
+  it('asks, then archives and shows the stored item, archived', async () => {
     await open(await item());
-    expect(eventIds()).toHaveLength(2);
     feedback.confirmTips = true;
     detail.archiveProduct(page);
     expect(tips()).toEqual(['确认归档商品「牛奶」吗？']);
     await vi.waitFor(() => expect(shown().status).toBe('ARCHIVED'));
-    expect(requests('/product/archiveProduct')[0].json).toMatchObject({ spaceId: world.serverSpace.spaceId, productIdList: ['milk'] });
-    expect(eventIds()).toEqual([]);
-    expect(await storedRows('milk')).toHaveLength(2);
     expect(toasts()).toEqual(['success 操作成功']);
-    await vi.waitFor(() => expect(told).toEqual(['product-archived']));
   });
 
   it.each<[string, () => unknown, string[]]>([
@@ -310,36 +282,28 @@ describe('archiving', () => {
     expect(toasts()).toEqual(expected);
   });
 
-  it.each<[string, Partial<Product>, unknown, boolean, string[]]>([
-    ['an answer without the item counts as archived', {}, ok({ archiveResult: {} }), true, ['success 操作成功']],
-    ['the item refused keeps it', {}, ok({ archiveResult: { milk: false } }), false, ['error 操作失败，请重试或反馈']],
-    ['a refused request keeps it', {}, fail('F500', '服务繁忙'), false, ['error 服务繁忙']],
-    // The server does not know an item kept on the phone alone: its "false" is not judged.
-    ['an item kept on the phone alone goes whatever its entry', { spaceId: defaultSpaceId }, ok({ archiveResult: { milk: false } }), true, ['success 操作成功']],
-  ])('%s', async (_case, fields, answer, archived, expected) => {
-    await open(await item(fields));
+  it.each<[string, unknown, string[]]>([
+    ['an answer without the item', ok({ archiveResult: {} }), ['success 操作成功']],
+    ['the item refused', ok({ archiveResult: { milk: false } }), ['error 操作失败，请重试或反馈']],
+    ['a refused request', fail('F500', '服务繁忙'), ['error 服务繁忙']],
+  ])('after %s shows its toast', async (_case, answer, expected) => {
+    await open(await item());
     world.server.state.script('/product/archiveProduct', answer as never);
     await detail._handleArchive(world.serverSpace.spaceId);
-    expect((await stored('milk'))?.status).toBe(archived ? 'ARCHIVED' : 'NORMAL');
-    expect(eventIds()).toHaveLength(archived ? 0 : 2);
-    expect(told).toEqual(archived ? ['product-archived'] : []);
     await vi.waitFor(() => expect(toasts()).toEqual(expected));
   });
 });
 
 describe('deleting', () => {
-  it('asks, then deletes on the server and the phone with the events and rows, closes the page and tells the lists', async () => {
+  it('asks, then deletes, closes the page and then tells the lists', async () => {
     await open(await item());
     feedback.confirmTips = true;
+    const closedWhenTold: boolean[] = [];
+    changeFeed.subscribe('product-list', () => void closedWhenTold.push(page.closed));
     detail.showDeleteDialog(page);
     expect(tips()).toEqual(['确认删除商品「牛奶」吗?']);
-    await vi.waitFor(() => expect(page.closed).toBe(true));
-    expect(requests('/product/deleteProduct')[0].json).toMatchObject({ spaceId: world.serverSpace.spaceId, productIdList: ['milk'] });
-    expect(await stored('milk')).toBeUndefined();
-    expect(await storedRows('milk')).toEqual([]);
-    expect(eventIds()).toEqual([]);
+    await vi.waitFor(() => expect(closedWhenTold).toEqual([true]));
     expect(toasts()).toEqual(['plain 删除成功']);
-    await vi.waitFor(() => expect(told).toEqual(['product-deleted']));
   });
 
   it.each<[string, Partial<Product>, () => unknown, boolean, string[]]>([
@@ -353,19 +317,16 @@ describe('deleting', () => {
     await open(await item(fields));
     await arrange();
     await detail._handleDelete(page);
-    expect(await stored('milk')).toEqual(deleted ? undefined : expect.any(Product));
     expect(page.closed).toBe(deleted);
-    expect(told).toEqual(deleted ? ['product-deleted'] : []);
     await vi.waitFor(() => expect(toasts()).toEqual(expected));
   });
 
-  it('deletes and tells the lists after the page closed, without closing it', async () => {
+  it('deletes after the page closed, without closing it', async () => {
     await open(await item());
     page.open = false;
     await detail._handleDelete(page);
     expect(await stored('milk')).toBeUndefined();
     expect(page.closed).toBe(false);
-    expect(told).toEqual(['product-deleted']);
   });
 });
 
@@ -396,33 +357,14 @@ describe('the upload offer', () => {
     expect(toasts()).toEqual(expected);
   });
 
-  it('uploads on "确认": the item and its rows go under the server\'s key in one write, the old row is gone', async () => {
-    await open(await item({ spaceId: defaultSpaceId, img: 'https://img.larkel.test/milk.jpg' }));
+  it('uploads on "确认" and shows the item and its rows under the server\'s key', async () => {
+    await open(await item({ spaceId: defaultSpaceId }));
     feedback.confirmTips = true;
     detail.showNotSyncDialog(page);
     await vi.waitFor(() => expect(toasts()).toEqual(['success 同步成功']));
-    const [request] = requests('/product/addProduct');
-    expect(request.form?.order).not.toContain('spaceProductId');
-    expect(text(request, 'spaceId')).toBe(world.serverSpace.spaceId);
-    expect(text(request, 'imgUrl')).toBe('https://img.larkel.test/milk.jpg');
-    const sent = JSON.parse(text(request, 'notifyList')) as Record<string, unknown>[];
-    expect(sent.map((row) => [row.spaceId, row.spaceProductId, row.notifyUnit])).toEqual([
-      [defaultSpaceId, 'milk', '0'],
-      [defaultSpaceId, 'milk', '15'],
-    ]);
     const onServer = [...world.server.state.products.values()].find((product) => product.goodsName === '牛奶')!;
-    const key = onServer.spaceProductId;
-    expect(await stored('milk')).toBeUndefined();
-    const uploaded = (await stored(key))!;
-    expect(uploaded).toMatchObject({ spaceId: world.serverSpace.spaceId, img: 'https://img.larkel.test/milk.jpg' });
-    expect(uploaded.createTime).toBe(new Date(String(onServer.createTime).replace(' ', 'T')).getTime());
-    expect((await storedRows(key)).map((row) => [row.spaceId, row.notifyUnit])).toEqual([
-      [world.serverSpace.spaceId, '0'],
-      [world.serverSpace.spaceId, '15'],
-    ]);
-    expect(await storedRows('milk')).toEqual([]);
-    expect(shown().spaceProductId).toBe(key);
-    expect(told).toEqual(['product-uploaded']);
+    expect(shown()).toMatchObject({ spaceId: world.serverSpace.spaceId, spaceProductId: onServer.spaceProductId });
+    expect(detail.notifyList.value.map((row) => row.spaceProductId)).toEqual([onServer.spaceProductId, onServer.spaceProductId]);
   });
 
   it.each<[string, () => unknown, string[]]>([
@@ -440,10 +382,6 @@ describe('the upload offer', () => {
     await arrange();
     await detail._handleUpload(world.serverSpace.spaceId, page);
     expect(shown()).toBe(before);
-    expect(await stored('milk')).toMatchObject({ spaceId: defaultSpaceId });
-    expect(await ProductManager.getInstance().loadAll()).toHaveLength(1);
-    expect((await storedRows('milk')).map((row) => row.spaceId)).toEqual([defaultSpaceId, defaultSpaceId]);
-    expect(told).toEqual([]);
     await vi.waitFor(() => expect(toasts()).toEqual(expected));
   });
 });

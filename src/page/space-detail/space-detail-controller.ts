@@ -153,9 +153,9 @@ export class SpaceDetailController extends PageController {
     });
   }
 
-  /** The catalogs of the current space, whichever space this page shows. */
+  /** The catalogs of the space this page shows. */
   toCatalogListPage(): void {
-    if (this.space.value) void laterPages.catalogList();
+    if (this.space.value) void laterPages.catalogList(this.space.value.spaceId);
   }
 
   /** The transfer page of this space; the roles are read again once it has closed. */

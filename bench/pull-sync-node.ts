@@ -128,7 +128,7 @@ export async function benchPullSyncNode(): Promise<PullSyncNodeResult> {
   progress.endRun();
   const stored = await DatabaseManager.database!.rawQuery('SELECT COUNT(*) AS n FROM notify');
   if (Number(stored[0].n) !== PULL_SYNC_ITEMS * PULL_SYNC_REMINDERS) throw new Error(`the sync stored ${stored[0].n} reminder rows`);
-  const events = calendar?.events().length ?? 0;
+  const events = (await calendar?.events())?.length ?? 0;
   if (events !== PULL_SYNC_ITEMS * PULL_SYNC_REMINDERS) throw new Error(`the sync left ${events} calendar events`);
 
   raw.close();

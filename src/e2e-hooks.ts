@@ -3,6 +3,8 @@ import { DatabaseManager } from '@/data/db/database-manager';
 import type { CalendarPageController } from '@/page/calendar/calendar-page-controller';
 import { NetManager } from '@/data/manager/net-manager';
 import { ThirdNetManager } from '@/data/manager/net-third-manager';
+import { alarmCalendarChannelService } from '@/platform/alarm-calendar-channel';
+import { LocalAlarmCalendar, type StoredCalendarEvent } from '@/platform/browser/local-alarm-calendar';
 import { ScriptedWeChatSdk } from '@/platform/browser/scripted-wechat-sdk';
 import { weChatSdkService } from '@/platform/wechat';
 import type { Row, SqlValue } from '@/platform/database/database';
@@ -15,6 +17,8 @@ export interface E2eHooks {
   query(sql: string, args?: SqlValue[]): Promise<Row[]>;
   execute(sql: string, args?: SqlValue[]): Promise<void>;
   logs(): Promise<string>;
+  /** The events of the browser's own calendar, in the order of creation. */
+  calendarEvents(): Promise<StoredCalendarEvent[]>;
   /** Opens a named route, as the app's own screens do. */
   toNamed(name: string, argument?: unknown): void;
   /** Pushes the web page or the picture viewer with its props. */
@@ -72,6 +76,10 @@ export function installE2eHooks(): E2eHooks {
     query: (sql, args) => DatabaseManager.database!.rawQuery(sql, args),
     execute: (sql, args) => DatabaseManager.database!.execute(sql, args),
     logs: async () => (await Log.logger?.readToday()) ?? '',
+    calendarEvents: () => {
+      const calendar = alarmCalendarChannelService.get();
+      return calendar instanceof LocalAlarmCalendar ? calendar.events() : Promise.resolve([]);
+    },
     toNamed: (name, argument) => void RouterUtils.toNamed(name, argument),
     openPage: async (kind, props) => {
       const page =

@@ -152,7 +152,6 @@ describe('catalog screens in the browser, logged out', () => {
 });
 
 const DAY = 86_400_000;
-const CALENDAR_KEY = 'larkel.alarm_calendar';
 
 /** Local midnight `days` from today, as the server's product fields carry it. */
 function dayText(days: number): string {
@@ -165,8 +164,7 @@ function dayText(days: number): string {
 const serverMillis = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 
 const homeNames = (page: Page) => homeTab(page).locator('.goods-cell__name').allInnerTexts();
-const eventTitles = (page: Page) =>
-  page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '{"events":[]}') as { events: { title: string }[] }).events.map((event) => event.title), CALENDAR_KEY);
+const eventTitles = (page: Page) => page.evaluate(async () => (await window.__larkel!.calendarEvents()).map((event) => event.title));
 const storedKeys = (page: Page, table: 'product' | 'notify') =>
   page.evaluate(async (table) => (await window.__larkel!.query(`SELECT spaceProductId FROM ${table} ORDER BY spaceProductId`)).map((row) => row.spaceProductId), table);
 

@@ -373,6 +373,37 @@ describe('against the server, logged in', () => {
     await phone.context.close();
   });
 
+  it('uploads an item once for a double tap on the offer: the team\'s other member finds it once', async () => {
+    const owner = server.state.addUser({ nickName: '小林' });
+    const member = server.state.addUser({ nickName: '小周' });
+    const team = server.state.addTeam(owner, '我家厨房');
+    server.state.addMember(team.spaceId, member);
+    // The team as the phone's current space, as a switch to it leaves it.
+    const phone = await fakeServerPhone(browser, server);
+    await logIn(phone.page, owner, team);
+    await seed(phone.page, [{ key: 'local-tea', name: '绿茶', days: 6 }]);
+    await openDetail(phone.page, '绿茶');
+    const confirm = tip(phone.page).getByRole('button', { name: '确认' });
+    await confirm.waitFor({ timeout: 3000 });
+    // Two taps 150 ms apart, the second one while the dialog fades out: raw taps, not waiting for a still button.
+    const box = (await confirm.boundingBox())!;
+    await phone.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await phone.page.waitForTimeout(150);
+    await phone.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await toast(phone.page, '同步成功').waitFor();
+    await tip(phone.page).waitFor({ state: 'detached' });
+    await phone.page.waitForTimeout(500);
+    expect(server.state.requestsTo('/product/addProduct')).toHaveLength(1);
+    expect([...server.state.products.values()].filter((product) => product.goodsName === '绿茶')).toHaveLength(1);
+
+    const other = await fakeServerPhone(browser, server);
+    await logIn(other.page, member, team);
+    await homeCell(other.page, '绿茶').waitFor();
+    expect(await homeCell(other.page, '绿茶').count()).toBe(1);
+    expect([...phone.errors, ...other.errors]).toEqual([]);
+    await Promise.all([phone.context.close(), other.context.close()]);
+  });
+
   it('edits a server item through the form and shows the stored edit', async () => {
     const { page, context, errors } = await phoneWith([{ key: 'milk', name: '有机纯牛奶', days: 4, quantity: 2 }]);
     await openDetail(page, '有机纯牛奶');

@@ -17,8 +17,7 @@ const settingRow = (page: Page, title: string | RegExp) => page.locator(`${SETTI
 const leadTimeNames = (page: Page) => page.locator(`${LEAD_TIMES} .notify-type-setting__name`).allInnerTexts();
 const ticked = (page: Page) => page.locator(`${DEFAULT_SET} button[aria-pressed="true"]`).allInnerTexts();
 /** The events the browser's calendar holds. */
-const calendarEvents = (page: Page) =>
-  page.evaluate(() => (JSON.parse(localStorage.getItem('larkel.alarm_calendar') ?? '{"events":[]}') as { events: { title: string; startTime: number }[] }).events);
+const calendarEvents = (page: Page) => page.evaluate(() => window.__larkel!.calendarEvents());
 
 async function openSettings(page: Page): Promise<void> {
   await openMineTab(page);

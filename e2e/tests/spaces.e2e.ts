@@ -69,8 +69,7 @@ async function storedRows(page: Page): Promise<{ products: string[]; reminders: 
   return page.evaluate(async () => {
     const hooks = window.__larkel!;
     const spaces = async (table: string) => (await hooks.query(`SELECT spaceId FROM ${table} ORDER BY id`)).map((row) => String(row.spaceId));
-    const calendar = JSON.parse(localStorage.getItem('larkel.alarm_calendar') ?? '{"events":[]}') as { events: unknown[] };
-    return { products: await spaces('product'), reminders: await spaces('notify'), events: calendar.events.length };
+    return { products: await spaces('product'), reminders: await spaces('notify'), events: (await hooks.calendarEvents()).length };
   });
 }
 
@@ -525,6 +524,8 @@ describe('team spaces in the browser against the fake server', () => {
     await cards(page).filter({ hasText: '社区团购' }).click();
     await chip(page).filter({ hasText: '社区团购' }).waitFor();
     await homeTab(page).locator('.goods-cell__name', { hasText: '团购的面包' }).waitFor();
+    // The list closes itself half a second after the switch; it is opened again only then.
+    await page.locator('.space-list-page').waitFor({ state: 'detached' });
     const store = () => storedRows(page);
     expect(await store()).toEqual({ products: [own.spaceId, team.spaceId, team.spaceId], reminders: [own.spaceId, team.spaceId, team.spaceId], events: 3 });
 

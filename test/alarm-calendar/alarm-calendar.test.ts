@@ -135,7 +135,7 @@ describe('LocalAlarmCalendar', () => {
       let layer = new LocalAlarmCalendar(store);
       return {
         channel: layer,
-        events: () => layer.events().map(({ repeatType: _, ...held }) => held),
+        events: () => store.heldEvents().map(({ repeatType: _, ...held }) => held),
         restart: () => (layer = new LocalAlarmCalendar(store)),
       };
     };
@@ -144,15 +144,41 @@ describe('LocalAlarmCalendar', () => {
     });
   });
 
-  it('keeps memory and store unchanged when the store cannot save', async () => {
+  it.each<[string, 'add' | 'remove', (layer: LocalAlarmCalendar, id: string) => Promise<unknown>]>([
+    ['add', 'add', (layer) => layer.invokeMethod('createBatchEvent', { calendarList: JSON.stringify([fields]) })],
+    ['remove', 'remove', (layer, id) => layer.invokeMethod('deleteBatchEvent', { eventIdList: [id] })],
+  ])('keeps memory and store unchanged when the store cannot %s, and goes on afterwards', async (_name, method, change) => {
     const store = new MemoryCalendarEventStore();
     const layer = new LocalAlarmCalendar(store);
+    const id = (await layer.invokeMethod('createEvent', fields)) as string;
+    vi.spyOn(store, method).mockRejectedValueOnce(new Error('quota exceeded'));
+    await expect(change(layer, id)).rejects.toThrow('quota');
+    expect(store.heldEvents().map((event) => event.eventId)).toEqual([id]);
+    await change(layer, id);
+    expect(await layer.events()).toHaveLength(method === 'add' ? 2 : 0);
+    expect(store.heldEvents()).toHaveLength(method === 'add' ? 2 : 0);
+  });
+
+  it('runs overlapping calls one after another, each on what the one before stored', async () => {
+    const layer = new LocalAlarmCalendar(new MemoryCalendarEventStore());
+    const [first, second] = await Promise.all([
+      layer.invokeMethod('createBatchEvent', { calendarList: JSON.stringify([fields, fields]) }),
+      layer.invokeMethod('createBatchEvent', { calendarList: JSON.stringify([fields]) }),
+    ]);
+    expect([first, second]).toEqual([['1', '2'], ['3']]);
+    expect(await layer.invokeMethod('deleteBatchEvent', { eventIdList: ['2', '2', '9'] })).toBe(true);
+    expect((await layer.events()).map((event) => event.eventId)).toEqual(['1', '3']);
+  });
+
+  it('reads its store once, and again at the next call after a read that failed', async () => {
+    const store = new MemoryCalendarEventStore();
+    await new LocalAlarmCalendar(store).invokeMethod('createEvent', fields);
+    const load = vi.spyOn(store, 'load').mockRejectedValueOnce(new Error('store closed'));
+    const layer = new LocalAlarmCalendar(store);
+    await expect(layer.invokeMethod('createEvent', fields)).rejects.toThrow('store closed');
+    expect(await layer.invokeMethod('deleteEvent', { eventId: '1' })).toBe(true);
     await layer.invokeMethod('createEvent', fields);
-    vi.spyOn(store, 'save').mockImplementation(() => {
-      throw new Error('quota exceeded');
-    });
-    await expect(layer.invokeMethod('createBatchEvent', { calendarList: JSON.stringify([fields]) })).rejects.toThrow('quota');
-    expect(layer.events()).toHaveLength(1);
-    expect(store.state?.events).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect((await layer.events()).map((event) => event.eventId)).toEqual(['2']);
   });
 });

@@ -10,7 +10,7 @@ import { check, rejects, same } from './contract-checks';
 export interface CalendarUnderTest {
   channel: AlarmCalendarChannel;
   /** The events the calendar holds, in the order of creation, as far as every layer keeps them. */
-  events(): HeldEvent[];
+  events(): HeldEvent[] | Promise<HeldEvent[]>;
   /** The layer made again over the same calendar, as a new start of the app makes it. */
   restart(): AlarmCalendarChannel;
 }
@@ -32,7 +32,7 @@ async function createBatch(channel: AlarmCalendarChannel, events: ChannelArgumen
 /** The fields in one order, as `same` compares texts. */
 const inOrder = ({ eventId, title, note, startTime, endTime, alert, allDay }: HeldEvent) => ({ eventId, title, note, startTime, endTime, alert, allDay });
 
-const ids = (calendar: CalendarUnderTest) => calendar.events().map((event) => event.eventId);
+const ids = async (calendar: CalendarUnderTest) => (await calendar.events()).map((event) => event.eventId);
 
 const WRONG_ARGUMENTS: [string, AlarmCalendarMethod, ChannelArguments][] = [
   ['a missing flag', 'CheckReadPermission', { afterLogin: false }],
@@ -60,7 +60,7 @@ export const alarmCalendarContract: CalendarContractCase[] = [
       same(await channel.invokeMethod('deleteEvent', { eventId: made[0] }), true, 'first deletion');
       same(await channel.invokeMethod('deleteEvent', { eventId: made[0] }), false, 'second deletion of the same id');
       same(await channel.invokeMethod('deleteBatchEvent', { eventIdList: [made[2], 'unknown'] }), true, 'batch deletion');
-      same(ids(calendar), [made[1]], 'events left');
+      same(await ids(calendar), [made[1]], 'events left');
     },
   },
   {
@@ -69,7 +69,7 @@ export const alarmCalendarContract: CalendarContractCase[] = [
       const fields = { ...FIELDS, title: '酸奶将于5月3日过期', note: '冷藏', alert: [0, 30] };
       const id = await calendar.channel.invokeMethod('createEvent', fields);
       check(typeof id === 'string' && id !== '', `the id is text: ${String(id)}`);
-      same(calendar.events().map(inOrder), [inOrder({ ...fields, eventId: id })], 'the event held');
+      same((await calendar.events()).map(inOrder), [inOrder({ ...fields, eventId: id })], 'the event held');
     },
   },
   {
@@ -82,7 +82,7 @@ export const alarmCalendarContract: CalendarContractCase[] = [
       same(made.length, 4, 'one id per event');
       same(new Set(made).size, 4, 'distinct ids');
       same(
-        calendar.events().map((event) => [event.eventId, event.title, event.note, event.startTime]),
+        (await calendar.events()).map((event) => [event.eventId, event.title, event.note, event.startTime]),
         texts.map((text, i) => [made[i], text, `${text}!`, MAY_1_2030_2030 + i * 60_000]),
         'the events held',
       );
@@ -92,7 +92,7 @@ export const alarmCalendarContract: CalendarContractCase[] = [
     name: 'creates nothing for an empty batch',
     async run(calendar) {
       same(await createBatch(calendar.channel, []), [], 'the answer');
-      same(calendar.events(), [], 'the events held');
+      same(await calendar.events(), [], 'the events held');
     },
   },
   {
@@ -103,7 +103,7 @@ export const alarmCalendarContract: CalendarContractCase[] = [
       const restarted = calendar.restart();
       const b = await restarted.invokeMethod('createEvent', FIELDS);
       check(b !== a, `a new id after the restart: ${String(a)} and ${String(b)}`);
-      same(ids(calendar), [b], 'events held');
+      same(await ids(calendar), [b], 'events held');
     },
   },
   ...WRONG_ARGUMENTS.map(
@@ -111,7 +111,7 @@ export const alarmCalendarContract: CalendarContractCase[] = [
       name: `rejects ${what} and keeps no event`,
       async run(calendar) {
         await rejects(() => calendar.channel.invokeMethod(method, args), `${method} with ${what} is rejected`);
-        same(calendar.events(), [], 'the events held');
+        same(await calendar.events(), [], 'the events held');
       },
     }),
   ),

@@ -4,19 +4,33 @@ import {
   type AlarmCalendarMethod,
   type ChannelArguments,
 } from '@/platform/alarm-calendar-channel';
-import { LocalAlarmCalendar, type CalendarEventStore, type CalendarState } from '@/platform/browser/local-alarm-calendar';
+import { LocalAlarmCalendar, type CalendarEventStore, type CalendarIds, type StoredCalendarEvent } from '@/platform/browser/local-alarm-calendar';
 
 export class MemoryCalendarEventStore implements CalendarEventStore {
-  state?: CalendarState;
+  private nextId?: number;
+  /** By id, in the order of creation; the calendar never changes an event it handed over, so none is copied on the way in. */
+  private readonly held = new Map<string, StoredCalendarEvent>();
 
-  load(): CalendarState | undefined {
-    return this.state && structuredClone(this.state);
+  async load(): Promise<CalendarIds | undefined> {
+    return this.nextId === undefined ? undefined : { nextId: this.nextId, eventIds: [...this.held.keys()] };
   }
 
-  // Kept as given: the calendar never changes a state it saved, it saves a new one, so
-  // only load needs a copy. A copy here would make every batch cost all events held.
-  save(state: CalendarState): void {
-    this.state = state;
+  async events(): Promise<StoredCalendarEvent[]> {
+    return this.heldEvents();
+  }
+
+  /** What `events` gives, at once. */
+  heldEvents(): StoredCalendarEvent[] {
+    return [...this.held.values()].map((event) => ({ ...event, alert: [...event.alert] }));
+  }
+
+  async add(events: StoredCalendarEvent[], nextId: number): Promise<void> {
+    for (const event of events) this.held.set(event.eventId, event);
+    this.nextId = nextId;
+  }
+
+  async remove(eventIds: string[]): Promise<void> {
+    for (const eventId of eventIds) this.held.delete(eventId);
   }
 }
 
@@ -47,7 +61,8 @@ export class FakeAlarmCalendar implements AlarmCalendarChannel {
   /** Turns the ids of a created batch into the answer; the events stay created whatever it returns. */
   batchAnswer: (ids: string[]) => unknown = (ids) => ids;
 
-  private readonly layer = new LocalAlarmCalendar(new MemoryCalendarEventStore());
+  private readonly store = new MemoryCalendarEventStore();
+  private readonly layer = new LocalAlarmCalendar(this.store);
 
   async invokeMethod(method: AlarmCalendarMethod, args: ChannelArguments): Promise<unknown> {
     this.calls.push({ method, args: structuredClone(args) });
@@ -86,7 +101,7 @@ export class FakeAlarmCalendar implements AlarmCalendarChannel {
   }
 
   events() {
-    return this.layer.events();
+    return this.store.heldEvents();
   }
 
   callsOf(method: AlarmCalendarMethod): ChannelArguments[] {

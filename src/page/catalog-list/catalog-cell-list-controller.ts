@@ -1,9 +1,9 @@
 import { shallowRef, triggerRef } from 'vue';
 import type { Catalog } from '@/data/db/catalog/catalog';
 import { CatalogManager } from '@/data/manager/catalog-manager';
-import { CatalogApi } from '@/data/manager/server-api/catalog-api';
-import { curSpaceId, logAnswer } from '@/data/manager/server-api/server-call';
+import { curSpaceId } from '@/data/manager/cur-space-id';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { CatalogStore } from '@/data/store/catalog-store';
 import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import { Utils } from '@/utils/utils';
@@ -27,20 +27,9 @@ export abstract class CatalogCellListController extends PageController {
    * in memory; without a login, a current space or a passing answer, those held.
    */
   async getCatalogList(): Promise<Catalog[]> {
-    const spaceId = curSpaceId();
-    if (!UserinfoManager.getInstance().isNotLogin() && Utils.isNotEmpty(spaceId)) {
-      const result = await CatalogApi.querySpaceCatalog();
-      logAnswer(this.tag, 'getCatalogList', result);
-      try {
-        const rsp = result.read();
-        if (rsp) {
-          const catalogs = rsp.convert2CatalogList();
-          await CatalogManager.getInstance().refreshCurSpaceFromRemote(catalogs, rsp.spaceId);
-          return catalogs;
-        }
-      } catch (error) {
-        Log.d(this.tag, 'getCatalogList', `exception is ${error}`);
-      }
+    if (!UserinfoManager.getInstance().isNotLogin() && Utils.isNotEmpty(curSpaceId())) {
+      const catalogs = await CatalogStore.getInstance().loadCurSpaceCatalogs(this.tag);
+      if (catalogs) return catalogs;
     }
     return CatalogManager.getInstance().getCurSpaceAllCatalog();
   }

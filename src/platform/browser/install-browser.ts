@@ -6,7 +6,7 @@ import { WasmDatabaseEngine } from '../database/browser/wasm-database-engine';
 import { fileSystemService } from '../file-system';
 import { BrowserAppShell } from './browser-app-shell';
 import { LocalAlarmCalendar } from './local-alarm-calendar';
-import { LocalStorageCalendarEventStore } from './local-storage-calendar-event-store';
+import { IndexedDbCalendarEventStore } from './indexed-db-calendar-event-store';
 import { OpfsDirectories } from './opfs-directories';
 import { OpfsFileSystem } from './opfs-file-system';
 import { platformDirectoriesService } from '../platform-directories';
@@ -50,7 +50,10 @@ export function installBrowserPlatform(): void {
   platformDirectoriesService.set(new OpfsDirectories(files.rootPath));
   clipboardService.set(new BrowserClipboard());
   appShellService.set(new BrowserAppShell());
-  alarmCalendarChannelService.set(new LocalAlarmCalendar(new LocalStorageCalendarEventStore()));
+  const calendarEvents = new IndexedDbCalendarEventStore();
+  // An earlier build's calendar moves over at start; should that fail, the first calendar call tries again and fails visibly.
+  calendarEvents.open().catch(() => undefined);
+  alarmCalendarChannelService.set(new LocalAlarmCalendar(calendarEvents));
   preferenceStoreService.set(new LocalStoragePreferenceStore());
   appMethodChannelService.set(new RecordingAppMethodChannel(() => shareSheetService.get()));
   usageStatisticsService.set(new LoggingUsageStatistics());

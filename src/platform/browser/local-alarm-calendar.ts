@@ -5,25 +5,42 @@ export interface StoredCalendarEvent extends ChannelEvent {
   eventId: string;
 }
 
-export interface CalendarState {
+/** What the calendar keeps at hand: the id counter and the ids held. */
+export interface CalendarIds {
   nextId: number;
-  events: StoredCalendarEvent[];
+  eventIds: string[];
 }
 
-/** Where the calendar's events live between starts of the app. */
+/**
+ * Where the calendar's events live between starts of the app. Each change
+ * writes only the events it adds or removes, so that its cost does not grow
+ * with the events held; a change the store cannot make rejects and leaves the
+ * store as it was.
+ */
 export interface CalendarEventStore {
-  load(): CalendarState | undefined;
-  save(state: CalendarState): void;
+  /** Nothing when the store has never held a calendar. */
+  load(): Promise<CalendarIds | undefined>;
+  /** Every event held, in the order of creation. */
+  events(): Promise<StoredCalendarEvent[]>;
+  add(events: StoredCalendarEvent[], nextId: number): Promise<void>;
+  remove(eventIds: string[]): Promise<void>;
+}
+
+interface HeldIds {
+  nextId: number;
+  eventIds: Set<string>;
 }
 
 /**
  * A calendar of our own for platforms without a system calendar: it grants the
  * permission, keeps the events in its store and answers every method as the
  * native half does. Arguments of the wrong kind are rejected, as a native
- * channel would.
+ * channel would. Only the ids stay in memory: no method answers with an event.
  */
 export class LocalAlarmCalendar implements AlarmCalendarChannel {
-  private state?: CalendarState;
+  private loading?: Promise<HeldIds>;
+  /** Changes run one after another, each on what the one before it stored. */
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly store: CalendarEventStore) {}
 
@@ -37,49 +54,60 @@ export class LocalAlarmCalendar implements AlarmCalendarChannel {
         readBoolean(args, 'afterLogin', method);
         return true;
       case 'createEvent':
-        return this.create([readEvent(args, method)])[0];
+        return (await this.create([readEvent(args, method)]))[0];
       case 'createBatchEvent':
         return this.create(readCalendarList(args));
       case 'deleteEvent':
-        return this.delete([readText(args, 'eventId', method)]) > 0;
+        return (await this.delete([readText(args, 'eventId', method)])) > 0;
       case 'deleteBatchEvent':
-        this.delete(readTextList(args, 'eventIdList', method));
+        await this.delete(readTextList(args, 'eventIdList', method));
         return true;
     }
   }
 
-  /** Every event held, in the order of creation. */
-  events(): StoredCalendarEvent[] {
-    return this.current().events.map((event) => ({ ...event, alert: [...event.alert] }));
+  /** Every event held, in the order of creation, once the calls made before are done. */
+  events(): Promise<StoredCalendarEvent[]> {
+    return this.change(() => this.store.events());
   }
 
   /** The events are fresh from the arguments' check: each takes its id in place. */
-  private create(events: ChannelEvent[]): string[] {
-    const state = this.current();
-    let nextId = state.nextId;
-    const created = events.map((event): StoredCalendarEvent => Object.assign(event, { eventId: String(nextId++) }));
-    // A new list, not the held one grown: the store may keep the state it saved.
-    this.commit({ nextId, events: state.events.concat(created) });
-    return created.map((event) => event.eventId);
+  private create(events: ChannelEvent[]): Promise<string[]> {
+    return this.change(async (held) => {
+      let nextId = held.nextId;
+      const created = events.map((event): StoredCalendarEvent => Object.assign(event, { eventId: String(nextId++) }));
+      // Stored before memory changes, so a store that refuses leaves both as they were.
+      await this.store.add(created, nextId);
+      held.nextId = nextId;
+      for (const event of created) held.eventIds.add(event.eventId);
+      return created.map((event) => event.eventId);
+    });
   }
 
   /** The number of events removed. */
-  private delete(eventIds: string[]): number {
-    const state = this.current();
-    const doomed = new Set(eventIds);
-    const kept = state.events.filter((event) => !doomed.has(event.eventId));
-    this.commit({ nextId: state.nextId, events: kept });
-    return state.events.length - kept.length;
+  private delete(eventIds: string[]): Promise<number> {
+    return this.change(async (held) => {
+      const doomed = [...new Set(eventIds)].filter((eventId) => held.eventIds.has(eventId));
+      if (doomed.length > 0) await this.store.remove(doomed);
+      for (const eventId of doomed) held.eventIds.delete(eventId);
+      return doomed.length;
+    });
   }
 
-  private current(): CalendarState {
-    this.state ??= this.store.load() ?? { nextId: 1, events: [] };
-    return this.state;
+  private change<T>(work: (held: HeldIds) => Promise<T>): Promise<T> {
+    const run = this.tail.then(async () => work(await this.heldIds()));
+    this.tail = run.catch(() => undefined);
+    return run;
   }
 
-  // Saved before memory changes, so a full store leaves both as they were.
-  private commit(state: CalendarState): void {
-    this.store.save(state);
-    this.state = state;
+  /** Read once; a store that could not be read is asked again at the next call. */
+  private heldIds(): Promise<HeldIds> {
+    this.loading ??= this.store.load().then(
+      (held) => ({ nextId: held?.nextId ?? 1, eventIds: new Set(held?.eventIds) }),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
   }
 }

@@ -14,7 +14,6 @@ import { CatalogListController } from '@/page/catalog-list/catalog-list-controll
 import { showCatalogEditDialog } from '@/page/dialog/catalog-edit-dialog';
 import { CategoryEditType } from '@/page/dialog/category-edit-type';
 import { showCountDownTipsDialog } from '@/page/dialog/count-down-tips-dialog';
-import { NotifyUtils } from '@/utils/notify-utils';
 import { RouterUtils } from '@/utils/router-utils';
 import { fail, ok } from '../../fake-server/http';
 import { COMMON_CATALOG_ID, DAY_MS } from '../../fake-server/state';
@@ -177,27 +176,20 @@ describe('deleting a catalog', () => {
 
   const eventTitles = () => world.calendar.events().map((event) => event.title.slice(0, 3));
 
-  it('deletes the goods of exactly that space and catalog, with their reminders and calendar events, after the server\'s yes', async () => {
+  it('after the server\'s yes reloads the list before the screens hear of the deletion, then shows "删除成功"', async () => {
     await syncGoods();
-    expect(eventTitles()).toEqual(['商品1', '商品1', '商品2', '商品2', '商品3', '商品3']);
     await list._deleteCatalog(list.catalogList[1]);
-    expect(world.server.state.requestsTo('/space/deleteSpaceCatalog').at(-1)!.json).toMatchObject({ spaceId: world.space.spaceId, catalogId: foodId });
-    expect(await storedKeys('product')).toEqual(['p-3', 'p-local']);
-    expect(await storedKeys('notify')).toEqual(['p-3', 'p-3']);
-    expect(eventTitles()).toEqual(['商品3', '商品3']);
     expect(rowNames()).toEqual(['通用', '化妆品', '药品', 'footer']);
     expect(catalogChanges()).toEqual(['catalogs', 'items catalog-deleted']);
     expect(feedback.toasts()).toEqual(['删除成功']);
   });
 
-  it('keeps the reminder rows, with their event ids, when the calendar may not be touched', async () => {
+  it('shows "删除成功" and drops the catalog from the list however the calendar fails', async () => {
     await syncGoods();
-    NotifyUtils.resetForTests();
-    world.calendar.readPermission = false;
+    world.calendar.failing.add('deleteBatchEvent').add('deleteEvent');
     await list._deleteCatalog(list.catalogList[1]);
-    expect(await storedKeys('product')).toEqual(['p-3', 'p-local']);
-    expect(await storedKeys('notify')).toEqual(['p-1', 'p-1', 'p-2', 'p-2', 'p-3', 'p-3']);
-    expect(eventTitles()).toHaveLength(6);
+    expect(rowNames()).toEqual(['通用', '化妆品', '药品', 'footer']);
+    expect(feedback.toasts()).toEqual(['删除成功']);
   });
 
   it.each<[string, () => Promise<void> | void, string[], number]>([

@@ -149,7 +149,11 @@ export class SpaceDetailController extends PageController {
     }
     // Once saved, the space record, the list and the home header take the new values.
     return SpaceStore.getInstance().updateSpace(space, this.teamBgPic.value?.name, this.spaceName.value, {
-      onAccepted: () => showSuccessStatus('修改成功', TOAST_MS),
+      onAccepted: () => {
+        // Only the server's change is one at a time: once "修改成功" shows, the next change may start.
+        this._updating = false;
+        showSuccessStatus('修改成功', TOAST_MS);
+      },
     });
   }
 

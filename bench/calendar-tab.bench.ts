@@ -1,11 +1,13 @@
 import { build, preview } from 'vite';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { Finger } from '../e2e/support/touch';
 import { benchDirectory } from './bench-support';
 
 const RUNS = 5;
 const ITEMS = 10_000;
+/** The size the full month's growth is measured at, on a page of its own. */
+const GROWN_ITEMS = 50_000;
 /** The full month, June 2024 (30 days, about 333 items a day), seen on 15 May; July holds nothing. */
 const FULL = { year: 2024, month: 6 };
 const EMPTY = { year: 2024, month: 7 };
@@ -17,14 +19,17 @@ export interface CalendarTabBench {
   emptyMs: number;
   /** Median ms from `moveToCalendar` to the painted full month, its dots shown. */
   fullMs: number;
+  /** The same with `GROWN_ITEMS` items in the month. */
+  grownFullMs: number;
   /** Median ms of the bare query of the full month. */
   queryMs: number;
   /** The longest task while swiping through 12 months and 10 weeks (0: none over 50 ms). */
   longestSwipeTaskMs: number;
 }
 
-export function printCalendarTabBench({ emptyMs, fullMs, queryMs, longestSwipeTaskMs }: CalendarTabBench): void {
+export function printCalendarTabBench({ emptyMs, fullMs, grownFullMs, queryMs, longestSwipeTaskMs }: CalendarTabBench): void {
   const ratio = (fullMs - emptyMs) / queryMs;
+  const growth = grownFullMs / fullMs;
   console.log(
     [
       '',
@@ -34,13 +39,15 @@ export function printCalendarTabBench({ emptyMs, fullMs, queryMs, longestSwipeTa
       `| t1: moveToCalendar to the painted full month with its dots | ${fullMs.toFixed(1)} | |`,
       `| r: the bare queryAllInTimeRange of the full month | ${queryMs.toFixed(1)} | |`,
       `| (t1 − t0) / r | ${ratio.toFixed(2)}× | ≤ 1.3× ${ratio <= 1.3 ? 'met' : 'MISSED'} |`,
+      `| t1 with ${GROWN_ITEMS} items in the month (a page of its own, in turns) | ${grownFullMs.toFixed(1)} | |`,
+      `| its growth from ${ITEMS} items | ${growth.toFixed(2)}× | ≤ 5.5× ${growth <= 5.5 ? 'met' : 'MISSED'} |`,
       `| longest task while swiping through 12 months and 10 weeks | ${longestSwipeTaskMs.toFixed(0)} | ≤ 50 ${longestSwipeTaskMs <= 50 ? 'met' : 'MISSED'} |`,
     ].join('\n'),
   );
 }
 
-/** 10,000 items of the local space spread over the full month's days. */
-async function seedFullMonth(page: Page): Promise<void> {
+/** `count` items of the local space spread over the full month's days. */
+async function seedFullMonth(page: Page, count: number): Promise<void> {
   await page.evaluate(
     async ({ count, year, month }) => {
       const days = new Date(year, month, 0).getDate();
@@ -63,7 +70,7 @@ async function seedFullMonth(page: Page): Promise<void> {
       }));
       await window.__larkel!.seedProducts(rows);
     },
-    { count: ITEMS, ...FULL },
+    { count, ...FULL },
   );
 }
 
@@ -134,44 +141,66 @@ async function swipeThrough(page: Page, finger: Finger, count: number): Promise<
   });
 }
 
-/** The calendar tab in headless Chromium over a month of 10,000 local items. */
+const DAYS = new Date(FULL.year, FULL.month, 0).getDate();
+const EMPTY_MONTH_TEXT = '本月共有0个商品';
+
+/** A page of its own on the calendar tab, `count` items in the full month, both months' cells cached. */
+async function calendarPage(browser: Browser, url: string, count: number): Promise<Page> {
+  const context = await phoneContext(browser);
+  await context.clock.setFixedTime(NOW);
+  await context.addInitScript((key) => localStorage.setItem(key, 'true'), CONSENT_KEY);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__larkel?.started === true);
+  await seedFullMonth(page, count);
+  await page.getByRole('tab', { name: '日历' }).click();
+  // The tab's listeners join 600 ms after start; the month cells of both months are cached by the warm-up.
+  await page.waitForTimeout(1000);
+  await moveToPaint(page, FULL, 'dots', DAYS);
+  await moveToPaint(page, EMPTY, 'subtitle', EMPTY_MONTH_TEXT);
+  return page;
+}
+
+/** The calendar tab in headless Chromium over a month of 10,000 local items, and the full month again with 50,000. */
 export async function benchCalendarTab(): Promise<CalendarTabBench> {
   const outDir = benchDirectory('calendar-tab');
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({ mode: 'e2e', build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
   const browser = await launchBrowser();
   try {
-    const context = await phoneContext(browser);
-    await context.clock.setFixedTime(NOW);
-    await context.addInitScript((key) => localStorage.setItem(key, 'true'), CONSENT_KEY);
-    const page = await context.newPage();
-    await page.goto(server.resolvedUrls!.local[0]);
-    await page.waitForFunction(() => window.__larkel?.started === true);
-    await seedFullMonth(page);
-    await page.getByRole('tab', { name: '日历' }).click();
-    // The tab's listeners join 600 ms after start; the month cells of both months are cached by the warm-up.
-    await page.waitForTimeout(1000);
-    const days = new Date(FULL.year, FULL.month, 0).getDate();
-    await moveToPaint(page, FULL, 'dots', days);
-    await moveToPaint(page, EMPTY, 'subtitle', '本月共有0个商品');
+    const url = server.resolvedUrls!.local[0];
+    const page = await calendarPage(browser, url, ITEMS);
+    const grownPage = await calendarPage(browser, url, GROWN_ITEMS);
     const empty: number[] = [];
     const full: number[] = [];
+    const grownFull: number[] = [];
     const query: number[] = [];
+    // Run by run, one size after the other: both see the same load of the machine.
     for (let run = 0; run < RUNS; run++) {
-      full.push(await moveToPaint(page, FULL, 'dots', days));
-      empty.push(await moveToPaint(page, EMPTY, 'subtitle', '本月共有0个商品'));
+      full.push(await moveToPaint(page, FULL, 'dots', DAYS));
+      empty.push(await moveToPaint(page, EMPTY, 'subtitle', EMPTY_MONTH_TEXT));
       query.push(await queryFullMonth(page));
+      grownFull.push(await moveToPaint(grownPage, FULL, 'dots', DAYS));
+      await moveToPaint(grownPage, EMPTY, 'subtitle', EMPTY_MONTH_TEXT);
     }
+    // Nothing of the grown page runs beside the swipes.
+    await grownPage.context().close();
 
     // Paging: from six months before the full one through six after, then ten weeks of it and after.
-    await moveToPaint(page, { year: 2023, month: 12 }, 'subtitle', '本月共有0个商品');
+    await moveToPaint(page, { year: 2023, month: 12 }, 'subtitle', EMPTY_MONTH_TEXT);
     const finger = await Finger.on(page);
     const months = await swipeThrough(page, finger, 12);
     await page.evaluate(async () => (await window.__larkel!.calendarTab()).calendarController.moveToCalendar(2024, 6));
     await page.locator('[data-tab="calendar"] .calendar-page__mode').click();
     await page.waitForTimeout(700);
     const weeks = await swipeThrough(page, finger, 10);
-    return { emptyMs: median(empty), fullMs: median(full), queryMs: median(query), longestSwipeTaskMs: Math.max(months, weeks) };
+    return {
+      emptyMs: median(empty),
+      fullMs: median(full),
+      grownFullMs: median(grownFull),
+      queryMs: median(query),
+      longestSwipeTaskMs: Math.max(months, weeks),
+    };
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -111,6 +111,12 @@ describe('the detail of an item, logged out', () => {
     await toast(page, '当前最大出库数量为4').waitFor();
     expect(await sheet(page).locator('.storage-sheet__preview').innerText()).toMatch(/^4\s*→\s*0$/);
     await screenshot(page, 'product-detail-stock-out');
+    // The field shows the count booked, also when the typed digit is taken back ("46" over a stock of 4).
+    const count = sheet(page).getByLabel('出库数量');
+    await expect.poll(() => count.inputValue()).toBe('4');
+    await count.press('End');
+    await count.pressSequentially('6');
+    await expect.poll(() => count.inputValue()).toBe('4');
     await sheet(page).getByRole('button', { name: '确认' }).click();
     await toast(page, '出库成功').waitFor();
     // An item kept on the phone alone is not offered for the archive; its empty stock hides its row.
@@ -371,6 +377,37 @@ describe('against the server, logged in', () => {
     expect(rows).toEqual([{ spaceId: space.spaceId, spaceProductId: uploaded.spaceProductId }]);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
+  });
+
+  it('uploads an item once for a double tap on the offer: the team\'s other member finds it once', async () => {
+    const owner = server.state.addUser({ nickName: '小林' });
+    const member = server.state.addUser({ nickName: '小周' });
+    const team = server.state.addTeam(owner, '我家厨房');
+    server.state.addMember(team.spaceId, member);
+    // The team as the phone's current space, as a switch to it leaves it.
+    const phone = await fakeServerPhone(browser, server);
+    await logIn(phone.page, owner, team);
+    await seed(phone.page, [{ key: 'local-tea', name: '绿茶', days: 6 }]);
+    await openDetail(phone.page, '绿茶');
+    const confirm = tip(phone.page).getByRole('button', { name: '确认' });
+    await confirm.waitFor({ timeout: 3000 });
+    // Two taps 150 ms apart, the second one while the dialog fades out: raw taps, not waiting for a still button.
+    const box = (await confirm.boundingBox())!;
+    await phone.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await phone.page.waitForTimeout(150);
+    await phone.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await toast(phone.page, '同步成功').waitFor();
+    await tip(phone.page).waitFor({ state: 'detached' });
+    await phone.page.waitForTimeout(500);
+    expect(server.state.requestsTo('/product/addProduct')).toHaveLength(1);
+    expect([...server.state.products.values()].filter((product) => product.goodsName === '绿茶')).toHaveLength(1);
+
+    const other = await fakeServerPhone(browser, server);
+    await logIn(other.page, member, team);
+    await homeCell(other.page, '绿茶').waitFor();
+    expect(await homeCell(other.page, '绿茶').count()).toBe(1);
+    expect([...phone.errors, ...other.errors]).toEqual([]);
+    await Promise.all([phone.context.close(), other.context.close()]);
   });
 
   it('edits a server item through the form and shows the stored edit', async () => {

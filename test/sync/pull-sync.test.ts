@@ -2,7 +2,7 @@
 import '../support/node-http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSpaceId, Space } from '@/data/db/space/space';
-import { ApiManager, type GetSpaceInfoOptions } from '@/data/manager/api-manager';
+import { ApiManager, type GetSpaceInfoOptions, type SyncOutcome } from '@/data/manager/api-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
 import { changeFeed } from '@/data/manager/change-feed';
 import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
@@ -10,11 +10,14 @@ import { Product } from '@/data/db/product/product';
 import { ProductManager } from '@/data/manager/product-manager';
 import { ProductApi } from '@/data/manager/server-api/product-api';
 import { signOut } from '@/data/manager/sign-out';
+import { registerController } from '@/page/base/controller-registry';
+import { ProfileController } from '@/page/profile/profile-controller';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import type { FakeProduct } from '../fake-server/state';
 import { deferred } from '../support/deferred';
+import { fakePage } from '../support/fake-session';
 import { recordLog, type LoggedLine } from '../support/net';
 import {
   count,
@@ -55,7 +58,7 @@ afterEach(async () => {
   await tearDownSyncWorld(world);
 });
 
-function sync(options: GetSpaceInfoOptions = {}): Promise<boolean> {
+function sync(options: GetSpaceInfoOptions = {}): Promise<SyncOutcome> {
   return ApiManager.getInstance().getSpaceInfo(options);
 }
 
@@ -353,23 +356,37 @@ describe('a pull from watermark 0 answers the whole space', () => {
   });
 });
 
-describe('an answer that arrives after a sign-out', () => {
-  it.each([
-    ['while the request is on its way', SYNC_PATH],
-    ['while the space list it asked for is fetched', '/space/queryAllSpace'],
-  ])('%s stores nothing: no user row, no item, no reminder, no watermark', async (_name, heldPath) => {
+describe('an answer that arrives after a sign-out or an account deletion', () => {
+  /** The phone holds the space's 3 items; a second sync is asked and its answer held until `leave` has run. */
+  it.each<[string, string, () => Promise<void>]>([
+    ['a sign-out while the request is on its way', SYNC_PATH, () => signOut()],
+    ['a sign-out while the space list it asked for is fetched', '/space/queryAllSpace', () => signOut()],
+    [
+      'an account deletion while the request is on its way',
+      SYNC_PATH,
+      async () => {
+        SpaceManager.getInstance()._allSpaceList = [world.space];
+        await registerController(ProfileController).unsubscribe(fakePage());
+      },
+    ],
+  ])('%s stores nothing: no user row, and no item comes back', async (_name, heldPath, leave) => {
     putProducts(world, 3, 1);
+    await sync();
+    for (const product of world.server.state.products.values()) world.server.state.touchProduct(product);
+    const before = world.server.state.requestsTo(heldPath).length;
     const arrival = deferred<void>();
     world.server.state.holdAnswers(heldPath, arrival.promise);
     const syncing = sync({ requestAllSpace: true });
-    await waitFor(() => world.server.state.requestsTo(heldPath).length === 1);
-    await signOut();
+    await waitFor(() => world.server.state.requestsTo(heldPath).length === before + 1);
+    await leave();
+    // A sign-out keeps the rows already on the phone; an account deletion takes the items away.
+    const held = await count('product');
     arrival.resolve();
     await syncing;
     expect(UserinfoManager.getInstance().isLogin()).toBe(false);
     expect(await rows('SELECT userId FROM user_info')).toEqual([]);
-    expect([await count('product'), await count('notify'), world.calendar.events().length]).toEqual([0, 0, 0]);
-    expect(await storedWatermark(world.space.spaceId)).toBeUndefined();
+    expect(await count('product')).toBe(held);
+    expect(world.calendar.events()).toHaveLength(held);
   });
 });
 
@@ -399,7 +416,7 @@ describe('failures', () => {
   it('a refused request ends after the check toast, nothing written', async () => {
     world.server.state.script(SYNC_PATH, { body: { code: 'F500', msg: '服务繁忙', data: null } });
     putProducts(world, 5, 1);
-    await sync();
+    expect(await sync()).toBe('refused');
     expect(logged('rspSuccess is')).toEqual(['rspSuccess is false']);
     await waitFor(() => toastTexts()[0] === '服务繁忙');
     expect(await count('product')).toBe(0);

@@ -1,3 +1,5 @@
+import { blankKeyOrNameSql } from './product/blank-texts';
+
 /** The tables of keepspan_list.db in their current (version 8) form. */
 export const DATABASE_NAME = 'keepspan_list.db';
 export const DATABASE_VERSION = 8;
@@ -10,8 +12,8 @@ const ID = 'id integer primary key AUTOINCREMENT not null';
  * (expiry, creation or update, ties by expiry and id), a first screen stopping
  * after a page of them, and the counts add up expiry ranges from the index alone;
  * catalog and space removals find their rows by space, and the home tiles count
- * a space's items per catalog from that index alone (it holds every column the
- * count tests). Reminder rows are found by
+ * a space's items per catalog from that index alone, less the rows with a blank
+ * key or name, which a partial index holds (normally none). Reminder rows are found by
  * their item's key alone: a row's space is the one current when it was written,
  * not always its item's.
  */
@@ -20,7 +22,8 @@ export const INDEXES_OF_VERSION_8 = {
     'CREATE INDEX IF NOT EXISTS idx_status_end_in_product ON product (status, proEndDate, id, spaceId)',
     'CREATE INDEX IF NOT EXISTS idx_status_create_in_product ON product (status, createTime DESC, proEndDate, id)',
     'CREATE INDEX IF NOT EXISTS idx_status_update_in_product ON product (status, updateTime DESC, proEndDate, id)',
-    'CREATE INDEX IF NOT EXISTS idx_space_catalog_in_product ON product (spaceId, catalogId, status, proEndDate, spaceProductId, goodsName)',
+    'CREATE INDEX IF NOT EXISTS idx_space_catalog_in_product ON product (spaceId, catalogId, status, proEndDate)',
+    `CREATE INDEX IF NOT EXISTS idx_blank_in_product ON product (spaceId, catalogId, status, proEndDate, spaceProductId, goodsName) WHERE ${blankKeyOrNameSql()}`,
   ],
   notify: ['CREATE INDEX IF NOT EXISTS idx_space_product_id_in_notify ON notify (spaceProductId)'],
 } as const;

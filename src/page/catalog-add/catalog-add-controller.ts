@@ -1,9 +1,9 @@
 import { ref, shallowRef } from 'vue';
 import { Catalog } from '@/data/db/catalog/catalog';
 import { CatalogIcon, CatalogIconManager } from '@/data/db/catalog/catalog-icon';
-import { CatalogApi } from '@/data/manager/server-api/catalog-api';
-import { curSpaceId, isTrue, logAnswer } from '@/data/manager/server-api/server-call';
+import { curSpaceId } from '@/data/manager/cur-space-id';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { CatalogStore } from '@/data/store/catalog-store';
 import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
@@ -29,6 +29,8 @@ export class CatalogAddController extends PageController {
   readonly title = ref('新增分类');
   /** The record the catalog list shows, in edit mode; it takes the new values only once the server agreed. */
   catalog?: Catalog;
+  /** The space the catalog is added to or edited in; none: the current one. */
+  private _spaceId?: string;
 
   /** A save under way: further presses are ignored until it has ended. */
   private _saving = false;
@@ -40,9 +42,10 @@ export class CatalogAddController extends PageController {
     });
   }
 
-  init(catalog?: Catalog): void {
+  init(catalog?: Catalog, spaceId?: string): void {
     Log.d(TAG, 'init', `catalog is ${catalog ?? null}`);
     this.catalog = catalog;
+    this._spaceId = spaceId;
     this.nameController.clear();
     this.catalogName.value = '';
     this.title.value = catalog ? '编辑分类' : '新增分类';
@@ -95,14 +98,11 @@ export class CatalogAddController extends PageController {
 
   /** A copy goes to the server, so that a refusal leaves the shown record as it was. */
   private async _saveEdit(context: PageRouteHandle, catalog: Catalog, name: string, icon: string): Promise<boolean> {
-    const edited = new Catalog({ ...catalog.toJson(), catalogName: name, catalogIcon: icon });
-    const ok = await this._handleUpdateCatalog(edited);
+    const ok = await this._handleUpdateCatalog(catalog, name, icon);
     if (!ok) {
       showFailureStatus('更新失败', TOAST_MS);
       return false;
     }
-    catalog.catalogName = name;
-    catalog.catalogIcon = icon;
     showSuccessStatus('更新成功', TOAST_MS);
     if (context.isOpen()) context.close(true);
     return true;
@@ -115,29 +115,26 @@ export class CatalogAddController extends PageController {
       Log.d(TAG, '_handleAddCatalog', 'not login');
       return false;
     }
-    const spaceId = curSpaceId();
+    const spaceId = this._spaceId ?? curSpaceId();
     Log.d(TAG, '_handleAddCatalog', `spaceId is ${spaceId}`);
     if (Utils.isEmpty(spaceId)) {
       showFailureStatus('添加失败，请重启App后重试', TOAST_MS);
       return false;
     }
-    const result = await CatalogApi.addSpaceCatalog(name, icon, context);
-    logAnswer(TAG, '_handleAddCatalog', result);
-    return isTrue(result);
+    return CatalogStore.getInstance().addCatalog(name, icon, context, TAG, spaceId ?? undefined);
   }
 
-  async _handleUpdateCatalog(edited: Catalog): Promise<boolean> {
+  /** The record takes the new name and icon only on the server's yes. */
+  async _handleUpdateCatalog(catalog: Catalog, name: string, icon: string): Promise<boolean> {
     if (UserinfoManager.getInstance().isNotLogin()) {
       Log.d(TAG, '_handleUpdateCatalog', 'not login');
       uiFeedback().showToast({ style: 'plain', message: LOGIN_TIPS });
       return false;
     }
-    const spaceId = curSpaceId();
+    const spaceId = this._spaceId ?? curSpaceId();
     Log.d(TAG, '_handleUpdateCatalog', `spaceId is ${spaceId}`);
     if (Utils.isEmpty(spaceId)) return false;
-    const result = await CatalogApi.updateSpaceCatalog(edited);
-    logAnswer(TAG, '_handleUpdateCatalog', result);
-    return isTrue(result);
+    return CatalogStore.getInstance().updateCatalog(catalog, name, icon, TAG, spaceId ?? undefined);
   }
 
   /** The keyboard goes with the field's focus. */

@@ -1,10 +1,8 @@
 import { defineAsyncComponent } from 'vue';
 import type { Catalog } from '@/data/db/catalog/catalog';
-import { changeFeed } from '@/data/manager/change-feed';
-import { ProductManager } from '@/data/manager/product-manager';
-import { CatalogApi } from '@/data/manager/server-api/catalog-api';
-import { curSpaceId, isTrue, logAnswer } from '@/data/manager/server-api/server-call';
+import { curSpaceId } from '@/data/manager/cur-space-id';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { CatalogStore } from '@/data/store/catalog-store';
 import { showCatalogEditDialog } from '@/page/dialog/catalog-edit-dialog';
 import { CategoryEditType } from '@/page/dialog/category-edit-type';
 import { showCountDownTipsDialog } from '@/page/dialog/count-down-tips-dialog';
@@ -23,19 +21,38 @@ const DELETE_WARNING = '将删除该分类下的商品且无法找回，请务�
 const CatalogAddPage = defineAsyncComponent(() => import('@/page/catalog-add/CatalogAddPage.vue'));
 const CatalogSortPage = defineAsyncComponent(() => import('@/page/catalog-sort/CatalogSortPage.vue'));
 
-/** The catalog list of the current space. Made once by the main page and kept for the life of the app. */
+/**
+ * The catalog list of a space: the current one, or the team whose detail opened it.
+ * Made once by the main page and kept for the life of the app.
+ */
 export class CatalogListController extends CatalogCellListController {
   protected readonly tag = TAG;
+  /** The team the list was opened for; none: the current space. */
+  private _spaceId?: string;
+
+  protected override shownSpaceId(): string | undefined {
+    return this._spaceId ?? curSpaceId() ?? undefined;
+  }
+
+  /** An opening of the list, for a team or (without one) for the current space. */
+  open(spaceId?: string): Promise<void> {
+    this._spaceId = spaceId;
+    return this.openRows();
+  }
+
+  protected reloadRows(): Promise<void> {
+    return this.refreshCatalogList();
+  }
 
   /** Reloads the rows; the home tab's category strip follows. */
   async refreshCatalogList(): Promise<void> {
     await this._loadRows();
-    await changeFeed.announce({ kind: 'catalogs', spaceId: curSpaceId() ?? '' });
+    await CatalogStore.getInstance().catalogsReloaded(this.shownSpaceId());
   }
 
   /** "添加分类": the form without a catalog; the list reloads however it closes. */
   async toAddPage(): Promise<void> {
-    await RouterUtils.push(CatalogAddPage);
+    await RouterUtils.push(CatalogAddPage, { spaceId: this.shownSpaceId() });
     await this.refreshCatalogList();
   }
 
@@ -55,10 +72,10 @@ export class CatalogListController extends CatalogCellListController {
         await this._showDeleteDialog(catalog);
         return;
       case CategoryEditType.edit:
-        await RouterUtils.push(CatalogAddPage, { catalog });
+        await RouterUtils.push(CatalogAddPage, { catalog, spaceId: this.shownSpaceId() });
         break;
       case CategoryEditType.sort:
-        await RouterUtils.push(CatalogSortPage);
+        await RouterUtils.push(CatalogSortPage, { spaceId: this.shownSpaceId() });
         break;
     }
     await this.refreshCatalogList();
@@ -70,26 +87,28 @@ export class CatalogListController extends CatalogCellListController {
   }
 
   /**
-   * The server first; on its yes the goods of the catalog in the space the request
-   * named go with their reminders. The catalogs are reloaded and the home tab told
-   * also when the list page has closed meanwhile, so that no screen lists goods
-   * that are gone.
+   * The server decides; on its yes the store deletes the goods of the catalog in
+   * the space the request named, with their reminders, and tells the screens.
+   * The catalogs are reloaded also when the list page has closed meanwhile, so
+   * that no screen lists a catalog that is gone.
    */
   async _deleteCatalog(catalog: Catalog): Promise<void> {
-    const spaceId = curSpaceId() ?? '';
-    const ok = await this._handleDeleteCatalog(catalog.catalogId, spaceId);
-    if (ok) {
-      const goodsDeleted = await ProductManager.getInstance().deleteCatalogGoods(spaceId, catalog.catalogId);
-      Log.d(TAG, '_deleteCatalog', `goodsDeleted is ${goodsDeleted}, catalogId is ${catalog.catalogId}`);
-    }
-    await this.refreshCatalogList();
-    if (ok) await changeFeed.announce({ kind: 'items', spaceId, cause: 'catalog-deleted' });
+    let reloaded = false;
+    const reload = async () => {
+      reloaded = true;
+      await this.refreshCatalogList();
+    };
+    const ok = await this._handleDeleteCatalog(catalog.catalogId, this.shownSpaceId() ?? '', reload);
+    if (!reloaded) await this.refreshCatalogList();
     if (ok) showSuccessStatus('删除成功', TOAST_MS);
     else showFailureStatus('删除失败，请重试或反馈', TOAST_MS);
   }
 
-  /** The server's deletion of the catalog in the space; true only when it answers yes. */
-  async _handleDeleteCatalog(catalogId: string, spaceId: string): Promise<boolean> {
+  /**
+   * The deletion of the catalog in the space, with its goods on the server's yes
+   * (`onDeleted` runs then, before the screens are told); true only on that yes.
+   */
+  async _handleDeleteCatalog(catalogId: string, spaceId: string, onDeleted?: () => Promise<void>): Promise<boolean> {
     if (UserinfoManager.getInstance().isNotLogin()) {
       uiFeedback().showToast({ style: 'plain', message: '登录后方可使用此功能，请登录' });
       return false;
@@ -98,8 +117,6 @@ export class CatalogListController extends CatalogCellListController {
       showFailureStatus('删除失败，请重启App后重试', TOAST_MS);
       return false;
     }
-    const result = await CatalogApi.deleteSpaceCatalog(catalogId, spaceId);
-    logAnswer(TAG, '_handleDeleteCatalog', result);
-    return isTrue(result);
+    return CatalogStore.getInstance().deleteCatalog(catalogId, spaceId, TAG, onDeleted);
   }
 }

@@ -1,10 +1,9 @@
 import { ref, shallowRef } from 'vue';
 import { Catalog } from '@/data/db/catalog/catalog';
 import { CatalogManager } from '@/data/manager/catalog-manager';
-import { changeFeed } from '@/data/manager/change-feed';
-import { CatalogApi } from '@/data/manager/server-api/catalog-api';
-import { curSpaceId, isTrue, logAnswer } from '@/data/manager/server-api/server-call';
+import { curSpaceId } from '@/data/manager/cur-space-id';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { CatalogStore } from '@/data/store/catalog-store';
 import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
@@ -39,8 +38,13 @@ export class CatalogSortController extends PageController {
   /** A save under way: further presses are ignored until it has ended. */
   private _saving = false;
 
-  init(): void {
-    const catalogs = CatalogManager.getInstance().getCurSpaceAllCatalog();
+  /** The space whose catalogs are ordered; none: the current one. */
+  private _spaceId?: string;
+
+  init(spaceId?: string): void {
+    this._spaceId = spaceId;
+    const manager = CatalogManager.getInstance();
+    const catalogs = spaceId === undefined || spaceId === curSpaceId() ? manager.getCurSpaceAllCatalog() : manager.getAllBySpaceId(spaceId);
     Log.d(TAG, 'init', `catalogList.length is ${catalogs.length}`);
     this.allCategoryList.value = catalogs.map(copyOf);
     this.backupCategoryList = [];
@@ -94,7 +98,7 @@ export class CatalogSortController extends PageController {
       uiFeedback().showToast({ style: 'plain', message: '登录后方可使用此功能，请登录' });
       return;
     }
-    const spaceId = curSpaceId() ?? '';
+    const spaceId = this._spaceId ?? curSpaceId() ?? '';
     Log.d(TAG, '_updateSortCategory', `spaceId is ${spaceId}`);
     if (Utils.isEmpty(spaceId)) {
       uiFeedback().showToast({ style: 'plain', message: '操作失败，请重启App后重试' });
@@ -104,39 +108,20 @@ export class CatalogSortController extends PageController {
       uiFeedback().showToast({ style: 'plain', message: UNCHANGED });
       return;
     }
-    const sent = this.allCategoryList.value.map(copyOf);
     this._saving = true;
     try {
-      const result = await CatalogApi.reorderSpaceCatalog(sent);
-      logAnswer(TAG, '_updateSortCategory', result);
-      if (!result.success) return;
-      if (!isTrue(result)) {
+      const outcome = await CatalogStore.getInstance().reorderCatalogs(spaceId, this.allCategoryList.value, TAG);
+      if (outcome === 'refused') return;
+      if (outcome === 'declined') {
         showFailureStatus('保存失败，请重试或反馈', TOAST_MS);
         return;
       }
-      await this._applyOrder(spaceId, sent);
       this._settle();
       showSuccessStatus('保存成功', TOAST_MS);
       if (context.isOpen()) context.close(true);
     } finally {
       this._saving = false;
     }
-  }
-
-  /** The held catalogs of the space take the saved numbers and order. */
-  private async _applyOrder(spaceId: string, saved: Catalog[]): Promise<void> {
-    const manager = CatalogManager.getInstance();
-    const held = manager.getAllBySpaceId(spaceId);
-    const ordered = saved.map((copy, position) => {
-      const record = held.find((catalog) => catalog.catalogId === copy.catalogId) ?? copy;
-      record.orderNo = position;
-      return record;
-    });
-    await manager.refreshCurSpaceFromRemote(
-      [...ordered, ...held.filter((catalog) => !ordered.includes(catalog))],
-      spaceId,
-    );
-    await changeFeed.announce({ kind: 'catalogs', spaceId });
   }
 
   /** No move left to save or restore. */

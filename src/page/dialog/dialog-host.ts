@@ -27,6 +27,9 @@ export interface DialogHostOptions {
   rise?: boolean;
 }
 
+/** The input a closing dialog no longer takes: its buttons act once, a second tap meets nothing. */
+const INPUT_EVENTS = ['click', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'keydown', 'keyup'] as const;
+
 const openDialogs: DialogCloser[] = [];
 const listeners = new Set<() => void>();
 
@@ -38,7 +41,7 @@ function changed(): void {
  * Shows content in a modal popup of its own, mounted on demand over whatever is
  * on screen, so that code without a page (controllers, the answer check) can
  * ask. Resolves as soon as the dialog starts to close; it is unmounted when its
- * exit has finished.
+ * exit has finished, and takes no input in between.
  */
 export function showInDialogHost(render: (closer: DialogCloser) => VNode, options: DialogHostOptions): Promise<void> {
   return new Promise((resolve) => {
@@ -56,6 +59,14 @@ export function showInDialogHost(render: (closer: DialogCloser) => VNode, option
     const container = document.createElement('div');
     // Mounted outside the app's theme: the content's colours come from the same (light) palette.
     for (const [name, value] of Object.entries(paletteCssVariables('light'))) container.style.setProperty(name, value);
+    // From the moment it starts to close, for its exit animation, nothing inside reacts: the first tap on a
+    // button acts and closes, a second one (a double tap) would otherwise run the action again.
+    const swallowWhileClosing = (event: Event) => {
+      if (shown.value) return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    };
+    for (const type of INPUT_EVENTS) container.addEventListener(type, swallowWhileClosing, { capture: true });
     document.body.appendChild(container);
     const app = createApp({
       setup: () => () =>

@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { blankKeyOrNameSql } from '@/data/db/product/blank-texts';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Application } from '@/application';
 import { installNodePlatform, type NodePlatform } from '../../support/node-platform';
@@ -83,6 +84,7 @@ function inspect(path: string) {
     version,
     objects,
     catalogIndexColumns: indexColumns('idx_space_catalog_in_product'),
+    blankIndexSql: (raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'idx_blank_in_product'").get() as { sql: string } | undefined)?.sql,
     columns: Object.fromEntries(['product', 'user_info', 'notify', 'space'].map((t) => [t, columns(t)])),
     products: raw.prepare('SELECT spaceProductId, goodsName, updateUserName FROM product').all(),
     notifyEvents: raw.prepare('SELECT eventId FROM notify ORDER BY id').all(),
@@ -94,6 +96,7 @@ function inspect(path: string) {
 }
 
 const CURRENT_OBJECTS = [
+  { type: 'index', name: 'idx_blank_in_product', tableName: 'product' },
   { type: 'index', name: 'idx_notify_id_in_notify', tableName: 'notify' },
   { type: 'index', name: 'idx_open_id_in_user_info', tableName: 'user_info' },
   { type: 'index', name: 'idx_space_catalog_in_product', tableName: 'product' },
@@ -110,8 +113,8 @@ const CURRENT_OBJECTS = [
   { type: 'table', name: 'user_info', tableName: 'user_info' },
 ];
 
-/** The removals' look-up by space and catalog, holding every column the home tiles' counts test. */
-const CATALOG_INDEX_COLUMNS = ['spaceId', 'catalogId', 'status', 'proEndDate', 'spaceProductId', 'goodsName'];
+/** The removals' look-up by space and catalog, holding every column the home tiles' counts test but the blank check. */
+const CATALOG_INDEX_COLUMNS = ['spaceId', 'catalogId', 'status', 'proEndDate'];
 
 const CURRENT_COLUMNS = {
   product: ['id', 'spaceId', 'spaceProductId', 'barcode', 'barcodeImg', 'goodsName', 'img', 'proCalcMode', 'qualityType', 'quality', 'proStartDate', 'proEndDate', 'proPrice', 'proQuantity', 'proUnit', 'catalogId', 'labelList', 'storageLocation', 'remark', 'status', 'updateUserName', 'createTime', 'updateTime'],
@@ -141,6 +144,8 @@ describe('DatabaseManager', () => {
     expect(state.version).toBe(8);
     expect(state.objects).toEqual(CURRENT_OBJECTS);
     expect(state.catalogIndexColumns).toEqual(CATALOG_INDEX_COLUMNS);
+    // The partial index says blank as the tiles' count does: the query finds it.
+    expect(state.blankIndexSql?.endsWith(`WHERE ${blankKeyOrNameSql()}`)).toBe(true);
     expect(state.columns).toMatchObject(CURRENT_COLUMNS);
     expect(state.columns.user_info).toEqual(['id', 'userId', 'openId', 'appleId', 'invitationCode', 'avatarUrl', 'nickName', 'token', 'createTime', 'updateTime', 'userName']);
     const log = await platform.logger.readToday();
@@ -168,6 +173,8 @@ describe('DatabaseManager', () => {
     expect(state.version).toBe(8);
     expect(state.objects).toEqual(CURRENT_OBJECTS);
     expect(state.catalogIndexColumns).toEqual(CATALOG_INDEX_COLUMNS);
+    // The partial index says blank as the tiles' count does: the query finds it.
+    expect(state.blankIndexSql?.endsWith(`WHERE ${blankKeyOrNameSql()}`)).toBe(true);
     // Added columns come last in an upgraded table: compare the sets.
     for (const [table, columns] of Object.entries(CURRENT_COLUMNS)) {
       expect([...state.columns[table]].sort()).toEqual([...columns].sort());
@@ -207,7 +214,7 @@ describe('DatabaseManager', () => {
       'start oldVersion is 7, newVersion is 8',
       'execute _version_7 isProductTableExit is true',
       'execute _version_7 isNotifyTableExit is true',
-      'result.length is 5',
+      'result.length is 6',
     ]);
   });
 
@@ -224,6 +231,8 @@ describe('DatabaseManager', () => {
     expect(state.version).toBe(8);
     expect(state.objects).toEqual(CURRENT_OBJECTS);
     expect(state.catalogIndexColumns).toEqual(CATALOG_INDEX_COLUMNS);
+    // The partial index says blank as the tiles' count does: the query finds it.
+    expect(state.blankIndexSql?.endsWith(`WHERE ${blankKeyOrNameSql()}`)).toBe(true);
     expect(state.products).toHaveLength(1);
   });
 

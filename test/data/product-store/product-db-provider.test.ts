@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
-import { NON_BLANK_FIRST_CODE_POINTS, ProductDBProvider, type ProductOrderColumn } from '@/data/db/product/product-db-provider';
+import { ProductDBProvider, type ProductOrderColumn } from '@/data/db/product/product-db-provider';
 import { defaultSpaceId } from '@/data/db/space/space';
 import { ExportIsExpired } from '@/page/export/export-is-expired/export-is-expired';
 import { DAY_MS } from '@/utils/my-date-utils';
@@ -81,19 +81,15 @@ describe('list queries of the current space and the local space', () => {
     for (const [index, name] of names.entries()) {
       await DatabaseManager.database!.insert('product', product({ key: `named-${index}`, name, end: T0 + DAY_MS, catalog: 'c3' }).toMap());
     }
+    // A blank key, and a catalog whose only item is blank.
+    await DatabaseManager.database!.insert('product', product({ key: '\u2029 ', name: '有名', end: T0 + DAY_MS, catalog: 'c3' }).toMap());
+    await DatabaseManager.database!.insert('product', product({ key: 'blank-only', name: ' ', end: T0 + DAY_MS, catalog: 'c9' }).toMap());
     const listed = await provider().queryAllNotExpired();
     const expected = new Map<string, number>();
     for (const item of listed) expected.set(item.catalogId, (expected.get(item.catalogId) ?? 0) + 1);
     expect(await provider().countNotExpiredByCatalog()).toEqual(expected);
     expect(expected.get('c3')).toBe(2);
     expect(keys(await provider().queryFirstNotExpired(ProductSortType.EXPIRE, 99))).toEqual(keys(listed));
-  });
-
-  it('takes a text starting in the quick ranges for not blank only where trim() keeps its first character', () => {
-    const blanksInRanges = NON_BLANK_FIRST_CODE_POINTS.flatMap(([low, high]) =>
-      Array.from({ length: high - low + 1 }, (_, offset) => String.fromCodePoint(low + offset)).filter((char) => char.trim() === ''),
-    );
-    expect(blanksInRanges).toEqual([]);
   });
 
   it.each([

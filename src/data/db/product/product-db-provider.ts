@@ -9,6 +9,7 @@ import { Log } from '@/utils/log';
 import { SettingUtils } from '@/utils/setting-utils';
 import { Utils } from '@/utils/utils';
 import { DatabaseManager } from '../database-manager';
+import { blankKeyOrNameSql, blanks } from './blank-texts';
 import type { Notify } from '../notify/notify';
 import { deleteRowsOfProducts, NotifyDBProvider } from '../notify/notify-db-provider';
 import { Product } from './product';
@@ -84,33 +85,9 @@ function isKept(product: Product): boolean {
   return Utils.isNotEmpty(product.spaceProductId) && Utils.isNotEmpty(product.goodsName);
 }
 
-let blankCharacters: string | undefined;
-
-/** Every character that JavaScript's trim() takes off; given to SQLite's trim(), blank means the same in both. */
-function blanks(): string {
-  blankCharacters ??= Array.from({ length: 0x10000 }, (_, code) => String.fromCharCode(code))
-    .filter((char) => char.trim() === '')
-    .join('');
-  return blankCharacters;
-}
-
-/**
- * Code points with no blank among them, covering printable ASCII and CJK: a text that starts with one
- * is not blank, which SQLite's unicode() tells without trim() copying the text.
- */
-export const NON_BLANK_FIRST_CODE_POINTS = [
-  [33, 159],
-  [12289, 65278],
-] as const;
-
-function notBlank(column: string): string {
-  const ranges = NON_BLANK_FIRST_CODE_POINTS.map(([low, high]) => `unicode(${column}) BETWEEN ${low} AND ${high}`);
-  return `(${ranges.join(' OR ')} OR trim(${column}, ?) <> '')`;
-}
-
 /** `isKept` in SQL (both columns are NOT NULL in every version of the table). */
 const kept = (): Condition => ({
-  where: `${notBlank('spaceProductId')} AND ${notBlank('goodsName')}`,
+  where: "trim(spaceProductId, ?) <> '' AND trim(goodsName, ?) <> ''",
   args: [blanks(), blanks()],
 });
 
@@ -151,22 +128,27 @@ export class ProductDBProvider {
     return products;
   }
 
-  /** How many items of `queryAllNotExpired` each catalog id has. */
+  /**
+   * How many items of `queryAllNotExpired` each catalog id has: the not-expired rows per catalog, less
+   * those with a blank key or name. Each count reads an index alone, grouped by space as the index is
+   * ordered: every row from the catalog index, the blank ones from the partial index that holds only them.
+   */
   async countNotExpiredByCatalog(): Promise<Map<string, number>> {
     const counts = new Map<string, number>();
     if (!this.database) return counts;
-    // The unary plus keeps the date off the index search, so the counts read the index that holds
-    // every column they test, grouped by space too as it is ordered: no row read, no sort.
-    const notExpired = { where: '+proEndDate >= ?', args: [todayStart()] };
-    const condition = and(curSpaceScope(), normal(), notExpired, kept());
+    // The unary plus keeps the date off the index search: the expiry index would read every row.
+    const listed = and(curSpaceScope(), normal(), { where: '+proEndDate >= ?', args: [todayStart()] });
     const rows = await this.database.rawQuery(
-      `SELECT catalogId, COUNT(*) AS count FROM ${TABLE} WHERE ${condition.where} GROUP BY spaceId, catalogId`,
-      condition.args,
+      `SELECT catalogId, COUNT(*) AS count FROM ${TABLE} WHERE ${listed.where} GROUP BY spaceId, catalogId ` +
+        `UNION ALL SELECT catalogId, -COUNT(*) AS count FROM ${TABLE} WHERE ${listed.where} AND ${blankKeyOrNameSql()} GROUP BY spaceId, catalogId`,
+      [...listed.args, ...listed.args],
     );
     for (const row of rows) {
       const catalogId = String(row.catalogId);
       counts.set(catalogId, (counts.get(catalogId) ?? 0) + Number(row.count));
     }
+    // A catalog whose every not-expired row is blank has none listed.
+    for (const [catalogId, count] of counts) if (count === 0) counts.delete(catalogId);
     return counts;
   }
 

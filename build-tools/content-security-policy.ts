@@ -40,15 +40,12 @@ const list = (sources: string[], none = "'none'") => (sources.length > 0 ? sourc
 /**
  * The web shell's policy: the app's own scripts (with WebAssembly for SQLite
  * and the barcode reader) and workers, connections to the server and to
- * WeChat's web API only, pictures from the app and the image host, frames of
- * the agreement host only, the app's fonts (Vant's icons inline). The app's
- * own files are fetched too (the barcode reader's WebAssembly), so 'self'
- * stays among the connections; without a server and WeChat no other place is.
- * Inline styles are allowed by their hashes only.
+ * WeChat's web API only (none without them), pictures from the app and the
+ * image host, frames of the agreement host only (none without it), the app's
+ * fonts (Vant's icons inline). Inline styles are allowed by their hashes only.
  */
 export function contentSecurityPolicy(settings: PolicySettings, inlineStyles: string[], extra: ExtraSources = {}): string {
   const connect = [
-    "'self'",
     ...originOf('VITE_SERVER_BASE_URL', settings.VITE_SERVER_BASE_URL),
     ...originOf('VITE_WECHAT_API_ORIGIN', settings.VITE_WECHAT_API_ORIGIN),
     ...(extra.connect ?? []),

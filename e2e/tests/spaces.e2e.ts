@@ -4,7 +4,7 @@ import type { FakeServer } from '../../test/fake-server';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { baseUrl, screenshot } from '../support/browser';
 import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
-import { homeTab } from '../support/screens';
+import { homeTab, topLayer } from '../support/screens';
 import { Finger } from '../support/touch';
 
 const AVATAR = 'https://img.larkel.test/avatar-li.png';
@@ -14,7 +14,7 @@ const DAY = 86_400_000;
 
 const depth = (page: Page) => page.evaluate(() => window.__larkel!.depth());
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-const cards = (page: Page) => page.locator('.space-list-item');
+const cards = (page: Page) => topLayer(page).locator('.space-list-item');
 const chip = (page: Page) => homeTab(page).locator('.home-header__space-name');
 
 /** The cards' names, and which one carries the selected mark. */
@@ -26,14 +26,14 @@ async function listed(page: Page): Promise<string[]> {
 
 async function openSpaceList(page: Page): Promise<void> {
   await chip(page).click();
-  await page.locator('.space-list-page').waitFor();
+  await topLayer(page).locator('.space-list-page').waitFor();
 }
 
 /** From the list, the detail of the space by its card's dots. */
 async function openDetail(page: Page, space: FakeSpace): Promise<void> {
-  await page.locator(`.space-list-item[data-space-id="${space.spaceId}"] .space-list-item__more`).click();
-  await page.locator('.space-detail-page').waitFor();
-  await page.locator('.space-detail-page .app-title-bar__title', { hasText: space.spaceName }).waitFor();
+  await topLayer(page).locator(`.space-list-item[data-space-id="${space.spaceId}"] .space-list-item__more`).click();
+  await topLayer(page).locator('.space-detail-page').waitFor();
+  await topLayer(page).locator('.space-detail-page .app-title-bar__title', { hasText: space.spaceName }).waitFor();
 }
 
 /** The log mentions the invitation code's key, always with its value masked. */
@@ -88,7 +88,7 @@ async function enterCode(page: Page): Promise<void> {
 
 /** The back arrow of that page; done once the page has slid out. */
 async function back(page: Page, pageClass: string): Promise<void> {
-  await page.locator(pageClass).getByRole('button', { name: '返回' }).click();
+  await topLayer(page).locator(pageClass).getByRole('button', { name: '返回' }).click();
   await page.locator(pageClass).waitFor({ state: 'detached' });
 }
 
@@ -365,13 +365,13 @@ describe('team spaces in the browser against the fake server', () => {
     await page.locator('.space-detail-page__menu').waitFor({ state: 'hidden' });
 
     // The cover: shown at once, sent with the name, in the list and the cache afterwards.
-    await page.locator('.space-detail-page .space-cover-tile').click();
+    await topLayer(page).locator('.space-detail-page .space-cover-tile').click();
     await page.locator('.select-space-pic__cell[data-pic="swan.jpg"]').click();
     await toast(page, '修改成功').waitFor();
     expect(server.state.spaces.get(team.spaceId)).toMatchObject({ spacePic: 'swan.jpg', spaceName: '家庭药箱' });
 
     // The name: at most 12 characters; a refusal shows the old name again.
-    const title = page.locator('.space-detail-page .app-title-bar__title');
+    const title = topLayer(page).locator('.space-detail-page .app-title-bar__title');
     const nameRow = page.locator('.space-detail-page__name-row');
     await nameRow.click();
     const nameField = page.locator('.input-dialog input');

@@ -176,6 +176,15 @@ describe('a current team that the server no longer lists', () => {
     expect(SpaceManager.getInstance().curSpace?.spaceId).toBe(own.spaceId);
   });
 
+  it('a sync that got no answer (the server down) asks for no list and removes nothing', async () => {
+    server.state.spaces.get(team.spaceId)!.spaceStatus = 'DELETED';
+    server.state.script('/space/querySpaceDetail', { status: 502, raw: 'bad gateway' });
+    const lists = server.state.requestsTo('/space/queryAllSpace').length;
+    await store.refreshCurrentSpace({ init: false });
+    expect(server.state.requestsTo('/space/queryAllSpace')).toHaveLength(lists);
+    expect(await phone()).toMatchObject({ products: ['bread', 'egg', 'local', 'milk'], events: 3 });
+  });
+
   it.each<[string, () => void]>([
     ['a list without the personal space (an answer not to be trusted)', () => server.state.script('/space/queryAllSpace', { body: { code: 'S000', msg: '', data: { spaceDetailDtoList: [] } } })],
     ['a failed list', () => server.state.script('/space/queryAllSpace', { status: 500, raw: 'down' })],

@@ -34,8 +34,11 @@ describe('content security policy of the web shell', () => {
     expect(policy['frame-src']).toEqual(['https://www.larkel.example']);
   });
 
-  it('connects nowhere and frames nothing when the build names no server, WeChat, image or agreement host', () => {
-    const policy = directives(contentSecurityPolicy({}, []));
+  it.each<[string, PolicySettings]>([
+    ['names none', {}],
+    ['leaves them blank', { VITE_SERVER_BASE_URL: '', VITE_WECHAT_API_ORIGIN: ' ', VITE_IMAGE_HOST: '', VITE_AGREEMENT_HOST: '  ' }],
+  ])('connects nowhere and frames nothing when the build %s of the server, WeChat, image and agreement hosts', (_name, settings) => {
+    const policy = directives(contentSecurityPolicy(settings, []));
     expect(policy['connect-src']).toEqual(["'none'"]);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy['frame-src']).toEqual(["'none'"]);

@@ -111,6 +111,12 @@ describe('the detail of an item, logged out', () => {
     await toast(page, '当前最大出库数量为4').waitFor();
     expect(await sheet(page).locator('.storage-sheet__preview').innerText()).toMatch(/^4\s*→\s*0$/);
     await screenshot(page, 'product-detail-stock-out');
+    // The field shows the count booked, also when the typed digit is taken back ("46" over a stock of 4).
+    const count = sheet(page).getByLabel('出库数量');
+    await expect.poll(() => count.inputValue()).toBe('4');
+    await count.press('End');
+    await count.pressSequentially('6');
+    await expect.poll(() => count.inputValue()).toBe('4');
     await sheet(page).getByRole('button', { name: '确认' }).click();
     await toast(page, '出库成功').waitFor();
     // An item kept on the phone alone is not offered for the archive; its empty stock hides its row.

@@ -39,13 +39,30 @@ describe('pages that open on a request, against a slow and an absent server', ()
   async function phone() {
     const user = server.state.addUser({ nickName: '林小满' });
     const space = server.state.personalSpaceOf(user);
-    server.state.addTeam(user, '等待中的团队');
+    const team = server.state.addTeam(user, '等待中的团队');
     server.state.addCatalog(space.spaceId, user, '等待中的分类', 'chips', 5);
     const { context, page, errors } = await fakeServerPhone(browser, server);
     await logIn(page, user, space);
     await firstSyncDone(page, space);
-    return { context, page, errors };
+    return { context, page, errors, team };
   }
+
+  it('team detail with its members: shown at once from what the phone holds, with no request to wait for', async () => {
+    const { context, page, errors, team } = await phone();
+    // Every answer would come 5 s late; the page needs none.
+    const late = new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+    for (const path of ['/space/queryAllSpace', '/space/querySpaceCatalog', '/space/querySpaceInfo']) server.state.holdAnswers(path, late);
+    const before = server.state.requests.length;
+    await page.evaluate((spaceId) => window.__larkel!.toNamed('/space_detail_page', { spaceId }), team.spaceId);
+    const layer = topLayer(page);
+    await layer.getByText('等待中的团队').first().waitFor({ timeout: SLOW_MS / 2 });
+    await layer.getByText('林小满').first().waitFor({ timeout: SLOW_MS / 2 });
+    expect(await layer.getByRole('status').count()).toBe(0);
+    expect(server.state.requests.length).toBe(before);
+    await late;
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it.each(PAGES)('$name: the loading sign while a 5 s server answers, then the answer', async ({ name, path, open, answer }) => {
     const { context, page, errors } = await phone();

@@ -2,12 +2,16 @@ import type { UserInfo } from '@/data/db/user-info/user-info';
 import { changeFeed } from '@/data/manager/change-feed';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { ProductManager } from '@/data/manager/product-manager';
-import { AccountApi } from '@/data/manager/server-api/account-api';
+import { AccountApi, type WeChatProfile } from '@/data/manager/server-api/account-api';
 import { signOut } from '@/data/manager/sign-out';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { Log } from '@/utils/log';
+import { Utils } from '@/utils/utils';
 import { removeReminders } from './reminder-removal';
+
+/** How a login with the server ended; see `signIn`. */
+export type SignIn = 'done' | 'refused' | 'no-user' | 'not-stored';
 
 /** How an account deletion ended: "refused" when the answer failed its check (which showed why), "declined" when it was no. */
 export type AccountDeletion = 'done' | 'refused' | 'declined';
@@ -40,6 +44,37 @@ export class AccountStore {
     }
     await changeFeed.announce({ kind: 'user-updated' });
     return true;
+  }
+
+  /**
+   * Registers WeChat's profile with the app's server and stores the user it
+   * answers with, then tells the screens. "refused" when the answer failed its
+   * check (which shows why), "no-user" when it holds no usable user,
+   * "not-stored" when the user could not be kept on the phone.
+   */
+  async signIn(profile: WeChatProfile, tag: string): Promise<SignIn> {
+    const subTag = '_handleLogin';
+    const result = await AccountApi.login(profile);
+    Log.d(tag, subTag, `rspSuccess is ${result.success}`);
+    if (!result.success) return 'refused';
+    let rsp;
+    try {
+      rsp = result.read();
+    } catch (error) {
+      Log.d(tag, subTag, `exception is ${error}`);
+    }
+    Log.d(tag, subTag, `response is ${rsp ? "Instance of 'UserInfoRsp'" : null}`);
+    const user = rsp && rsp.data !== undefined && rsp.data !== null ? rsp.convert2UserInfo() : undefined;
+    if (!user || Utils.isEmpty(user.userId)) return 'no-user';
+    const users = UserinfoManager.getInstance();
+    try {
+      await users.insert(user);
+    } catch (error) {
+      Log.d(tag, subTag, `insert failed: ${error}`);
+    }
+    if (!users.isLogin() || users.getUserId() !== user.userId) return 'not-stored';
+    await changeFeed.announce({ kind: 'signed-in' });
+    return 'done';
   }
 
   /** The one logout: forgets the user and the caches of spaces, catalogs and lead times, and tells the screens. */

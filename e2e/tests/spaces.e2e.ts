@@ -639,4 +639,25 @@ describe('team spaces in the browser against the fake server', () => {
     expect(member.errors).toEqual([]);
     await member.context.close();
   });
+
+  it('a team deleted by its manager while the app was closed: the next start falls back to the personal space', async () => {
+    const { team, member, own } = teamWithMember(server, ['老板娘', '花店', '花匠']);
+    putItem(server, own.spaceId, '花匠的水');
+    putItem(server, team.spaceId, '店里的花泥');
+    const { context, page, errors } = await fakeServerPhone(browser, server);
+    await logIn(page, member, own);
+    await openSpaceList(page);
+    await cards(page).filter({ hasText: '花店' }).click();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '店里的花泥' }).waitFor();
+    await page.locator('.space-list-page').waitFor({ state: 'detached' });
+
+    server.state.spaces.get(team.spaceId)!.spaceStatus = 'DELETED';
+    await page.reload();
+    await page.waitForFunction(() => window.__larkel?.started === true);
+    await chip(page).filter({ hasText: '个人空间' }).waitFor();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '花匠的水' }).waitFor();
+    expect(await storedRows(page)).toEqual({ products: [own.spaceId], reminders: [own.spaceId], events: 1 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

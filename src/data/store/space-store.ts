@@ -131,7 +131,9 @@ export class SpaceStore {
     const current = spaces.curSpace;
     if (!isTeam(current) || !spaces.getPersonalSpace() || spaces.getSpace(current.spaceId) || this._lostSpaceRemoval) return;
     Log.d(TAG, 'requestAllSpace', `the current space ${current.spaceId} is no longer listed: it leaves the phone`);
-    this._lostSpaceRemoval = this._leavePhone(current.spaceId).finally(() => (this._lostSpaceRemoval = undefined));
+    this._lostSpaceRemoval = this._leavePhone(current.spaceId)
+      .catch((error: unknown) => Log.d(TAG, 'requestAllSpace', `the removal of ${current.spaceId} failed: ${error}`))
+      .finally(() => (this._lostSpaceRemoval = undefined));
   }
 
   /**

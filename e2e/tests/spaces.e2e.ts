@@ -29,6 +29,15 @@ async function openSpaceList(page: Page): Promise<void> {
   await topLayer(page).locator('.space-list-page').waitFor();
 }
 
+/** Makes the team current on the list; done once the home tab shows the item and the list has closed itself (500 ms later). */
+async function switchToTeam(page: Page, teamName: string, goodsName: string): Promise<void> {
+  await openSpaceList(page);
+  await cards(page).filter({ hasText: teamName }).click();
+  await chip(page).filter({ hasText: teamName }).waitFor();
+  await homeTab(page).locator('.goods-cell__name', { hasText: goodsName }).waitFor();
+  await page.locator('.space-list-page').waitFor({ state: 'detached' });
+}
+
 /** From the list, the detail of the space by its card's dots. */
 async function openDetail(page: Page, space: FakeSpace): Promise<void> {
   await topLayer(page).locator(`.space-list-item[data-space-id="${space.spaceId}"] .space-list-item__more`).click();
@@ -520,12 +529,7 @@ describe('team spaces in the browser against the fake server', () => {
       await context.clock.install();
     });
     await logIn(page, boss, own);
-    await openSpaceList(page);
-    await cards(page).filter({ hasText: '社区团购' }).click();
-    await chip(page).filter({ hasText: '社区团购' }).waitFor();
-    await homeTab(page).locator('.goods-cell__name', { hasText: '团购的面包' }).waitFor();
-    // The list closes itself half a second after the switch; it is opened again only then.
-    await page.locator('.space-list-page').waitFor({ state: 'detached' });
+    await switchToTeam(page, '社区团购', '团购的面包');
     const store = () => storedRows(page);
     expect(await store()).toEqual({ products: [own.spaceId, team.spaceId, team.spaceId], reminders: [own.spaceId, team.spaceId, team.spaceId], events: 3 });
 
@@ -596,11 +600,7 @@ describe('team spaces in the browser against the fake server', () => {
     const member = await fakeServerPhone(browser, server);
     const { page } = member;
     await logIn(page, clerk, own);
-    await openSpaceList(page);
-    await cards(page).filter({ hasText: '便利店' }).click();
-    await chip(page).filter({ hasText: '便利店' }).waitFor();
-    await homeTab(page).locator('.goods-cell__name', { hasText: '店里的酸奶' }).waitFor();
-    await page.locator('.space-list-page').waitFor({ state: 'detached' });
+    await switchToTeam(page, '便利店', '店里的酸奶');
     expect(await storedRows(page)).toEqual({ products: [own.spaceId, team.spaceId], reminders: [own.spaceId, team.spaceId], events: 2 });
 
     // Meanwhile, on the manager's phone, the member is removed.
@@ -646,10 +646,7 @@ describe('team spaces in the browser against the fake server', () => {
     putItem(server, team.spaceId, '店里的花泥');
     const { context, page, errors } = await fakeServerPhone(browser, server);
     await logIn(page, member, own);
-    await openSpaceList(page);
-    await cards(page).filter({ hasText: '花店' }).click();
-    await homeTab(page).locator('.goods-cell__name', { hasText: '店里的花泥' }).waitFor();
-    await page.locator('.space-list-page').waitFor({ state: 'detached' });
+    await switchToTeam(page, '花店', '店里的花泥');
 
     server.state.spaces.get(team.spaceId)!.spaceStatus = 'DELETED';
     await page.reload();

@@ -90,10 +90,10 @@ describe('loading the catalogs', () => {
     await vi.waitFor(() => expect(feedback.toasts()).toEqual(toasts));
   });
 
-  it.each<[string, () => Promise<void> | void, string]>([
-    ['a refused answer', () => world.server.state.script('/space/querySpaceCatalog', fail('F500', '服务繁忙')), 'failed'],
-    ['no login, which needs no answer', () => UserinfoManager.getInstance().logout(), 'answered'],
-  ])('waits for the first answer of an opening, and after %s shows the held rows as %s; a retry waits again', async (_case, arrange, after) => {
+  it.each<[string, () => Promise<void> | void, string, string[]]>([
+    ['a refused answer', () => world.server.state.script('/space/querySpaceCatalog', fail('F500', '服务繁忙')), 'failed', ['服务繁忙']],
+    ['no login, which needs no answer', () => UserinfoManager.getInstance().logout(), 'answered', []],
+  ])('waits for the first answer of an opening, and after %s shows the held rows as %s; a retry waits again', async (_case, arrange, after, toasts) => {
     await arrange();
     const opened = list.openRows();
     expect(list.firstAnswer.state.value).toBe('waiting');
@@ -103,6 +103,8 @@ describe('loading the catalogs', () => {
     expect(list.firstAnswer.state.value).toBe('waiting');
     await retried;
     expect(list.firstAnswer.state.value).toBe('answered');
+    // The refusal's own toast, shown after its delay.
+    await vi.waitFor(() => expect(feedback.toasts()).toEqual(toasts));
   });
 
   it('leaves the rows to a later load when an earlier answer comes last', async () => {

@@ -4,7 +4,7 @@ import { startFakeServer, type FakeServer } from '../../test/fake-server';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { launchBrowser, screenshot, watchPage } from '../support/browser';
 import { consentedContext, DAY, LOCAL_SPACE, seed, start, type Seed } from '../support/products';
-import { fakeServerPhone, logIn } from '../support/session';
+import { fakeServerPhone, firstSyncDone, logIn } from '../support/session';
 import { homeTab, topLayer } from '../support/screens';
 
 const MILK_CODE = '6901234567892';
@@ -387,6 +387,7 @@ describe('against the server, logged in', () => {
     // The team as the phone's current space, as a switch to it leaves it.
     const phone = await fakeServerPhone(browser, server);
     await logIn(phone.page, owner, team);
+    await firstSyncDone(phone.page, team);
     await seed(phone.page, [{ key: 'local-tea', name: '绿茶', days: 6 }]);
     await openDetail(phone.page, '绿茶');
     // The file's other upload test sends to the same server.

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseManager } from '@/data/db/database-manager';
-import { Notify } from '@/data/db/notify/notify';
-import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
-import { Product } from '@/data/db/product/product';
 import { defaultSpaceId } from '@/data/db/space/space';
 import { changeFeed, type Change } from '@/data/manager/change-feed';
-import { ProductManager } from '@/data/manager/product-manager';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -15,6 +11,7 @@ import { NotifyUtils } from '@/utils/notify-utils';
 import type { FakeServer } from '../../fake-server';
 import { fail, ok } from '../../fake-server/http';
 import type { FakeSpace, FakeUser } from '../../fake-server/state';
+import { itemWithEvent } from '../../support/item-with-event';
 import { installFakeAlarmCalendar, type FakeAlarmCalendar } from '../../support/fake-alarm-calendar';
 import { loginToFakeServer, spaceRecordOf } from '../../support/fake-session';
 import { connectToFakeServer } from '../../support/net';
@@ -34,15 +31,6 @@ const column = async (sql: string) => (await DatabaseManager.database!.rawQuery(
 const productKeys = () => column('SELECT spaceProductId FROM product ORDER BY spaceProductId');
 const notifyKeys = () => column('SELECT spaceProductId FROM notify ORDER BY spaceProductId');
 const eventTitles = () => calendar.events().map((event) => event.title.slice(0, event.title.indexOf('将于'))).sort();
-
-/** An item of the space with one reminder event in the calendar and its reminder row. */
-async function itemWithEvent(spaceId: string, key: string): Promise<string> {
-  const product = Object.assign(new Product(), { spaceId, spaceProductId: key, goodsName: key, status: 'NORMAL', proEndDate: new Date(2031, 0, 10).getTime() });
-  await ProductManager.getInstance().insert(product);
-  const eventId = await NotifyUtils.addNotifyToCalendars(product, new Date(2031, 0, 9).getTime());
-  await new NotifyDBProvider().insertList([Object.assign(new Notify({ spaceProductId: key }), { spaceId, eventId, notifyType: 'D', notifyUnit: '1' })]);
-  return eventId;
-}
 
 beforeEach(async () => {
   await installNodePlatform();

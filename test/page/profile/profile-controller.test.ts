@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from '@/data/db/catalog/catalog';
 import { DatabaseManager } from '@/data/db/database-manager';
-import { Notify } from '@/data/db/notify/notify';
 import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
 import { NotifyType } from '@/data/db/notify-type/notify-type';
-import { Product } from '@/data/db/product/product';
 import { defaultSpaceId, type Space } from '@/data/db/space/space';
 import { SpaceProvider } from '@/data/db/space/space-provider';
 import { CatalogManager } from '@/data/manager/catalog-manager';
 import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
-import { ProductManager } from '@/data/manager/product-manager';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
@@ -26,6 +23,7 @@ import { NotifyUtils } from '@/utils/notify-utils';
 import type { FakeServer } from '../../fake-server';
 import { fail, ok } from '../../fake-server/http';
 import type { FakeSpace, FakeUser } from '../../fake-server/state';
+import { itemWithEvent } from '../../support/item-with-event';
 import { installFakeAlarmCalendar, type FakeAlarmCalendar } from '../../support/fake-alarm-calendar';
 import { fakePage, loginToFakeServer, spaceRecordOf } from '../../support/fake-session';
 import { connectToFakeServer } from '../../support/net';
@@ -53,15 +51,6 @@ const productKeys = async () => (await DatabaseManager.database!.rawQuery('SELEC
 const eventIds = () => calendar.events().map((event) => event.eventId);
 /** Lets the answer check show its delayed message. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 250));
-
-/** An item of the space with one reminder event in the calendar and its reminder row. */
-async function itemWithEvent(spaceId: string, key: string): Promise<string> {
-  const product = Object.assign(new Product(), { spaceId, spaceProductId: key, goodsName: key, status: 'NORMAL', proEndDate: new Date(2031, 0, 10).getTime() });
-  await ProductManager.getInstance().insert(product);
-  const eventId = await NotifyUtils.addNotifyToCalendars(product, new Date(2031, 0, 9).getTime());
-  await new NotifyDBProvider().insertList([Object.assign(new Notify({ spaceProductId: key }), { spaceId, eventId, notifyType: 'D', notifyUnit: '1' })]);
-  return eventId;
-}
 
 beforeEach(async () => {
   platform = await installNodePlatform();

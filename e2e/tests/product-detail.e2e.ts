@@ -390,6 +390,7 @@ describe('against the server, logged in', () => {
     await firstSyncDone(phone.page, team);
     await seed(phone.page, [{ key: 'local-tea', name: '绿茶', days: 6 }]);
     await openDetail(phone.page, '绿茶');
+    // The file's other upload test sends to the same server.
     const uploadsBefore = server.state.requestsTo('/product/addProduct').length;
     const confirm = tip(phone.page).getByRole('button', { name: '确认' });
     await confirm.waitFor({ timeout: 3000 });
@@ -401,7 +402,6 @@ describe('against the server, logged in', () => {
     await toast(phone.page, '同步成功').waitFor();
     await tip(phone.page).waitFor({ state: 'detached' });
     await phone.page.waitForTimeout(500);
-    // The suite's server has seen the uploads of the tests before this one.
     expect(server.state.requestsTo('/product/addProduct')).toHaveLength(uploadsBefore + 1);
     expect([...server.state.products.values()].filter((product) => product.spaceId === team.spaceId && product.goodsName === '绿茶')).toHaveLength(1);
 

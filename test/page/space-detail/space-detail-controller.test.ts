@@ -182,6 +182,8 @@ describe('a new cover or name', () => {
     );
     expect(feedback.toasts('success')).toEqual(['修改成功']);
     expect(server.state.requestsTo('/space/addOrUpdateSpace')).toHaveLength(1);
+    // The list's refetch and the home header's refresh still follow: the case ends once they have.
+    await vi.waitFor(() => expect(homeSteps).toEqual(['refreshSpaceInfo {"showToast":false}']), { timeout: 5000 });
   });
 
   it('takes the next change once "修改成功" shows, while the screens that follow the change still refresh', async () => {

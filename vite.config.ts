@@ -32,6 +32,8 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: mode === 'e2e' ? { input: { main: 'index.html', database: 'e2e/harness/database.html', pictures: 'e2e/harness/pictures.html', scanner: 'e2e/harness/barcode-scanner.html', pullSync: 'e2e/harness/pull-sync.html', calendar: 'e2e/harness/calendar.html', calendarStore: 'e2e/harness/calendar-store.html', export: 'e2e/harness/export.html' } } : undefined,
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // WebAssembly as an asset, so that the barcode reader can take its module inline (`?inline`) instead of fetching it.
+  assetsInclude: ['**/*.wasm'],
   worker: { format: 'es' },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },

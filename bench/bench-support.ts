@@ -8,7 +8,7 @@ import { build, createServer, preview, type ProxyOptions } from 'vite';
 import { profilePhoneContext } from '../e2e/support/browser';
 
 /** A full collection, where the runtime lets the benchmarks ask for one (`npm run bench` does). */
-function collectGarbage(): void {
+export function collectGarbage(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
 

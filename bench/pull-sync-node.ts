@@ -26,16 +26,33 @@ import { TEST_CODING_KEYS } from '../test/fake-server/coding';
 import { MemoryCalendarEventStore } from '../test/support/fake-alarm-calendar';
 import { installRecordingUiFeedback } from '../test/support/recording-ui-feedback';
 import { installServiceFakes } from '../test/support/service-fakes';
-import { benchDirectory, measure, type BenchResult } from './bench-support';
+import { benchDirectory, collectGarbage, measure, type BenchResult } from './bench-support';
 import { encodedSyncAnswer, scriptSyncAnswer } from './pull-sync-answer';
-import { ProgressRecorder, PULL_SYNC_ITEMS, PULL_SYNC_REMINDERS, seedPullSync } from './pull-sync-support';
+import { GROWTH_ITEMS, ProgressRecorder, PULL_SYNC_ITEMS, PULL_SYNC_REMINDERS, seedPullSync } from './pull-sync-support';
 
 export interface PullSyncNodeResult {
   result: BenchResult;
   /** Every run's progress values went up or stayed, never down. */
   progressMonotone: boolean;
   progressValues: number;
+  growth: SyncGrowth[];
 }
+
+/** Medians of a few runs at one size. */
+export interface SyncGrowth {
+  items: number;
+  /** A first sync into empty tables and an empty calendar. */
+  firstMs: number;
+  /** The same answer again over the rows and events the first one left, as every later sync of a phone runs. */
+  againMs: number;
+  /** The highest `heapUsed` sampled during a first sync, MB. */
+  peakHeapMb: number;
+  /** The raw engine writing the same rows in one transaction. */
+  rawMs: number;
+}
+
+const GROWTH_RUNS = 3;
+const HEAP_SAMPLE_MS = 5;
 
 interface RawRows {
   products: Row[];
@@ -62,6 +79,126 @@ function rowsOf(server: FakeServer): RawRows {
   return { products, notifies };
 }
 
+/**
+ * Empty tables and an empty calendar, the space current. The calendar layer of our own over memory
+ * stands in for the phone's: it checks and keeps every event, without the test fake's record of each
+ * call, which no phone makes.
+ */
+async function emptyPhone(spaceId: string): Promise<LocalAlarmCalendar> {
+  const database = DatabaseManager.database!;
+  for (const table of ['product', 'notify', 'space']) await database.execute(`DELETE FROM ${table}`);
+  const calendar = new LocalAlarmCalendar(new MemoryCalendarEventStore());
+  alarmCalendarChannelService.set(calendar);
+  NotifyUtils.resetForTests();
+  SpaceManager.getInstance().curSpace = new Space({ spaceId, spaceType: 'PERSONAL' });
+  return calendar;
+}
+
+/** A fake server whose user's space holds `items` items, and the sync's answer coded ahead; the phone logged in as that user. */
+async function syncedServer(items: number): Promise<{ server: FakeServer; spaceId: string; answer: Awaited<ReturnType<typeof encodedSyncAnswer>> }> {
+  const server = await startFakeServer({ coding: TEST_CODING_KEYS });
+  NetManager.resetForTests();
+  NetManager.init(server.url);
+  NetManager.addInterceptor(new ApiLogInterceptor(0, ''));
+  const { user, spaceId } = seedPullSync(server.state, items);
+  await UserinfoManager.getInstance().insert(new UserInfo({ userId: user.userId, openId: user.openId, token: user.token }));
+  return { server, spaceId, answer: await encodedSyncAnswer(server.state, user, spaceId) };
+}
+
+/** Runs the work on a collected heap and gives its ms and the highest heap in use meanwhile. */
+async function timedWithHeap(work: () => Promise<unknown>): Promise<{ ms: number; peakHeapMb: number }> {
+  collectGarbage();
+  let peak = process.memoryUsage().heapUsed;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().heapUsed)), HEAP_SAMPLE_MS);
+  const start = performance.now();
+  try {
+    await work();
+  } finally {
+    clearInterval(sampler);
+  }
+  const ms = performance.now() - start;
+  return { ms, peakHeapMb: Math.max(peak, process.memoryUsage().heapUsed) / 2 ** 20 };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The first sync and the sync again over its rows, at each size, each checked for every row and event. */
+async function measureGrowth(directory: string): Promise<SyncGrowth[]> {
+  const growth: SyncGrowth[] = [];
+  for (const items of GROWTH_ITEMS) {
+    const { server, spaceId, answer } = await syncedServer(items);
+    const raw = rawWriter(join(directory, `raw-${items}.db`), server);
+    const sync = async () => {
+      scriptSyncAnswer(server.state, answer);
+      await ApiManager.getInstance().getSpaceInfo();
+    };
+    const first: number[] = [];
+    const again: number[] = [];
+    const peaks: number[] = [];
+    const rawTimes: number[] = [];
+    try {
+      // A warm-up run of each, then the timed ones.
+      for (let run = 0; run <= GROWTH_RUNS; run++) {
+        const calendar = await emptyPhone(spaceId);
+        const firstRun = await timedWithHeap(sync);
+        await checkStored(calendar, items);
+        collectGarbage();
+        const start = performance.now();
+        await sync();
+        const againMs = performance.now() - start;
+        await checkStored(calendar, items);
+        raw.empty();
+        collectGarbage();
+        const rawStart = performance.now();
+        raw.write();
+        const rawMs = performance.now() - rawStart;
+        if (run === 0) continue;
+        rawTimes.push(rawMs);
+        first.push(firstRun.ms);
+        peaks.push(firstRun.peakHeapMb);
+        again.push(againMs);
+      }
+    } finally {
+      raw.close();
+      await server.close();
+    }
+    growth.push({ items, firstMs: median(first), againMs: median(again), peakHeapMb: median(peaks), rawMs: median(rawTimes) });
+  }
+  return growth;
+}
+
+/** Every reminder of the answer has its row and its event, and no other is left. */
+async function checkStored(calendar: LocalAlarmCalendar, items: number): Promise<void> {
+  const stored = await DatabaseManager.database!.rawQuery('SELECT COUNT(*) AS n FROM notify');
+  if (Number(stored[0].n) !== items * PULL_SYNC_REMINDERS) throw new Error(`the sync stored ${stored[0].n} reminder rows`);
+  const events = (await calendar.events()).length;
+  if (events !== items * PULL_SYNC_REMINDERS) throw new Error(`the sync left ${events} calendar events`);
+}
+
+interface RawWriter {
+  /** The rows the sync stores, in one transaction. */
+  write(): void;
+  empty(): void;
+  close(): void;
+}
+
+/** The raw engine with the app's tables, keeping its file as our engine does, and the rows of the server's items. */
+function rawWriter(path: string, server: FakeServer): RawWriter {
+  const raw = openSqliteFile(path);
+  for (const table of [TABLES.product, TABLES.notify]) {
+    raw.exec(table.create);
+    for (const index of table.indexes) raw.exec(index);
+  }
+  const rows = rowsOf(server);
+  const insertProduct = insertStatement(raw, 'product', rows.products[0]);
+  const insertNotify = insertStatement(raw, 'notify', rows.notifies[0]);
+  const write = raw.transaction(() => {
+    for (const row of rows.products) insertProduct.run(row);
+    for (const row of rows.notifies) insertNotify.run(row);
+  });
+  return { write: () => write(), empty: () => raw.exec('DELETE FROM product; DELETE FROM notify'), close: () => raw.close() };
+}
+
 function insertStatement(raw: BetterSqlite3.Database, table: string, row: Row): BetterSqlite3.Statement {
   const columns = Object.keys(row);
   return raw.prepare(`INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`);
@@ -78,28 +215,10 @@ export async function benchPullSyncNode(): Promise<PullSyncNodeResult> {
   registerController(SpaceListController);
   // A sync outlasts the server's keep-alive time; Node, unlike the phone's HTTP, would reuse the closed socket.
   http.globalAgent = new http.Agent({ keepAlive: false });
-  const server = await startFakeServer({ coding: TEST_CODING_KEYS });
-  NetManager.resetForTests();
-  NetManager.init(server.url);
-  NetManager.addInterceptor(new ApiLogInterceptor(0, ''));
-  const { user, spaceId } = seedPullSync(server.state);
-  await UserinfoManager.getInstance().insert(new UserInfo({ userId: user.userId, openId: user.openId, token: user.token }));
+  const { server, spaceId, answer } = await syncedServer(PULL_SYNC_ITEMS);
 
-  // The raw engine keeps its file as our engine does.
-  const raw = openSqliteFile(join(directory, 'raw.db'));
-  for (const table of [TABLES.product, TABLES.notify]) {
-    raw.exec(table.create);
-    for (const index of table.indexes) raw.exec(index);
-  }
-  const rows = rowsOf(server);
-  const insertProduct = insertStatement(raw, 'product', rows.products[0]);
-  const insertNotify = insertStatement(raw, 'notify', rows.notifies[0]);
-  const writeRaw = raw.transaction(() => {
-    for (const row of rows.products) insertProduct.run(row);
-    for (const row of rows.notifies) insertNotify.run(row);
-  });
+  const raw = rawWriter(join(directory, 'raw.db'), server);
 
-  const answer = await encodedSyncAnswer(server.state, user, spaceId);
   const manager = ApiManager.getInstance();
   const progress = new ProgressRecorder(manager);
   let calendar: LocalAlarmCalendar | undefined;
@@ -109,32 +228,23 @@ export async function benchPullSyncNode(): Promise<PullSyncNodeResult> {
     {
       prepare: async () => {
         progress.endRun();
-        raw.exec('DELETE FROM product; DELETE FROM notify');
-        const database = DatabaseManager.database!;
-        for (const table of ['product', 'notify', 'space']) await database.execute(`DELETE FROM ${table}`);
-        // The calendar layer of our own over memory stands in for the phone's: it checks and keeps
-        // every event, without the test fake's record of each call, which no phone makes.
-        calendar = new LocalAlarmCalendar(new MemoryCalendarEventStore());
-        alarmCalendarChannelService.set(calendar);
-        NotifyUtils.resetForTests();
-        SpaceManager.getInstance().curSpace = new Space({ spaceId, spaceType: 'PERSONAL' });
+        raw.empty();
+        calendar = await emptyPhone(spaceId);
         scriptSyncAnswer(server.state, answer);
       },
-      raw: () => writeRaw(),
+      raw: () => raw.write(),
       layer: () => manager.getSpaceInfo(),
     },
     3,
   );
   progress.endRun();
-  const stored = await DatabaseManager.database!.rawQuery('SELECT COUNT(*) AS n FROM notify');
-  if (Number(stored[0].n) !== PULL_SYNC_ITEMS * PULL_SYNC_REMINDERS) throw new Error(`the sync stored ${stored[0].n} reminder rows`);
-  const events = (await calendar?.events())?.length ?? 0;
-  if (events !== PULL_SYNC_ITEMS * PULL_SYNC_REMINDERS) throw new Error(`the sync left ${events} calendar events`);
-
+  await checkStored(calendar!, PULL_SYNC_ITEMS);
   raw.close();
+  await server.close();
+
+  const growth = await measureGrowth(directory);
   ApiManager.resetForTests();
   ProNotifyManager.resetForTests();
-  await server.close();
   await DatabaseManager.resetForTests();
-  return { result, progressMonotone: progress.monotone, progressValues: progress.mostValues };
+  return { result, progressMonotone: progress.monotone, progressValues: progress.mostValues, growth };
 }

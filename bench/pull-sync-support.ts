@@ -2,14 +2,17 @@ import type { FakeServerState, FakeUser } from '../test/fake-server/state';
 
 export const PULL_SYNC_ITEMS = 10_000;
 export const PULL_SYNC_REMINDERS = 3;
+/** The sizes whose costs should grow in a straight line: each figure of the larger at most 5.5× the smaller's. */
+export const GROWTH_ITEMS = [10_000, 50_000] as const;
+export const GROWTH_GOAL = 5.5;
 const DAY_MS = 86_400_000;
 
 /** A user whose personal space holds the items, each with its reminders, on the fake server. */
-export function seedPullSync(state: FakeServerState): { user: FakeUser; spaceId: string } {
+export function seedPullSync(state: FakeServerState, items = PULL_SYNC_ITEMS): { user: FakeUser; spaceId: string } {
   const user = state.addUser({ nickName: '基准' });
   const spaceId = state.personalSpaceOf(user).spaceId;
   const firstDay = new Date(2031, 0, 1).getTime();
-  for (let index = 0; index < PULL_SYNC_ITEMS; index++) {
+  for (let index = 0; index < items; index++) {
     const spaceProductId = `bench-${index}`;
     const expiry = firstDay + (index % 365) * DAY_MS;
     state.putProduct({

@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
-/** The build settings that name the places the app reaches (see `.env.example`). */
+/**
+ * The build settings that name the places the app reaches (see `.env.example`), by the names the
+ * app's build-settings module reads; as there, a blank value is an absent one.
+ */
 export interface PolicySettings {
   VITE_SERVER_BASE_URL?: string;
   VITE_WECHAT_API_ORIGIN?: string;
@@ -17,7 +20,7 @@ export interface ExtraSources {
 
 /** The origin of an http(s) address; a setting that is none stops the build rather than leave a hole or a dead app. */
 function originOf(name: string, value: string | undefined): string[] {
-  if (!value) return [];
+  if (!value?.trim()) return [];
   let url: URL | undefined;
   try {
     url = new URL(value);
@@ -30,7 +33,7 @@ function originOf(name: string, value: string | undefined): string[] {
 
 /** The image host is a host name (pictures are matched by it), or an address whose origin counts. */
 function imageHostOf(value: string | undefined): string[] {
-  if (!value) return [];
+  if (!value?.trim()) return [];
   if (/^[a-z0-9.-]+(:\d+)?$/i.test(value)) return [value];
   return originOf('VITE_IMAGE_HOST', value);
 }
@@ -40,15 +43,12 @@ const list = (sources: string[], none = "'none'") => (sources.length > 0 ? sourc
 /**
  * The web shell's policy: the app's own scripts (with WebAssembly for SQLite
  * and the barcode reader) and workers, connections to the server and to
- * WeChat's web API only, pictures from the app and the image host, frames of
- * the agreement host only, the app's fonts (Vant's icons inline). The app's
- * own files are fetched too (the barcode reader's WebAssembly), so 'self'
- * stays among the connections; without a server and WeChat no other place is.
- * Inline styles are allowed by their hashes only.
+ * WeChat's web API only (none without them), pictures from the app and the
+ * image host, frames of the agreement host only (none without it), the app's
+ * fonts (Vant's icons inline). Inline styles are allowed by their hashes only.
  */
 export function contentSecurityPolicy(settings: PolicySettings, inlineStyles: string[], extra: ExtraSources = {}): string {
   const connect = [
-    "'self'",
     ...originOf('VITE_SERVER_BASE_URL', settings.VITE_SERVER_BASE_URL),
     ...originOf('VITE_WECHAT_API_ORIGIN', settings.VITE_WECHAT_API_ORIGIN),
     ...(extra.connect ?? []),

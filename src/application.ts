@@ -7,6 +7,7 @@ import { ThirdNetManager } from '@/data/manager/net-third-manager';
 import { FileLogger, type FileLoggerConfig } from '@/utils/logger/file-logger';
 import { Log } from '@/utils/log';
 import { setToastDefaultDuration } from '@/utils/toast';
+import { buildSettings } from '@/utils/build-settings';
 
 export const LOG_CONFIG: FileLoggerConfig = {
   levels: ['INFO', 'WARNING', 'ERROR', 'SEVERE'],
@@ -113,7 +114,7 @@ export class Application {
 
   /** Lines are taken from the call on; it completes once the logger has also cleared its expired days. */
   static async _setUpLogs(): Promise<void> {
-    const logger = new FileLogger(fileSystemService.get(), Date.now, import.meta.env.DEV ? console.debug : undefined);
+    const logger = new FileLogger(fileSystemService.get(), Date.now, buildSettings.isDevelopment ? console.debug : undefined);
     const accepted = logger.init(LOG_CONFIG);
     Log.install(logger);
     logger.debugLevel = 0;

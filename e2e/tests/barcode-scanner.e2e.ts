@@ -39,7 +39,9 @@ describe('browser barcode scanner over a camera that films an EAN-13 code', () =
   it('decodes the code with the bundled decoder, loaded from the app itself', async () => {
     const codes = await page.evaluate(() => window.scannerHarness.detections.map((detection) => detection.code));
     expect(new Set(codes)).toEqual(new Set([EAN13]));
-    expect(requests.some((url) => /\/assets\/zxing_reader[^/]*\.wasm$/.test(url))).toBe(true);
+    // Its WebAssembly comes inside one of the app's scripts: the page makes no connection for it.
+    expect(requests.some((url) => /\/assets\/zxing_reader[^/]*\.js$/.test(url))).toBe(true);
+    expect(requests.some((url) => url.endsWith('.wasm'))).toBe(false);
     expect(requests.every((url) => url.startsWith(baseUrl()) || url.startsWith('data:'))).toBe(true);
     expect(errors).toEqual([]);
   });

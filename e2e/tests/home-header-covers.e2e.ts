@@ -43,9 +43,14 @@ async function textBoxes(page: Page): Promise<{ text: string; x: number; y: numb
 async function contrastsBehindTexts(page: Page): Promise<TextContrast[]> {
   const boxes = await textBoxes(page);
   await header(page).evaluate((card) => card.classList.add('e2e-texts-hidden'));
-  const style = await page.addStyleTag({ content: '.e2e-texts-hidden * { visibility: hidden !important; }' });
+  // A constructed sheet, not a style element: the page's content security policy admits no inline style it did not bring.
+  await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('.e2e-texts-hidden * { visibility: hidden !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
   const png = await header(page).screenshot();
-  await style.evaluate((element) => (element as HTMLElement).remove());
+  await page.evaluate(() => (document.adoptedStyleSheets = document.adoptedStyleSheets.slice(0, -1)));
   await header(page).evaluate((card) => card.classList.remove('e2e-texts-hidden'));
   return page.evaluate(
     async ({ base64, boxes }) => {

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core';
 import type { FakeServer } from '../../test/fake-server';
 import { templateFile } from '../../test/fake-server/import-rows';
 import { DAY_MS, type FakeSpace, type FakeUser } from '../../test/fake-server/state';
@@ -39,6 +39,14 @@ async function openFromMine(page: Page, entry: string, pageClass: string): Promi
   await page.locator('.mine-page button', { hasText: entry }).click();
   await page.locator(pageClass).waitFor();
   await settle(page);
+}
+
+/** Picks the file to parse through the system's chooser and waits for its name in the row. */
+async function pickFile(page: Page, file: Parameters<FileChooser['setFiles']>[0], name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.parse-page .option-row', { hasText: '请选择待解析的本地文件' }).click();
+  await (await chooser).setFiles(file);
+  await page.locator('.parse-page .option-row__value', { hasText: name }).waitFor();
 }
 
 async function back(page: Page): Promise<void> {
@@ -78,20 +86,13 @@ describe('the import and the migration in the browser against the fake server', 
     expect(template.suggestedFilename()).toBe('Larkel-导入模板.xlsx');
     expect(server.state.requestsTo('/file/templateDownload')[0].query.get('fileName')).toBe(TEMPLATE_NAME);
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.parse-page .option-row', { hasText: '请选择待解析的本地文件' }).click();
-    await (await chooser).setFiles({
-      name: 'my list.xlsx',
-      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-      buffer: Buffer.from(
-        await templateFile([
-          ['牛奶', day(-1), '30', '天', '', '0/2', '乳品', '2', '盒', '3.5', '690123', '冷藏'],
-          ['', day(-1), '7', '天', '', '', '', '', '', '', '', ''],
-          ['面包', '', '', '', day(5), '', '', '', '', '', '', ''],
-        ]),
-      ),
-    });
-    await page.locator('.parse-page .option-row__value', { hasText: 'my list.xlsx' }).waitFor();
+    const rows = [
+      ['牛奶', day(-1), '30', '天', '', '0/2', '乳品', '2', '盒', '3.5', '690123', '冷藏'],
+      ['', day(-1), '7', '天', '', '', '', '', '', '', '', ''],
+      ['面包', '', '', '', day(5), '', '', '', '', '', '', ''],
+    ];
+    const sheetType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+    await pickFile(page, { name: 'my list.xlsx', mimeType: sheetType, buffer: Buffer.from(await templateFile(rows)) }, 'my list.xlsx');
     await screenshot(page, 'import-parse-file-picked');
 
     await page.getByRole('button', { name: '解析', exact: true }).click();
@@ -159,10 +160,7 @@ describe('the import and the migration in the browser against the fake server', 
     ];
     const filled = join(dir, 'filled.xlsx');
     fillWithOpenpyxl(template, filled, rows);
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.parse-page .option-row', { hasText: '请选择待解析的本地文件' }).click();
-    await (await chooser).setFiles(filled);
-    await page.locator('.parse-page .option-row__value', { hasText: 'filled.xlsx' }).waitFor();
+    await pickFile(page, filled, 'filled.xlsx');
     await page.getByRole('button', { name: '解析', exact: true }).click();
     await toast(page, '解析成功').waitFor();
     await page.locator('.parse-result-page').waitFor();
@@ -211,10 +209,8 @@ describe('the import and the migration in the browser against the fake server', 
     const personal = server.state.personalSpaceOf(user);
     const { context, page, errors } = await loggedInPhone(user, personal);
     await openFromMine(page, '批量导入', '.parse-page');
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.parse-page .option-row', { hasText: '请选择待解析的本地文件' }).click();
-    await (await chooser).setFiles({ name: 'one.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from(await templateFile([['面包', '', '', '', day(5), '', '', '', '', '', '', '']])) });
-    await page.locator('.parse-page .option-row__value', { hasText: 'one.xlsx' }).waitFor();
+    const bread = [['面包', '', '', '', day(5), '', '', '', '', '', '', '']];
+    await pickFile(page, { name: 'one.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from(await templateFile(bread)) }, 'one.xlsx');
 
     await page.getByRole('button', { name: '解析', exact: true }).dblclick();
     await page.locator('.parse-result-page').waitFor();

@@ -40,8 +40,7 @@ describe('the Mine tab in the browser against the fake server', () => {
     expect(await page.evaluate(() => window.__larkel!.laterPageOpens())).toEqual([]);
 
     await entry(page, '已归档的商品').click();
-    await page.locator('.product-list-page').waitFor();
-    expect(await page.locator('.product-list-page .app-title-bar__title').innerText()).toBe('已归档的商品');
+    await page.locator('.product-list-page .app-title-bar__title', { hasText: '已归档的商品' }).waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForFunction(() => window.__larkel!.depth() === 0);
 

@@ -4,7 +4,7 @@ import { startFakeServer, type FakeServer } from '../../test/fake-server';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { launchBrowser, screenshot, watchPage } from '../support/browser';
 import { consentedContext, DAY, LOCAL_SPACE, seed, start, type Seed } from '../support/products';
-import { fakeServerPhone, logIn } from '../support/session';
+import { fakeServerPhone, firstSyncDone, logIn } from '../support/session';
 import { homeTab, topLayer } from '../support/screens';
 
 const MILK_CODE = '6901234567892';
@@ -111,6 +111,12 @@ describe('the detail of an item, logged out', () => {
     await toast(page, '当前最大出库数量为4').waitFor();
     expect(await sheet(page).locator('.storage-sheet__preview').innerText()).toMatch(/^4\s*→\s*0$/);
     await screenshot(page, 'product-detail-stock-out');
+    // The field shows the count booked, also when the typed digit is taken back ("46" over a stock of 4).
+    const count = sheet(page).getByLabel('出库数量');
+    await expect.poll(() => count.inputValue()).toBe('4');
+    await count.press('End');
+    await count.pressSequentially('6');
+    await expect.poll(() => count.inputValue()).toBe('4');
     await sheet(page).getByRole('button', { name: '确认' }).click();
     await toast(page, '出库成功').waitFor();
     // An item kept on the phone alone is not offered for the archive; its empty stock hides its row.
@@ -381,6 +387,7 @@ describe('against the server, logged in', () => {
     // The team as the phone's current space, as a switch to it leaves it.
     const phone = await fakeServerPhone(browser, server);
     await logIn(phone.page, owner, team);
+    await firstSyncDone(phone.page, team);
     await seed(phone.page, [{ key: 'local-tea', name: '绿茶', days: 6 }]);
     await openDetail(phone.page, '绿茶');
     const confirm = tip(phone.page).getByRole('button', { name: '确认' });

@@ -4,7 +4,7 @@ import type { FakeServer } from '../../test/fake-server';
 import type { FakeSpace, FakeUser } from '../../test/fake-server/state';
 import { baseUrl, screenshot } from '../support/browser';
 import { fakeServerPhone, logIn, useBrowserAndFakeServer } from '../support/session';
-import { homeTab } from '../support/screens';
+import { homeTab, topLayer } from '../support/screens';
 import { Finger } from '../support/touch';
 
 const AVATAR = 'https://img.larkel.test/avatar-li.png';
@@ -14,7 +14,7 @@ const DAY = 86_400_000;
 
 const depth = (page: Page) => page.evaluate(() => window.__larkel!.depth());
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-const cards = (page: Page) => page.locator('.space-list-item');
+const cards = (page: Page) => topLayer(page).locator('.space-list-item');
 const chip = (page: Page) => homeTab(page).locator('.home-header__space-name');
 
 /** The cards' names, and which one carries the selected mark. */
@@ -26,14 +26,23 @@ async function listed(page: Page): Promise<string[]> {
 
 async function openSpaceList(page: Page): Promise<void> {
   await chip(page).click();
-  await page.locator('.space-list-page').waitFor();
+  await topLayer(page).locator('.space-list-page').waitFor();
+}
+
+/** Makes the team current on the list; done once the home tab shows the item and the list has closed itself (500 ms later). */
+async function switchToTeam(page: Page, teamName: string, goodsName: string): Promise<void> {
+  await openSpaceList(page);
+  await cards(page).filter({ hasText: teamName }).click();
+  await chip(page).filter({ hasText: teamName }).waitFor();
+  await homeTab(page).locator('.goods-cell__name', { hasText: goodsName }).waitFor();
+  await page.locator('.space-list-page').waitFor({ state: 'detached' });
 }
 
 /** From the list, the detail of the space by its card's dots. */
 async function openDetail(page: Page, space: FakeSpace): Promise<void> {
-  await page.locator(`.space-list-item[data-space-id="${space.spaceId}"] .space-list-item__more`).click();
-  await page.locator('.space-detail-page').waitFor();
-  await page.locator('.space-detail-page .app-title-bar__title', { hasText: space.spaceName }).waitFor();
+  await topLayer(page).locator(`.space-list-item[data-space-id="${space.spaceId}"] .space-list-item__more`).click();
+  await topLayer(page).locator('.space-detail-page').waitFor();
+  await topLayer(page).locator('.space-detail-page .app-title-bar__title', { hasText: space.spaceName }).waitFor();
 }
 
 /** The log mentions the invitation code's key, always with its value masked. */
@@ -88,7 +97,7 @@ async function enterCode(page: Page): Promise<void> {
 
 /** The back arrow of that page; done once the page has slid out. */
 async function back(page: Page, pageClass: string): Promise<void> {
-  await page.locator(pageClass).getByRole('button', { name: '返回' }).click();
+  await topLayer(page).locator(pageClass).getByRole('button', { name: '返回' }).click();
   await page.locator(pageClass).waitFor({ state: 'detached' });
 }
 
@@ -365,13 +374,13 @@ describe('team spaces in the browser against the fake server', () => {
     await page.locator('.space-detail-page__menu').waitFor({ state: 'hidden' });
 
     // The cover: shown at once, sent with the name, in the list and the cache afterwards.
-    await page.locator('.space-detail-page .space-cover-tile').click();
+    await topLayer(page).locator('.space-detail-page .space-cover-tile').click();
     await page.locator('.select-space-pic__cell[data-pic="swan.jpg"]').click();
     await toast(page, '修改成功').waitFor();
     expect(server.state.spaces.get(team.spaceId)).toMatchObject({ spacePic: 'swan.jpg', spaceName: '家庭药箱' });
 
     // The name: at most 12 characters; a refusal shows the old name again.
-    const title = page.locator('.space-detail-page .app-title-bar__title');
+    const title = topLayer(page).locator('.space-detail-page .app-title-bar__title');
     const nameRow = page.locator('.space-detail-page__name-row');
     await nameRow.click();
     const nameField = page.locator('.input-dialog input');
@@ -520,10 +529,7 @@ describe('team spaces in the browser against the fake server', () => {
       await context.clock.install();
     });
     await logIn(page, boss, own);
-    await openSpaceList(page);
-    await cards(page).filter({ hasText: '社区团购' }).click();
-    await chip(page).filter({ hasText: '社区团购' }).waitFor();
-    await homeTab(page).locator('.goods-cell__name', { hasText: '团购的面包' }).waitFor();
+    await switchToTeam(page, '社区团购', '团购的面包');
     const store = () => storedRows(page);
     expect(await store()).toEqual({ products: [own.spaceId, team.spaceId, team.spaceId], reminders: [own.spaceId, team.spaceId, team.spaceId], events: 3 });
 
@@ -594,11 +600,7 @@ describe('team spaces in the browser against the fake server', () => {
     const member = await fakeServerPhone(browser, server);
     const { page } = member;
     await logIn(page, clerk, own);
-    await openSpaceList(page);
-    await cards(page).filter({ hasText: '便利店' }).click();
-    await chip(page).filter({ hasText: '便利店' }).waitFor();
-    await homeTab(page).locator('.goods-cell__name', { hasText: '店里的酸奶' }).waitFor();
-    await page.locator('.space-list-page').waitFor({ state: 'detached' });
+    await switchToTeam(page, '便利店', '店里的酸奶');
     expect(await storedRows(page)).toEqual({ products: [own.spaceId, team.spaceId], reminders: [own.spaceId, team.spaceId], events: 2 });
 
     // Meanwhile, on the manager's phone, the member is removed.
@@ -636,5 +638,23 @@ describe('team spaces in the browser against the fake server', () => {
     expect(teamPulls).toHaveLength(2);
     expect(member.errors).toEqual([]);
     await member.context.close();
+  });
+
+  it('a team deleted by its manager while the app was closed: the next start falls back to the personal space', async () => {
+    const { team, member, own } = teamWithMember(server, ['老板娘', '花店', '花匠']);
+    putItem(server, own.spaceId, '花匠的水');
+    putItem(server, team.spaceId, '店里的花泥');
+    const { context, page, errors } = await fakeServerPhone(browser, server);
+    await logIn(page, member, own);
+    await switchToTeam(page, '花店', '店里的花泥');
+
+    server.state.spaces.get(team.spaceId)!.spaceStatus = 'DELETED';
+    await page.reload();
+    await page.waitForFunction(() => window.__larkel?.started === true);
+    await chip(page).filter({ hasText: '个人空间' }).waitFor();
+    await homeTab(page).locator('.goods-cell__name', { hasText: '花匠的水' }).waitFor();
+    expect(await storedRows(page)).toEqual({ products: [own.spaceId], reminders: [own.spaceId], events: 1 });
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -4,8 +4,8 @@ import { scannerPluginService } from '@/platform/scanner-plugin';
 import { shareSheetService } from '@/platform/share-sheet';
 import { usageStatisticsService } from '@/platform/usage-statistics';
 import { Log } from './log';
+import { buildSettings } from './build-settings';
 
-const DEFAULT_STATISTICS_CHANNEL = 'Huawei';
 
 function invoke(method: AppChannelMethod, args?: AppChannelArguments): Promise<unknown> {
   return appMethodChannelService.get().invokeMethod(method, args);
@@ -43,9 +43,9 @@ export class SettingUtils {
     await SettingUtils._initPlatformState();
     const statistics = usageStatisticsService.get();
     void statistics.init({
-      appKey: import.meta.env.VITE_STATISTICS_APP_KEY ?? '',
+      appKey: buildSettings.statisticsAppKey,
       iosKey: '',
-      channel: import.meta.env.VITE_STATISTICS_CHANNEL ?? DEFAULT_STATISTICS_CHANNEL,
+      channel: buildSettings.statisticsChannel,
     });
     await statistics.setPageCollectionModeManual();
   }

@@ -6,6 +6,7 @@ import { formatDate } from './date-format';
 import { delayTask } from './delay-task';
 import { DAY_MS } from './my-date-utils';
 import { uiFeedback } from './ui-feedback';
+import { buildSettings } from './build-settings';
 
 const TOAST_DURATION_MS = 2000;
 const THUMBNAIL_SUFFIX = '?imageView2/1/w/100/h/100';
@@ -87,7 +88,7 @@ export class Utils {
 
   /** Pictures on the image host get a 100×100 thumbnail computed by the host; others stay as they are. */
   static getThumbnailImgUrl(url: string): string {
-    const host = import.meta.env.VITE_IMAGE_HOST;
+    const host = buildSettings.imageHost;
     return host && url.includes(host) ? url + THUMBNAIL_SUFFIX : url;
   }
 

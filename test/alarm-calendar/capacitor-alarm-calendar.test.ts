@@ -1,8 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotifyDto } from '@/data/bean/api/notify-dto';
+import { Notify } from '@/data/db/notify/notify';
+import { Product } from '@/data/db/product/product';
+import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { CapacitorAlarmCalendar } from '@/platform/android/capacitor-alarm-calendar';
-import type { ChannelArguments } from '@/platform/alarm-calendar-channel';
+import { alarmCalendarChannelService, type ChannelArguments } from '@/platform/alarm-calendar-channel';
+import { NotifyUtils } from '@/utils/notify-utils';
 import { alarmCalendarContract, type CalendarUnderTest } from '../contract/alarm-calendar-contract';
 import { FakeCapacitorCalendar, type PluginEvent } from '../support/fake-capacitor-calendar';
+import { installServiceFakes } from '../support/service-fakes';
 
 /** The plug-in's event as the channel gave it. */
 function held(event: PluginEvent) {
@@ -176,5 +182,42 @@ describe('what the Android calendar layer hands the plug-in', () => {
       expect(plugin.callsOf('requestWriteOnlyCalendarAccess')).toHaveLength(1);
       expect(plugin.dialogs).toBe(1);
     });
+  });
+});
+
+describe('an item\'s reminders in the phone\'s calendar through the Android layer', () => {
+  const local = (month: number, day: number, hours = 0, minutes = 0) => new Date(2030, month - 1, day, hours, minutes).getTime();
+
+  // The title's expiry date is short within the current year.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(local(4, 20, 9));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('asks once, writes a batch at the daily time with one alert at the start, and deletes it by the ids the rows keep', async () => {
+    await installServiceFakes();
+    const plugin = new FakeCapacitorCalendar();
+    plugin.permissions.readCalendar = 'prompt';
+    plugin.permissions.writeCalendar = 'prompt';
+    alarmCalendarChannelService.set(new CapacitorAlarmCalendar(plugin));
+    NotifyUtils.resetForTests();
+    SharedPrefManager.getInstance().remindTimeEveryDay = local(1, 1, 21, 5);
+    const product = Object.assign(new Product(), { goodsName: '牛奶', proEndDate: local(5, 3), remark: '' });
+    const reminders = [local(5, 1), local(5, 2)].map((remindTime) => Object.assign(new NotifyDto(), { remindTime }));
+
+    const stored = await NotifyUtils.addBatchNotifyInAndroid1(NotifyUtils.generateCalendarList(product, reminders), reminders, 2, 2);
+
+    expect(plugin.dialogs).toBe(1);
+    expect(plugin.events().map(({ id, title, description, startDate, endDate, isAllDay, alerts }) => ({ id, title, description, startDate, endDate, isAllDay, alerts }))).toEqual(
+      [1, 2].map((day, i) => ({
+        id: stored[i].eventId, title: '牛奶将于5月3日过期', description: '来自「Larkel」',
+        startDate: local(5, day, 21, 5), endDate: local(5, day, 21, 10), isAllDay: false, alerts: [0],
+      })),
+    );
+    const rows = stored.map((dto) => Object.assign(new Notify(), { eventId: dto.eventId }));
+    expect(await NotifyUtils.deleteNotifyByList(rows)).toBe(true);
+    expect(plugin.events()).toEqual([]);
+    expect(await NotifyUtils.deleteNotify(rows[0].eventId)).toBe(false);
   });
 });

@@ -29,14 +29,17 @@ describe('content security policy of the web shell', () => {
 
   it('connects to the server and WeChat, shows pictures of the image host and frames the agreement host', () => {
     const policy = directives(contentSecurityPolicy(FULL, []));
-    expect(policy['connect-src']).toEqual(["'self'", 'https://api.larkel.example', 'https://api.weixin.example']);
+    expect(policy['connect-src']).toEqual(['https://api.larkel.example', 'https://api.weixin.example']);
     expect(policy['img-src']).toEqual(["'self'", 'img.larkel.example', 'data:', 'blob:']);
     expect(policy['frame-src']).toEqual(['https://www.larkel.example']);
   });
 
-  it('reaches no other place and frames nothing when the build names no server, WeChat, image or agreement host', () => {
-    const policy = directives(contentSecurityPolicy({}, []));
-    expect(policy['connect-src']).toEqual(["'self'"]);
+  it.each<[string, PolicySettings]>([
+    ['names none', {}],
+    ['leaves them blank', { VITE_SERVER_BASE_URL: '', VITE_WECHAT_API_ORIGIN: ' ', VITE_IMAGE_HOST: '', VITE_AGREEMENT_HOST: '  ' }],
+  ])('connects nowhere and frames nothing when the build %s of the server, WeChat, image and agreement hosts', (_name, settings) => {
+    const policy = directives(contentSecurityPolicy(settings, []));
+    expect(policy['connect-src']).toEqual(["'none'"]);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy['frame-src']).toEqual(["'none'"]);
   });
@@ -46,7 +49,7 @@ describe('content security policy of the web shell', () => {
       connect: ['http://127.0.0.1:*'], img: ['http://127.0.0.1:*'],
     }));
     expect(policy['img-src']).toEqual(["'self'", 'https://img.larkel.example', 'data:', 'blob:', 'http://127.0.0.1:*']);
-    expect(policy['connect-src']).toEqual(["'self'", 'http://127.0.0.1:*']);
+    expect(policy['connect-src']).toEqual(['http://127.0.0.1:*']);
   });
 
   it('allows the page\'s inline styles by their hashes only', () => {

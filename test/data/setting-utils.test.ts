@@ -68,18 +68,22 @@ describe('SettingUtils.exportTemplateFile', () => {
 describe('SettingUtils.initApp', () => {
   it('starts the scanner, asks the version, then starts statistics with the key and channel and manual pages', async () => {
     vi.stubEnv('VITE_STATISTICS_APP_KEY', APP_KEY);
-    vi.stubEnv('VITE_STATISTICS_CHANNEL', 'Huawei');
+    vi.stubEnv('VITE_STATISTICS_CHANNEL', 'Xiaomi');
     await SettingUtils.initApp();
     const consent = platform.services.consentServices;
     expect(consent.calls).toEqual(['scanner.init', 'platformVersion', 'statistics.init', 'setPageCollectionModeManual']);
-    expect(consent.configs).toEqual([{ appKey: APP_KEY, iosKey: '', channel: 'Huawei' }]);
+    expect(consent.configs).toEqual([{ appKey: APP_KEY, iosKey: '', channel: 'Xiaomi' }]);
     const text = await loggedText(platform);
     expect(text).toContain('platformVersion is Android 14');
     expect(text).not.toContain(APP_KEY);
   });
 
-  it('reports the channel Huawei when the build names none', async () => {
-    vi.stubEnv('VITE_STATISTICS_CHANNEL', undefined);
+  it.each([
+    ['names none', undefined],
+    ['leaves it blank, as .env.example has it', ''],
+    ['gives only spaces', '  '],
+  ])('reports the channel Huawei when the build %s', async (_case, channel) => {
+    vi.stubEnv('VITE_STATISTICS_CHANNEL', channel);
     await SettingUtils.initApp();
     expect(platform.services.consentServices.configs[0].channel).toBe('Huawei');
   });

@@ -57,10 +57,10 @@ afterEach(() => {
 
 describe('the screens on the change feed', () => {
   it.each<[ItemChangeCause, string[]]>([
-    // The form's saves: the Part's calls, then the lists its update path would leave showing old values.
+    // The form's saves: first the screens the save itself refreshes, then the lists that would otherwise go on showing old values.
     ['product-added', ['home', 'calendar', 'product-list', 'scan-result', 'batch', 'search']],
     ['product-edited', ['home', 'calendar', 'batch', 'product-list', 'scan-result', 'search']],
-    // The detail's and the batch screen's changes: the Part's calls, then every other list.
+    // The detail's and the batch screen's changes: first the screens the change itself refreshes, then every other list.
     ['stock-or-catalog-changed', ['product-list', 'home', 'calendar', 'batch', 'scan-result', 'search']],
     ['product-archived', ['home', 'batch', 'product-list', 'calendar', 'scan-result', 'search']],
     ['product-deleted', ['home', 'product-list', 'calendar', 'search', 'batch', 'scan-result']],

@@ -188,10 +188,10 @@ describe('main page', () => {
     await tabs[1].trigger('click');
     await tabs[0].trigger('click');
     expect(view.find('[data-tab="home"]').element).toBe(home);
-    // The calendar's code and controller load after the first frame.
-    await vi.waitFor(() => expect(view.find('.calendar-page__title').text()).toMatch(/^\d{4}年\d{1,2}月/), { timeout: 10_000 });
+    // The calendar's code and controller load after the first frame: on a busy machine their first transform takes long.
+    await vi.waitFor(() => expect(view.find('.calendar-page__title').text()).toMatch(/^\d{4}年\d{1,2}月/), { timeout: 40_000 });
     view.unmount();
-  });
+  }, 60_000);
 });
 
 // The buttons close it through the popup's exit, which the browser tests follow.
@@ -201,7 +201,7 @@ describe('login agreement dialog', () => {
     const host = mount(PageStackHost, { props: { navigator }, slots: { default: () => h('main', 'home') }, attachTo: document.body });
     const onAgree = vi.fn();
     const closed = showPrivacyPolicyDialog(onAgree);
-    await vi.waitFor(() => expect(host.find('.privacy-dialog__card').exists()).toBe(true));
+    await vi.waitFor(() => expect(host.find('.privacy-dialog__card').exists()).toBe(true), { timeout: 15_000 });
     return { host, onAgree, closed, navigator };
   };
 

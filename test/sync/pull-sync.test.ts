@@ -2,7 +2,7 @@
 import '../support/node-http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSpaceId, Space } from '@/data/db/space/space';
-import { ApiManager, type GetSpaceInfoOptions } from '@/data/manager/api-manager';
+import { ApiManager, type GetSpaceInfoOptions, type SyncOutcome } from '@/data/manager/api-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
 import { changeFeed } from '@/data/manager/change-feed';
 import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
@@ -58,7 +58,7 @@ afterEach(async () => {
   await tearDownSyncWorld(world);
 });
 
-function sync(options: GetSpaceInfoOptions = {}): Promise<boolean> {
+function sync(options: GetSpaceInfoOptions = {}): Promise<SyncOutcome> {
   return ApiManager.getInstance().getSpaceInfo(options);
 }
 
@@ -416,7 +416,7 @@ describe('failures', () => {
   it('a refused request ends after the check toast, nothing written', async () => {
     world.server.state.script(SYNC_PATH, { body: { code: 'F500', msg: '服务繁忙', data: null } });
     putProducts(world, 5, 1);
-    await sync();
+    expect(await sync()).toBe('refused');
     expect(logged('rspSuccess is')).toEqual(['rspSuccess is false']);
     await waitFor(() => toastTexts()[0] === '服务繁忙');
     expect(await count('product')).toBe(0);

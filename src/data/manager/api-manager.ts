@@ -11,7 +11,7 @@ import { changeFeed } from './change-feed';
 import { MessageApi } from './server-api/message-api';
 import { SharedPrefManager } from './shared-pref-manager';
 import { SpaceManager } from './space-manager';
-import { SpaceSyncRun, type GetSpaceInfoOptions } from './space-sync-run';
+import { SpaceSyncRun, type GetSpaceInfoOptions, type SyncOutcome } from './space-sync-run';
 import { UserinfoManager } from './userinfo-manager';
 import { WeChatApi, type WeChatAnswer } from './wechat-api';
 
@@ -23,7 +23,7 @@ const RESET_NO_PERMISSION = '因需要删除系统日历中的商品提醒，请
 const RESET_FAILURE = '重置失败，请重启App后重试';
 const LONG_TOAST_MS = 3000;
 
-export type { GetSpaceInfoOptions } from './space-sync-run';
+export type { GetSpaceInfoOptions, SyncOutcome } from './space-sync-run';
 
 /** The percentage of the progress overlay; none outside 0 to 100 %. */
 export function progressPercent(current: number, total: number): number | undefined {
@@ -54,10 +54,9 @@ export class ApiManager {
 
   /**
    * The pull sync of a space; completes when its data is written, after the
-   * syncs asked for before it. False when nothing was stored (no login, a
-   * failed or refused request, or a sign-out meanwhile).
+   * syncs asked for before it.
    */
-  getSpaceInfo(options: GetSpaceInfoOptions = {}): Promise<boolean> {
+  getSpaceInfo(options: GetSpaceInfoOptions = {}): Promise<SyncOutcome> {
     return this._inSyncQueue(() => {
       // A new run's progress must not mix with the last stretch of the one before.
       this._lastSync?.finishTicker();

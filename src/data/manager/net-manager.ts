@@ -4,6 +4,7 @@ import type { ApiLogInterceptor } from '@/utils/api/api-log-interceptor';
 import { maskSecrets } from '@/utils/logger/log-masking';
 import type { NetResponse } from '@/utils/api/net-response';
 import { Log } from '@/utils/log';
+import { buildSettings } from '@/utils/build-settings';
 
 const TAG = 'NetManager';
 /** Status of a failed call that brought no answer. */
@@ -59,12 +60,12 @@ export class NetManager {
   }
 
   /** Creates the client on the first call; later calls keep it. */
-  static init(baseUrl: string = import.meta.env.VITE_SERVER_BASE_URL ?? ''): void {
+  static init(baseUrl: string = buildSettings.serverBaseUrl): void {
     NetManager._instance ??= new NetManager(baseUrl);
   }
 
   static get instance(): NetManager {
-    NetManager._instance ??= new NetManager(import.meta.env.VITE_SERVER_BASE_URL ?? '');
+    NetManager._instance ??= new NetManager(buildSettings.serverBaseUrl);
     return NetManager._instance;
   }
 

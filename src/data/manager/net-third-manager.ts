@@ -3,6 +3,7 @@ import type { ApiLogInterceptor } from '@/utils/api/api-log-interceptor';
 import type { HttpInterceptor } from '@/utils/api/http-client';
 import type { NetResponse } from '@/utils/api/net-response';
 import { NO_ANSWER_STATUS } from './net-manager';
+import { buildSettings } from '@/utils/build-settings';
 
 /** The GET client of WeChat's open-platform web API. Its calls never throw. */
 export class ThirdNetManager {
@@ -14,7 +15,7 @@ export class ThirdNetManager {
   /** Whether start-up asked for the request log, added here with the first client. */
   private _logCalls = false;
   /** WeChat's origin: the build setting, unless a test points it at its fake. */
-  weChatOrigin = import.meta.env.VITE_WECHAT_API_ORIGIN ?? '';
+  weChatOrigin = buildSettings.weChatApiOrigin;
 
   static getInstance(): ThirdNetManager {
     ThirdNetManager._instance ??= new ThirdNetManager();

@@ -39,6 +39,13 @@ export interface GetSpaceInfoOptions {
   successTips?: string;
 }
 
+/**
+ * How a sync ended: its answer stored; refused by the server (it answered, with
+ * another code than success); or nothing stored for another reason (no login,
+ * no answer, an answer that does not read, a sign-out meanwhile).
+ */
+export type SyncOutcome = 'stored' | 'refused' | 'not-stored';
+
 type Settings = Required<Omit<GetSpaceInfoOptions, 'space'>> & { space?: Space };
 
 /**
@@ -88,6 +95,8 @@ export class SpaceSyncRun {
   private announced = { current: -1, total: -1 };
   /** The login that asked. */
   private askedBy = '';
+  /** The server answered the request with a refusal. */
+  private refused = false;
 
   constructor(
     options: GetSpaceInfoOptions,
@@ -106,12 +115,12 @@ export class SpaceSyncRun {
 
   /**
    * Completes when the data is written and the screens were told; the progress
-   * ticker may still run then. Whether the answer was stored.
+   * ticker may still run then.
    */
-  async run(): Promise<boolean> {
+  async run(): Promise<SyncOutcome> {
     if (UserinfoManager.getInstance().isNotLogin()) {
       log('not login');
-      return false;
+      return 'not-stored';
     }
     let stored = false;
     try {
@@ -122,7 +131,8 @@ export class SpaceSyncRun {
     }
     await removeLeftReminders();
     await changeFeed.announce({ kind: 'sync-ended', spaceId: this.spaceId, stored });
-    return stored;
+    if (stored) return 'stored';
+    return this.refused ? 'refused' : 'not-stored';
   }
 
   /** Ends a running ticker at once, with the toast it would have shown. */
@@ -147,7 +157,10 @@ export class SpaceSyncRun {
 
     const result = await SpaceApi.querySpaceDetail(spaceId, lastRefreshTime);
     log(`rspSuccess is ${result.success}`);
-    if (!result.success) return false;
+    if (!result.success) {
+      this.refused = result.response?.data !== undefined;
+      return false;
+    }
     log(`SpaceInfoRsp api cost time is ${this.elapsed()}`);
     const parseStart = Date.now();
     const rsp = (await result.read())!;

@@ -1,4 +1,5 @@
 import { ThirdNetManager } from './net-third-manager';
+import { buildSettings } from '@/utils/build-settings';
 
 export type WeChatAnswer = Record<string, unknown>;
 
@@ -7,8 +8,8 @@ export class WeChatApi {
   /** The answer carries "access_token" and "openid"; none without a JSON object. The secret travels only here. */
   static async getWeChatToken(code: string): Promise<WeChatAnswer | undefined> {
     const rsp = await ThirdNetManager.getInstance()._request('/sns/oauth2/access_token', {
-      appid: import.meta.env.VITE_WECHAT_APP_ID ?? '',
-      secret: import.meta.env.VITE_WECHAT_APP_SECRET ?? '',
+      appid: buildSettings.weChatAppId,
+      secret: buildSettings.weChatAppSecret,
       code,
       grant_type: 'authorization_code',
     });

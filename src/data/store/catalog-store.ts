@@ -18,7 +18,8 @@ function errorText(error: unknown): string {
 }
 
 /**
- * Every write on the catalogs of the current space, end to end: the server's
+ * Every write on the catalogs of a space (the current one unless a screen names
+ * another), end to end: the server's
  * call, then the catalogs held in memory and the goods, their reminders and
  * calendar events, then the announcement on the change feed. The screens check
  * the login and the space, ask, confirm and show the result each write gives.
@@ -33,12 +34,12 @@ export class CatalogStore {
   }
 
   /**
-   * The server's catalogs of the current space, which then replace those held
-   * in memory; undefined when the answer failed its check or could not be read
+   * The server's catalogs of the space, which then replace those held in
+   * memory; undefined when the answer failed its check or could not be read
    * (logged under the caller's tag).
    */
-  async loadCurSpaceCatalogs(tag: string): Promise<Catalog[] | undefined> {
-    const result = await CatalogApi.querySpaceCatalog();
+  async loadSpaceCatalogs(tag: string, spaceId: string): Promise<Catalog[] | undefined> {
+    const result = await CatalogApi.querySpaceCatalog(spaceId);
     logAnswer(tag, 'getCatalogList', result);
     try {
       const rsp = result.read();
@@ -52,14 +53,14 @@ export class CatalogStore {
     }
   }
 
-  /** Tells the screens that the current space's catalogs were shown anew (the home tab's strip follows). */
-  async catalogsReloaded(): Promise<void> {
-    await changeFeed.announce({ kind: 'catalogs', spaceId: SpaceManager.getInstance().curSpace?.spaceId ?? '' });
+  /** Tells the screens that the space's catalogs were shown anew (the home tab's strip follows). */
+  async catalogsReloaded(spaceId = SpaceManager.getInstance().curSpace?.spaceId ?? ''): Promise<void> {
+    await changeFeed.announce({ kind: 'catalogs', spaceId });
   }
 
   /** A new catalog after the space's last one; true on the server's yes. Its answer is judged only while the page is open. */
-  async addCatalog(name: string, icon: string, context: PageRouteHandle, tag: string): Promise<boolean> {
-    const result = await CatalogApi.addSpaceCatalog(name, icon, context);
+  async addCatalog(name: string, icon: string, context: PageRouteHandle, tag: string, spaceId?: string): Promise<boolean> {
+    const result = await CatalogApi.addSpaceCatalog(name, icon, context, spaceId);
     logAnswer(tag, '_handleAddCatalog', result);
     return isTrue(result);
   }
@@ -68,9 +69,9 @@ export class CatalogStore {
    * The catalog with a new name and icon; the held record takes them only on
    * the server's yes, so that a refusal leaves it as it was. True on that yes.
    */
-  async updateCatalog(catalog: Catalog, name: string, icon: string, tag: string): Promise<boolean> {
+  async updateCatalog(catalog: Catalog, name: string, icon: string, tag: string, spaceId?: string): Promise<boolean> {
     const edited = new Catalog({ ...catalog.toJson(), catalogName: name, catalogIcon: icon });
-    const result = await CatalogApi.updateSpaceCatalog(edited);
+    const result = await CatalogApi.updateSpaceCatalog(edited, spaceId);
     logAnswer(tag, '_handleUpdateCatalog', result);
     if (!isTrue(result)) return false;
     catalog.catalogName = name;
@@ -107,7 +108,7 @@ export class CatalogStore {
    */
   async reorderCatalogs(spaceId: string, ordered: readonly Catalog[], tag: string): Promise<ReorderOutcome> {
     const sent = ordered.map((catalog) => new Catalog(catalog.toJson()));
-    const result = await CatalogApi.reorderSpaceCatalog(sent);
+    const result = await CatalogApi.reorderSpaceCatalog(sent, spaceId);
     logAnswer(tag, '_updateSortCategory', result);
     if (!result.success) return 'refused';
     if (!isTrue(result)) return 'declined';

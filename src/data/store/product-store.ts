@@ -136,14 +136,14 @@ export class ProductStore {
   }
 
   /** What keeps a write on a server item from being tried, if anything. */
-  writeBlock(): WriteBlock | undefined {
+  private _writeBlock(): WriteBlock | undefined {
     if (isNotLogin()) return { kind: 'not-logged-in' };
     if (curSpaceId() === undefined) return { kind: 'no-space' };
     return undefined;
   }
 
   /** The space of a new item: logged out always the phone's own, else the current one or the phone's own. */
-  saveSpaceId(): string {
+  private _saveSpaceId(): string {
     return isNotLogin() ? defaultSpaceId : (curSpaceId() ?? defaultSpaceId);
   }
 
@@ -153,7 +153,7 @@ export class ProductStore {
    * the phone alone), the item and its reminder rows, then the screens.
    */
   async addProduct(product: Product, draft: SaveDraft, context: PageRouteHandle): Promise<SaveOutcome> {
-    const spaceId = this.saveSpaceId();
+    const spaceId = this._saveSpaceId();
     Log.d(TAG, '_handleAdd', `spaceId is ${spaceId}.`);
     Log.d(TAG, '_handleAdd', `notifyTypeList.length is ${draft.leadTimes.length}.`);
     const events = new SaveEvents();
@@ -262,7 +262,7 @@ export class ProductStore {
       await tell('stock-or-catalog-changed', changed.spaceId);
       return { kind: 'local', stored };
     }
-    const block = this.writeBlock();
+    const block = this._writeBlock();
     if (block) return block;
     const spaceId = curSpaceId()!;
     const notifyRows = await ProNotifyManager.getInstance().queryByProductId(changed.spaceProductId);
@@ -317,7 +317,7 @@ export class ProductStore {
    * for the sweep.
    */
   async deleteProducts(products: Product[], cause: 'product-deleted' | 'batches-deleted', { onRemoved }: RemovalSteps = {}): Promise<RemovalOutcome> {
-    const block = this.writeBlock();
+    const block = this._writeBlock();
     if (block) return block;
     const spaceId = curSpaceId()!;
     const result = await ProductApi.deleteProduct(products.map((product) => product.spaceProductId));

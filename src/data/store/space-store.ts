@@ -131,22 +131,24 @@ export class SpaceStore {
     const current = spaces.curSpace;
     if (!isTeam(current) || !spaces.getPersonalSpace() || spaces.getSpace(current.spaceId) || this._lostSpaceRemoval) return;
     Log.d(TAG, 'requestAllSpace', `the current space ${current.spaceId} is no longer listed: it leaves the phone`);
-    this._lostSpaceRemoval = this._leavePhone(current.spaceId).finally(() => (this._lostSpaceRemoval = undefined));
+    this._lostSpaceRemoval = this._leavePhone(current.spaceId)
+      .catch((error: unknown) => Log.d(TAG, 'requestAllSpace', `the removal of ${current.spaceId} failed: ${error}`))
+      .finally(() => (this._lostSpaceRemoval = undefined));
   }
 
   /**
    * The pull sync of the current space for the home screen, after the user and
-   * the current space were read anew when `init` is set. A refused sync of a
-   * team asks for the space list, which tells whether the team is still the
-   * user's; a lost team has left the phone when this ends.
+   * the current space were read anew when `init` is set. A sync of a team that
+   * the server refused asks for the space list, which tells whether the team is
+   * still the user's; a lost team has left the phone when this ends.
    */
   async refreshCurrentSpace({ init, ...options }: GetSpaceInfoOptions & { init: boolean }): Promise<void> {
     if (init) {
       await UserinfoManager.getInstance().initUserInfoFromDB();
       await SpaceManager.getInstance().initSpaceFromDB();
     }
-    const stored = await ApiManager.getInstance().getSpaceInfo({ ...options, requestAllSpace: init });
-    if (stored || UserinfoManager.getInstance().isNotLogin() || !isTeam(SpaceManager.getInstance().curSpace)) return;
+    const outcome = await ApiManager.getInstance().getSpaceInfo({ ...options, requestAllSpace: init });
+    if (outcome !== 'refused' || UserinfoManager.getInstance().isNotLogin() || !isTeam(SpaceManager.getInstance().curSpace)) return;
     await this.requestAllSpace();
     await this._lostSpaceRemoval;
   }

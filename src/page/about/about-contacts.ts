@@ -1,6 +1,7 @@
 import { clipboardService } from '@/platform/clipboard';
 import { Log } from '@/utils/log';
 import { uiFeedback } from '@/utils/ui-feedback';
+import { buildSettings } from '@/utils/build-settings';
 
 /** One way to reach the makers: its name, the value a press copies and the toast that says so. */
 export interface ContactChannel {
@@ -28,7 +29,7 @@ export function parseContactChannels(setting: string | undefined): ContactChanne
   return [];
 }
 
-export const contactChannels = (): ContactChannel[] => parseContactChannels(import.meta.env.VITE_ABOUT_CONTACTS);
+export const contactChannels = (): ContactChannel[] => parseContactChannels(buildSettings.aboutContacts);
 
 /** A press on a channel: its value to the clipboard, then its toast. */
 export async function copyContact(channel: ContactChannel): Promise<void> {

@@ -9,13 +9,14 @@ import { SettingUtils } from '@/utils/setting-utils';
 import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 import { writeAesZip } from '@/utils/zip/winzip-aes-zip';
+import { buildSettings } from '@/utils/build-settings';
 
 const TAG = '_AboutState';
 const CODE_DIGITS = 6;
 
 /** The archive's password, a setting of the build; never shown, logged or sent. */
 function archivePassword(): string {
-  return import.meta.env.VITE_LOG_ARCHIVE_PASSWORD ?? '';
+  return buildSettings.logArchivePassword;
 }
 
 /** Only a trailing ".zip" of the name gives way; a folder named like "x.zip" stays. */

@@ -29,6 +29,8 @@ export class CatalogAddController extends PageController {
   readonly title = ref('新增分类');
   /** The record the catalog list shows, in edit mode; it takes the new values only once the server agreed. */
   catalog?: Catalog;
+  /** The space the catalog is added to or edited in; none: the current one. */
+  private _spaceId?: string;
 
   /** A save under way: further presses are ignored until it has ended. */
   private _saving = false;
@@ -40,9 +42,10 @@ export class CatalogAddController extends PageController {
     });
   }
 
-  init(catalog?: Catalog): void {
+  init(catalog?: Catalog, spaceId?: string): void {
     Log.d(TAG, 'init', `catalog is ${catalog ?? null}`);
     this.catalog = catalog;
+    this._spaceId = spaceId;
     this.nameController.clear();
     this.catalogName.value = '';
     this.title.value = catalog ? '编辑分类' : '新增分类';
@@ -112,13 +115,13 @@ export class CatalogAddController extends PageController {
       Log.d(TAG, '_handleAddCatalog', 'not login');
       return false;
     }
-    const spaceId = curSpaceId();
+    const spaceId = this._spaceId ?? curSpaceId();
     Log.d(TAG, '_handleAddCatalog', `spaceId is ${spaceId}`);
     if (Utils.isEmpty(spaceId)) {
       showFailureStatus('添加失败，请重启App后重试', TOAST_MS);
       return false;
     }
-    return CatalogStore.getInstance().addCatalog(name, icon, context, TAG);
+    return CatalogStore.getInstance().addCatalog(name, icon, context, TAG, spaceId ?? undefined);
   }
 
   /** The record takes the new name and icon only on the server's yes. */
@@ -128,10 +131,10 @@ export class CatalogAddController extends PageController {
       uiFeedback().showToast({ style: 'plain', message: LOGIN_TIPS });
       return false;
     }
-    const spaceId = curSpaceId();
+    const spaceId = this._spaceId ?? curSpaceId();
     Log.d(TAG, '_handleUpdateCatalog', `spaceId is ${spaceId}`);
     if (Utils.isEmpty(spaceId)) return false;
-    return CatalogStore.getInstance().updateCatalog(catalog, name, icon, TAG);
+    return CatalogStore.getInstance().updateCatalog(catalog, name, icon, TAG, spaceId ?? undefined);
   }
 
   /** The keyboard goes with the field's focus. */

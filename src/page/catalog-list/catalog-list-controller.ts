@@ -21,19 +21,38 @@ const DELETE_WARNING = '将删除该分类下的商品且无法找回，请务�
 const CatalogAddPage = defineAsyncComponent(() => import('@/page/catalog-add/CatalogAddPage.vue'));
 const CatalogSortPage = defineAsyncComponent(() => import('@/page/catalog-sort/CatalogSortPage.vue'));
 
-/** The catalog list of the current space. Made once by the main page and kept for the life of the app. */
+/**
+ * The catalog list of a space: the current one, or the team whose detail opened it.
+ * Made once by the main page and kept for the life of the app.
+ */
 export class CatalogListController extends CatalogCellListController {
   protected readonly tag = TAG;
+  /** The team the list was opened for; none: the current space. */
+  private _spaceId?: string;
+
+  protected override shownSpaceId(): string | undefined {
+    return this._spaceId ?? curSpaceId() ?? undefined;
+  }
+
+  /** An opening of the list, for a team or (without one) for the current space. */
+  open(spaceId?: string): Promise<void> {
+    this._spaceId = spaceId;
+    return this.openRows();
+  }
+
+  protected reloadRows(): Promise<void> {
+    return this.refreshCatalogList();
+  }
 
   /** Reloads the rows; the home tab's category strip follows. */
   async refreshCatalogList(): Promise<void> {
     await this._loadRows();
-    await CatalogStore.getInstance().catalogsReloaded();
+    await CatalogStore.getInstance().catalogsReloaded(this.shownSpaceId());
   }
 
   /** "添加分类": the form without a catalog; the list reloads however it closes. */
   async toAddPage(): Promise<void> {
-    await RouterUtils.push(CatalogAddPage);
+    await RouterUtils.push(CatalogAddPage, { spaceId: this.shownSpaceId() });
     await this.refreshCatalogList();
   }
 
@@ -53,10 +72,10 @@ export class CatalogListController extends CatalogCellListController {
         await this._showDeleteDialog(catalog);
         return;
       case CategoryEditType.edit:
-        await RouterUtils.push(CatalogAddPage, { catalog });
+        await RouterUtils.push(CatalogAddPage, { catalog, spaceId: this.shownSpaceId() });
         break;
       case CategoryEditType.sort:
-        await RouterUtils.push(CatalogSortPage);
+        await RouterUtils.push(CatalogSortPage, { spaceId: this.shownSpaceId() });
         break;
     }
     await this.refreshCatalogList();
@@ -79,7 +98,7 @@ export class CatalogListController extends CatalogCellListController {
       reloaded = true;
       await this.refreshCatalogList();
     };
-    const ok = await this._handleDeleteCatalog(catalog.catalogId, curSpaceId() ?? '', reload);
+    const ok = await this._handleDeleteCatalog(catalog.catalogId, this.shownSpaceId() ?? '', reload);
     if (!reloaded) await this.refreshCatalogList();
     if (ok) showSuccessStatus('删除成功', TOAST_MS);
     else showFailureStatus('删除失败，请重试或反馈', TOAST_MS);

@@ -19,7 +19,11 @@ export class CatalogSelectController extends CatalogCellListController {
   init(catalog: Catalog | null | undefined): void {
     Log.d(TAG, 'init', `catalog is ${catalog ?? null}`);
     this.selectedCatalog.value = catalog ?? undefined;
-    void this._refreshCatalogList();
+    void this.openRows();
+  }
+
+  protected reloadRows(): Promise<void> {
+    return this._refreshCatalogList();
   }
 
   async _refreshCatalogList(): Promise<void> {

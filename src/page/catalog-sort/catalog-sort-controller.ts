@@ -38,8 +38,13 @@ export class CatalogSortController extends PageController {
   /** A save under way: further presses are ignored until it has ended. */
   private _saving = false;
 
-  init(): void {
-    const catalogs = CatalogManager.getInstance().getCurSpaceAllCatalog();
+  /** The space whose catalogs are ordered; none: the current one. */
+  private _spaceId?: string;
+
+  init(spaceId?: string): void {
+    this._spaceId = spaceId;
+    const manager = CatalogManager.getInstance();
+    const catalogs = spaceId === undefined || spaceId === curSpaceId() ? manager.getCurSpaceAllCatalog() : manager.getAllBySpaceId(spaceId);
     Log.d(TAG, 'init', `catalogList.length is ${catalogs.length}`);
     this.allCategoryList.value = catalogs.map(copyOf);
     this.backupCategoryList = [];
@@ -93,7 +98,7 @@ export class CatalogSortController extends PageController {
       uiFeedback().showToast({ style: 'plain', message: '登录后方可使用此功能，请登录' });
       return;
     }
-    const spaceId = curSpaceId() ?? '';
+    const spaceId = this._spaceId ?? curSpaceId() ?? '';
     Log.d(TAG, '_updateSortCategory', `spaceId is ${spaceId}`);
     if (Utils.isEmpty(spaceId)) {
       uiFeedback().showToast({ style: 'plain', message: '操作失败，请重启App后重试' });

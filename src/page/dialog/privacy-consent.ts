@@ -4,6 +4,7 @@ import { appLifecycleService } from '@/platform/app-lifecycle';
 import { weChatSdkService } from '@/platform/wechat';
 import { Log } from '@/utils/log';
 import { SettingUtils } from '@/utils/setting-utils';
+import { buildSettings } from '@/utils/build-settings';
 
 /**
  * "同意": the starts one after the other, then the consent is stored. A failure
@@ -26,10 +27,10 @@ export async function disagreePrivacyPolicy(): Promise<void> {
 export async function _initWeChatSdk(): Promise<void> {
   const sdk = weChatSdkService.get();
   await sdk.register({
-    appId: import.meta.env.VITE_WECHAT_APP_ID ?? '',
+    appId: buildSettings.weChatAppId,
     doOnAndroid: true,
     doOnIOS: true,
-    universalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
+    universalLink: buildSettings.weChatUniversalLink,
   });
   const installed = await sdk.isWeChatInstalled();
   DeviceInfoManager.getInstance().isWechatInstalled = installed;

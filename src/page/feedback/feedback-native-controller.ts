@@ -1,4 +1,4 @@
-import { MessageApi } from '@/data/manager/server-api/message-api';
+import { FeedbackStore } from '@/data/store/feedback-store';
 import { PageController } from '@/page/base/controller-registry';
 import { clipboardService } from '@/platform/clipboard';
 import { BusyGuard } from '@/utils/busy-guard';
@@ -64,20 +64,13 @@ export class FeedbackNativeController extends PageController {
       return;
     }
     this.hideKeyboard();
-    const result = await MessageApi.feedback(content, contact);
-    Log.d(TAG, '_handleSubmitFeedback', `rspSuccess is ${result.success}`);
-    if (!result.success) {
+    const outcome = await FeedbackStore.getInstance().submit(content, contact, TAG);
+    if (outcome === 'refused') {
       // The answer check shows the failure itself.
       dismissProgressStatus();
       return;
     }
-    let accepted = false;
-    try {
-      accepted = result.read()?.data === true;
-    } catch (error) {
-      Log.d(TAG, '_handleSubmitFeedback', `exception is ${error}`);
-    }
-    if (!accepted) {
+    if (outcome === 'declined') {
       showFailureStatus(SUBMIT_FAILED, RESULT_TOAST_MS);
       return;
     }

@@ -25,9 +25,9 @@ export const laterPages = {
   spaceList(): void {
     RouterUtils.toPage(SpaceListPage);
   },
-  /** `CatalogListPage`; resolves when the page is closed. */
-  async catalogList(): Promise<void> {
-    await RouterUtils.push(CatalogListPage);
+  /** `CatalogListPage` of the team, or of the current space; resolves when the page is closed. */
+  async catalogList(spaceId?: string): Promise<void> {
+    await RouterUtils.push(CatalogListPage, { spaceId });
   },
   /** `CatalogSelectPage` marking the item's present catalog; resolves with the chosen catalog, or nothing. */
   catalogSelect(catalog: Catalog | null | undefined): Promise<Catalog | undefined> {

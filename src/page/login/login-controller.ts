@@ -1,9 +1,7 @@
 import { ref } from 'vue';
 import { ApiManager } from '@/data/manager/api-manager';
-import { changeFeed } from '@/data/manager/change-feed';
 import { DeviceInfoManager } from '@/data/manager/device-info-manager';
-import { AccountApi } from '@/data/manager/server-api/account-api';
-import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { AccountStore } from '@/data/store/account-store';
 import type { WeChatAnswer } from '@/data/manager/wechat-api';
 import { findController, PageController } from '@/page/base/controller-registry';
 import { showPrivacyPolicyDialog } from '@/page/dialog/privacy-policy-dialog';
@@ -190,36 +188,16 @@ export class LoginController extends PageController {
 
   /** Registers the profile with the app's server and stores the user it answers with. */
   async _handleLogin(profile: WeChatAnswer): Promise<void> {
-    const result = await AccountApi.login(profile);
-    Log.d(TAG, '_handleLogin', `rspSuccess is ${result.success}`);
-    if (!result.success) {
+    const outcome = await AccountStore.getInstance().signIn(profile, TAG);
+    if (outcome === 'refused') {
       // The answer check shows its own message after its delay.
       dismissProgressStatus();
       return;
     }
-    let rsp;
-    try {
-      rsp = result.read();
-    } catch (error) {
-      Log.d(TAG, '_handleLogin', `exception is ${error}`);
-    }
-    Log.d(TAG, '_handleLogin', `response is ${rsp ? "Instance of 'UserInfoRsp'" : null}`);
-    const user = rsp && rsp.data !== undefined && rsp.data !== null ? rsp.convert2UserInfo() : undefined;
-    if (!user || Utils.isEmpty(user.userId)) {
-      errorToast(SERVER_LOGIN_FAILED);
+    if (outcome !== 'done') {
+      errorToast(outcome === 'no-user' ? SERVER_LOGIN_FAILED : LOGIN_FAILED);
       return;
     }
-    const users = UserinfoManager.getInstance();
-    try {
-      await users.insert(user);
-    } catch (error) {
-      Log.d(TAG, '_handleLogin', `insert failed: ${error}`);
-    }
-    if (!users.isLogin() || users.getUserId() !== user.userId) {
-      errorToast(LOGIN_FAILED);
-      return;
-    }
-    await changeFeed.announce({ kind: 'signed-in' });
     showSuccessStatus('登录成功', SUCCESS_TOAST_MS);
     this.onLoginSuccess?.();
   }

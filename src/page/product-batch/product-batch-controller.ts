@@ -4,9 +4,10 @@ import { ProductManager } from '@/data/manager/product-manager';
 import { ProductStore } from '@/data/store/product-store';
 import { PageController } from '@/page/base/controller-registry';
 import { toProductAddPage } from '@/page/product-add/product-add-page';
+import { showDeleteBlocked } from '@/page/product-detail/delete-blocked';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
-import { dismissProgressStatus, showFailureStatus, showPlainStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
+import { dismissProgressStatus, showFailureStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
 import { uiFeedback } from '@/utils/ui-feedback';
 import { Utils } from '@/utils/utils';
 
@@ -96,20 +97,13 @@ export class ProductBatchController extends PageController {
         if (allDeleted && context?.isOpen()) context.close();
       },
     });
-    switch (outcome.kind) {
-      case 'not-logged-in':
-        showPlainStatus('删除失败，请登录后重试');
-        return false;
-      case 'no-space':
-        showPlainStatus('删除失败，请重启App后重试');
-        return false;
-      case 'refused':
-        // The answer check's own feedback, if any, follows after its delay.
-        dismissProgressStatus();
-        return false;
-      case 'removed':
-        return outcome.removed.length > 0;
+    if (showDeleteBlocked(outcome)) return false;
+    if (outcome.kind === 'refused') {
+      // The answer check's own feedback, if any, follows after its delay.
+      dismissProgressStatus();
+      return false;
     }
+    return outcome.removed.length > 0;
   }
 
   private _setList(list: Product[]): void {

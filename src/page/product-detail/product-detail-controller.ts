@@ -13,6 +13,7 @@ import { PageController } from '@/page/base/controller-registry';
 import { showStorageInBottomSheet } from '@/page/dialog/storage-in-bottom-sheet';
 import { showStorageOutBottomSheet } from '@/page/dialog/storage-out-bottom-sheet';
 import { laterPages } from '@/page/home/later-pages';
+import { showDeleteBlocked } from './delete-blocked';
 import { EDIT_SUCCESS } from '@/page/product-add/product-add-controller';
 import { toProductAddPage } from '@/page/product-add/product-add-page';
 import { Log } from '@/utils/log';
@@ -246,19 +247,9 @@ export class ProductDetailController extends PageController {
         if (complete && context?.isOpen()) context.close();
       },
     });
-    switch (outcome.kind) {
-      case 'not-logged-in':
-        showPlainStatus('删除失败，请登录后重试');
-        return false;
-      case 'no-space':
-        showPlainStatus('删除失败，请重启App后重试');
-        return false;
-      case 'refused':
-        return false;
-      case 'removed':
-        if (outcome.declined.length > 0) showPlainStatus('删除失败，请重试或反馈');
-        return outcome.removed.length > 0;
-    }
+    if (showDeleteBlocked(outcome) || outcome.kind === 'refused') return false;
+    if (outcome.declined.length > 0) showPlainStatus('删除失败，请重试或反馈');
+    return outcome.removed.length > 0;
   }
 
   /** The form with a copy of the item; its save tells the screens itself. */

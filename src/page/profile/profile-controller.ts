@@ -1,20 +1,14 @@
 import { shallowRef, triggerRef } from 'vue';
-import type { CommonBoolRsp } from '@/data/api/common-bool-rsp';
 import type { UserInfo } from '@/data/db/user-info/user-info';
-import { changeFeed } from '@/data/manager/change-feed';
-import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
-import { ProductManager } from '@/data/manager/product-manager';
-import { AccountApi } from '@/data/manager/server-api/account-api';
-import { signOut } from '@/data/manager/sign-out';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { AccountStore } from '@/data/store/account-store';
 import { PageController } from '@/page/base/controller-registry';
 import { showCountDownTipsDialog } from '@/page/dialog/count-down-tips-dialog';
 import { showInputDialog } from '@/page/dialog/input-dialog';
 import { showNewTipsDialog } from '@/page/dialog/new-tips-dialog';
 import { clipboardService } from '@/platform/clipboard';
 import { Log } from '@/utils/log';
-import { NotifyUtils } from '@/utils/notify-utils';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { dismissProgressStatus, showFailureStatus, showProgressStatus, showSuccessStatus } from '@/utils/progress-overlay';
 import { Utils } from '@/utils/utils';
@@ -54,18 +48,11 @@ export class ProfileController extends PageController {
     }
     try {
       showProgressStatus('');
-      const result = await AccountApi.updateUserName(userName);
-      if (!result.success) {
+      if (!(await AccountStore.getInstance().rename(userName, this.userInfo.value))) {
         showFailureStatus('保存失败', RESULT_TOAST_MS);
         return;
       }
-      const user = this.userInfo.value;
-      if (user) {
-        user.userName = userName;
-        await UserinfoManager.getInstance().updateUserInfo(user);
-        triggerRef(this.userInfo);
-      }
-      await changeFeed.announce({ kind: 'user-updated' });
+      triggerRef(this.userInfo);
       showSuccessStatus('保存成功', RESULT_TOAST_MS);
     } catch (error) {
       Log.d(TAG, 'saveName', `error: ${error}`);
@@ -94,7 +81,7 @@ export class ProfileController extends PageController {
    * events and preferences stay. With a page still open, closes it last.
    */
   async logout(context?: PageRouteHandle): Promise<void> {
-    await signOut();
+    await AccountStore.getInstance().signOut();
     if (context?.isOpen()) context.close();
   }
 
@@ -104,8 +91,9 @@ export class ProfileController extends PageController {
   }
 
   /**
-   * Deletes the account on the server, then the items of the user's spaces and
-   * their calendar events (the reminder rows stay), then logs out.
+   * Deletes the account on the server; on its yes the items of the user's
+   * spaces go with their reminders and the user is logged out, whatever the
+   * calendar does. The page closes when it is still open, then "注销成功".
    */
   async unsubscribe(context: PageRouteHandle): Promise<void> {
     const subTag = 'unsubscribe';
@@ -121,43 +109,16 @@ export class ProfileController extends PageController {
       return;
     }
     showProgressStatus('');
-    const result = await AccountApi.cancel();
-    Log.d(TAG, subTag, `rspSuccess is ${result.success}`);
-    if (!result.success) {
+    const outcome = await AccountStore.getInstance().deleteAccount(TAG);
+    if (outcome === 'refused') {
       dismissProgressStatus();
       return;
     }
-    let response: CommonBoolRsp | undefined;
-    try {
-      response = result.read();
-    } catch (error) {
-      Log.d(TAG, subTag, `exception is ${error}`);
-    }
-    Log.d(TAG, subTag, `response is ${response ? JSON.stringify(response.toJson()) : null}`);
-    if (response?.data !== true) {
+    if (outcome === 'declined') {
       showFailureStatus('注销失败，请重试或反馈', RESULT_TOAST_MS);
       return;
     }
-    await this._deleteLocalData();
-    // The server account is gone: its user and token must not stay, even when the screen has.
-    await this.logout(context.isOpen() ? context : undefined);
+    if (context.isOpen()) context.close();
     showSuccessStatus('注销成功', RESULT_TOAST_MS);
-  }
-
-  /** Only the spaces of the user's list: items kept under the local space id stay. */
-  private async _deleteLocalData(): Promise<void> {
-    // Asked once for the whole loop; without it the events stay and the items still go.
-    const canDeleteEvents = await NotifyUtils.hasPermission(false);
-    for (const space of [...SpaceManager.getInstance()._allSpaceList]) {
-      await ProductManager.getInstance().deleteBySpaceId(space.spaceId);
-      if (!canDeleteEvents) continue;
-      for (const notify of await ProNotifyManager.getInstance().queryAllBySpaceId(space.spaceId)) {
-        try {
-          await NotifyUtils.deleteNotify(notify.eventId);
-        } catch (error) {
-          Log.d(TAG, 'unsubscribe', `deleteNotify failed: ${error}`);
-        }
-      }
-    }
   }
 }

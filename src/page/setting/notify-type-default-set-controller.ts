@@ -1,10 +1,9 @@
 import { shallowRef, triggerRef } from 'vue';
-import { ApiManager } from '@/data/manager/api-manager';
-import { changeFeed } from '@/data/manager/change-feed';
 import { NotifyType } from '@/data/db/notify-type/notify-type';
 import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { SettingStore } from '@/data/store/setting-store';
 import { PageController } from '@/page/base/controller-registry';
 import { BusyGuard } from '@/utils/busy-guard';
 import { Log } from '@/utils/log';
@@ -62,11 +61,8 @@ export class NotifyTypeDefaultSetController extends PageController {
     if (SpaceManager.getInstance().isCurSpaceInvalid()) return;
     const aheadDayList = this.rows.value.flatMap(({ cellType, notifyType }) => (cellType === 0 && notifyType?.defaultFlag === 1 ? [notifyType.aheadDay] : []));
     showProgressStatus('');
-    const result = await NotifyTypeManager.getInstance().setDefaultNotifyType(context, aheadDayList);
+    const result = await SettingStore.getInstance().setDefaultLeadTimes(aheadDayList, context);
     Log.d(TAG, 'confirm', `aheadDayList is [${aheadDayList.join(', ')}], result is ${result}`);
-    await ApiManager.getInstance().getSpaceInfo();
-    const spaceId = SpaceManager.getInstance().curSpace?.spaceId;
-    if (spaceId) await changeFeed.announce({ kind: 'lead-times', spaceId });
     if (result) showSuccessStatus('设置成功', RESULT_TOAST_MS);
     else showFailureStatus('设置失败', RESULT_TOAST_MS);
     if (context.isOpen()) context.close();

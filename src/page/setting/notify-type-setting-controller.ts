@@ -1,9 +1,9 @@
 import { ref, shallowRef } from 'vue';
-import { changeFeed } from '@/data/manager/change-feed';
 import { NotifyType } from '@/data/db/notify-type/notify-type';
 import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { SettingStore } from '@/data/store/setting-store';
 import { PageController } from '@/page/base/controller-registry';
 import { showInputBottomSheet } from '@/page/dialog/input-bottom-sheet';
 import { showTipsDialog } from '@/page/dialog/tips-dialog';
@@ -82,13 +82,10 @@ export class NotifyTypeSettingController extends PageController {
     if (manager.hasNotify(spaceId, aheadDay)) {
       return showFailureStatus(`当前已存在提前${aheadDay}天的过期提醒时间，请检查`, LONG_TOAST_MS);
     }
-    const addResult = await manager.addNotifyType(aheadDay, context);
+    // A space showing the built-in set keeps it, with the new lead time once.
+    const addResult = await SettingStore.getInstance().addLeadTime(aheadDay, this._shownNotifyTypes(), context);
     if (addResult) {
       showSuccessStatus('添加成功', RESULT_TOAST_MS);
-      // A space showing the built-in set keeps it, with the new lead time once.
-      manager.seedNotifyList(spaceId, this._shownNotifyTypes());
-      if (!manager.hasNotify(spaceId, aheadDay)) manager.addNotify(spaceId, new NotifyType(aheadDay, aheadDay, 0));
-      await changeFeed.announce({ kind: 'lead-times', spaceId: spaceId! });
     } else {
       showFailureStatus('添加失败', RESULT_TOAST_MS);
     }
@@ -109,16 +106,11 @@ export class NotifyTypeSettingController extends PageController {
   async _handleDeleteNotifyType(context: PageRouteHandle, notifyType: NotifyType): Promise<void> {
     const subTag = '_handleDeleteNotifyType';
     Log.d(TAG, subTag, `name is ${notifyType.displayName}`);
-    const manager = NotifyTypeManager.getInstance();
-    const spaceId = curSpaceId();
-    const deleteResult = await manager.deleteNotifyType(notifyType, context);
+    // As for the add: a space showing the built-in set loses the deleted one from it.
+    const deleteResult = await SettingStore.getInstance().deleteLeadTime(notifyType, this._shownNotifyTypes(), context);
     if (deleteResult) {
       showSuccessStatus('删除成功', RESULT_TOAST_MS);
-      // As for the add: a space showing the built-in set loses the deleted one from it.
-      manager.seedNotifyList(spaceId, this._shownNotifyTypes());
-      manager.removeNotify(spaceId, notifyType);
       this._isEditMode.value = false;
-      await changeFeed.announce({ kind: 'lead-times', spaceId: spaceId! });
     } else {
       showFailureStatus('删除失败', RESULT_TOAST_MS);
     }

@@ -1,8 +1,8 @@
 import { defineAsyncComponent, ref } from 'vue';
-import { ApiManager } from '@/data/manager/api-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { SettingStore } from '@/data/store/setting-store';
 import { PageController } from '@/page/base/controller-registry';
 import { showNewTipsDialog } from '@/page/dialog/new-tips-dialog';
 import { formatDate } from '@/utils/date-format';
@@ -44,13 +44,10 @@ export class SettingController extends PageController {
    * already in the calendar keep their time; later ones take the new one.
    */
   async selectStartTime(): Promise<void> {
-    const prefs = SharedPrefManager.getInstance();
-    const start = new Date(prefs.remindTimeEveryDay);
+    const start = new Date(SharedPrefManager.getInstance().remindTimeEveryDay);
     const picked = await showTimePickerSheet({ hour: start.getHours(), minute: start.getMinutes() });
     if (!picked) return;
-    start.setHours(picked.hour, picked.minute);
-    this.remindTime.value = formatDate(start.getTime(), 'HH:mm');
-    prefs.remindTimeEveryDay = start.getTime();
+    this.remindTime.value = formatDate(SettingStore.getInstance().setRemindTime(picked.hour, picked.minute), 'HH:mm');
     showSuccessStatus('设置成功', RESULT_TOAST_MS);
   }
 
@@ -61,6 +58,6 @@ export class SettingController extends PageController {
       return;
     }
     if (SpaceManager.getInstance().isCurSpaceInvalid()) return;
-    void showNewTipsDialog(RESET_QUESTION, { confirm: () => void ApiManager.getInstance().resetAllData() });
+    void showNewTipsDialog(RESET_QUESTION, { confirm: () => void SettingStore.getInstance().resetAllData() });
   }
 }

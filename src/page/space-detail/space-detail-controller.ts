@@ -149,13 +149,17 @@ export class SpaceDetailController extends PageController {
     }
     // Once saved, the space record, the list and the home header take the new values.
     return SpaceStore.getInstance().updateSpace(space, this.teamBgPic.value?.name, this.spaceName.value, {
-      onAccepted: () => showSuccessStatus('修改成功', TOAST_MS),
+      onAccepted: () => {
+        // Only the server's change is one at a time: once "修改成功" shows, the next change may start.
+        this._updating = false;
+        showSuccessStatus('修改成功', TOAST_MS);
+      },
     });
   }
 
-  /** The catalogs of the current space, whichever space this page shows. */
+  /** The catalogs of the space this page shows. */
   toCatalogListPage(): void {
-    if (this.space.value) void laterPages.catalogList();
+    if (this.space.value) void laterPages.catalogList(this.space.value.spaceId);
   }
 
   /** The transfer page of this space; the roles are read again once it has closed. */

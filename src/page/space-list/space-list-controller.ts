@@ -7,6 +7,7 @@ import { PageController } from '@/page/base/controller-registry';
 import { Log } from '@/utils/log';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { Utils } from '@/utils/utils';
+import { FirstAnswer } from '@/widget/first-answer';
 
 const TAG = 'SpaceListController';
 
@@ -21,6 +22,8 @@ export class SpaceListController extends PageController {
   readonly spaces = shallowRef<Space[]>([]);
   /** The card with this id carries the selected mark; it moves on a tap, a visit, and when the selected team goes. */
   readonly selectedSpaceId = ref('');
+  /** The loading sign until the list's first answer of a visit, the failure and its retry without one. */
+  readonly firstAnswer = new FirstAnswer();
 
   override onInit(): void {
     super.onInit();
@@ -37,18 +40,31 @@ export class SpaceListController extends PageController {
   init(): void {
     this.spaces.value = [];
     this.selectedSpaceId.value = SharedPrefManager.getInstance().selectedSpaceId;
+    this.firstAnswer.reset();
     void this.requestAllSpace();
   }
 
+  /** "重试" after the visit's first request failed. */
+  retry(): Promise<void> {
+    this.firstAnswer.reset();
+    return this.requestAllSpace();
+  }
+
   /** Every live space of the user with its members; a refused answer changes nothing. */
-  async requestAllSpace({ showToast = true }: { showToast?: boolean } = {}): Promise<void> {
+  requestAllSpace({ showToast = true }: { showToast?: boolean } = {}): Promise<void> {
+    return this.firstAnswer.track(() => this._requestAllSpace(showToast));
+  }
+
+  /** Whether the list has an answer to show; logged out there is nothing to wait for. */
+  private async _requestAllSpace(showToast: boolean): Promise<boolean> {
     if (UserinfoManager.getInstance().isNotLogin()) {
       Log.d(TAG, '_requestAllSpace', 'not login');
       if (showToast) Utils.showToast('登录后方可使用此功能，请登录');
-      return;
+      return true;
     }
     const spaces = await SpaceStore.getInstance().requestAllSpace();
     if (spaces) this.spaces.value = spaces;
+    return spaces !== undefined;
   }
 
   /**

@@ -1,3 +1,5 @@
+import { buildSettings } from '@/utils/build-settings';
+
 /** The pages of the app's web host that the app shows: the user agreement and the privacy policy. */
 export class AgreementPages {
   static readonly userAgreementTitle = '用户协议';
@@ -15,7 +17,7 @@ export class AgreementPages {
    * Only https pages of the configured host are shown; anything else (another
    * host, another scheme, a host not configured) is refused.
    */
-  static isAllowed(url: string, host = import.meta.env.VITE_AGREEMENT_HOST): boolean {
+  static isAllowed(url: string, host = buildSettings.agreementHost): boolean {
     const origin = AgreementPages._origin(host);
     if (!origin) return false;
     try {
@@ -27,7 +29,7 @@ export class AgreementPages {
   }
 
   private static _onHost(path: string): string {
-    return `${AgreementPages._origin(import.meta.env.VITE_AGREEMENT_HOST) ?? ''}${path}`;
+    return `${AgreementPages._origin(buildSettings.agreementHost) ?? ''}${path}`;
   }
 
   private static _origin(host: string | undefined): string | undefined {

@@ -1,9 +1,10 @@
 import type { AppShell, NotificationChannels, PackageInfo } from '../app-info';
+import { buildSettings } from '@/utils/build-settings';
 
 /** The browser has no system bars or notification channels; the package facts are build settings. */
 export class BrowserAppShell implements AppShell {
   async packageInfo(): Promise<PackageInfo> {
-    return { version: import.meta.env.VITE_APP_VERSION ?? '', buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '' };
+    return { version: buildSettings.appVersion, buildNumber: buildSettings.buildNumber };
   }
 
   async setStatusBarTransparent(): Promise<void> {}

@@ -1,4 +1,4 @@
-import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { decodeBase64 } from '@/utils/base64';
 import type { ScannedBarcode } from '../barcode-scanner';
 
 /** Finds the barcodes in the current picture of a playing video. */
@@ -27,11 +27,15 @@ async function nativeDecoder(): Promise<FrameDecoder | undefined> {
   };
 }
 
-/** ZXing in WebAssembly; its .wasm is one of the app's own assets, never fetched from elsewhere. */
+/**
+ * ZXing in WebAssembly. Its .wasm comes inside this module's own chunk and is
+ * handed over as bytes: the reader fetches nothing, so the page's content
+ * security policy needs no connection for it.
+ */
 async function zxingDecoder(): Promise<FrameDecoder> {
-  const zxing = await import('zxing-wasm/reader');
+  const [zxing, { default: wasm }] = await Promise.all([import('zxing-wasm/reader'), import('zxing-wasm/reader/zxing_reader.wasm?inline')]);
   await zxing.prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path) },
+    overrides: { wasmBinary: decodeBase64(wasm.slice(wasm.indexOf(',') + 1)).buffer },
     fireImmediately: true,
   });
   const canvas = document.createElement('canvas');

@@ -34,6 +34,12 @@ function completed(transaction: IDBTransaction): Promise<void> {
 }
 
 const keyOf = (eventId: string) => Number(eventId);
+/**
+ * Written when the browser's own writes settle, not flushed to disk at each
+ * commit: the events outlive a crash of the page as they did in local storage,
+ * and a sync's hundreds of batches do not wait for as many flushes.
+ */
+const WRITE = { durability: 'relaxed' } as const;
 const isEventId = (value: unknown): value is string => typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value);
 
 /** The calendar that an earlier build left in local storage; nothing when there is none or it is damaged. */
@@ -83,7 +89,7 @@ export class IndexedDbCalendarEventStore implements CalendarEventStore {
   }
 
   async add(events: StoredCalendarEvent[], nextId: number): Promise<void> {
-    const transaction = (await this.database()).transaction([EVENTS, META], 'readwrite');
+    const transaction = (await this.database()).transaction([EVENTS, META], 'readwrite', WRITE);
     const store = transaction.objectStore(EVENTS);
     for (const event of events) store.put(event, keyOf(event.eventId));
     transaction.objectStore(META).put(nextId, NEXT_ID);
@@ -91,7 +97,7 @@ export class IndexedDbCalendarEventStore implements CalendarEventStore {
   }
 
   async remove(eventIds: string[]): Promise<void> {
-    const transaction = (await this.database()).transaction([EVENTS], 'readwrite');
+    const transaction = (await this.database()).transaction([EVENTS], 'readwrite', WRITE);
     const store = transaction.objectStore(EVENTS);
     for (const eventId of eventIds) store.delete(keyOf(eventId));
     await completed(transaction);

@@ -176,6 +176,15 @@ describe('a current team that the server no longer lists', () => {
     expect(SpaceManager.getInstance().curSpace?.spaceId).toBe(own.spaceId);
   });
 
+  it('a sync that got no answer (the server down) asks for no list and removes nothing', async () => {
+    server.state.spaces.get(team.spaceId)!.spaceStatus = 'DELETED';
+    server.state.script('/space/querySpaceDetail', { status: 502, raw: 'bad gateway' });
+    const lists = server.state.requestsTo('/space/queryAllSpace').length;
+    await store.refreshCurrentSpace({ init: false });
+    expect(server.state.requestsTo('/space/queryAllSpace')).toHaveLength(lists);
+    expect(await phone()).toMatchObject({ products: ['bread', 'egg', 'local', 'milk'], events: 3 });
+  });
+
   it.each<[string, () => void]>([
     ['a list without the personal space (an answer not to be trusted)', () => server.state.script('/space/queryAllSpace', { body: { code: 'S000', msg: '', data: { spaceDetailDtoList: [] } } })],
     ['a failed list', () => server.state.script('/space/queryAllSpace', { status: 500, raw: 'down' })],
@@ -263,8 +272,7 @@ describe('leaving or deleting a team', () => {
       { products: ['milk'], reminders: ['bread', 'egg', 'milk'], events: 3 }, { products: ['milk'], reminders: ['milk'], events: 1 }],
     ['a calendar that fails one event', async (c) => c.undeletable.add(await eventOf('egg')), 'done',
       { products: ['milk'], reminders: ['egg', 'milk'], events: 2 }, teamGone],
-    ['no calendar permission', (c) => void (c.writePermission = false), 'done',
-      { products: ['milk'], reminders: ['bread', 'egg', 'milk'], events: 3 }, { products: ['milk'], reminders: ['bread', 'egg', 'milk'], events: 3 }],
+    ['no calendar permission', (c) => void (c.writePermission = false), 'done', { products: ['milk'], reminders: ['bread', 'egg', 'milk'], events: 3 }, teamGone],
     ['an answer of false', () => server.state.script('/space/deleteSpace', { body: { code: 'S000', msg: '', data: false } }), 'declined',
       { products: ['bread', 'egg', 'milk'], events: 3 }, { products: ['bread', 'egg', 'milk'], events: 3 }],
     ['a refusal', () => server.state.script('/space/deleteSpace', { body: { code: 'F405', msg: '只有管理员可以进行此操作', data: null } }), 'refused',
@@ -288,9 +296,11 @@ describe('leaving or deleting a team', () => {
     } else {
       expect([steps, kinds()]).toEqual([[], []]);
     }
-    // The calendar works again; the next sync's sweep deletes the events of rows whose item has left.
+    // The calendar works again (the permission granted); the next sync's sweep deletes the events of rows whose item has left.
     calendar.failing.clear();
     calendar.undeletable.clear();
+    calendar.writePermission = true;
+    NotifyUtils.resetForTests();
     await ApiManager.getInstance().getSpaceInfo();
     expect(await phone()).toMatchObject(afterSync);
   });

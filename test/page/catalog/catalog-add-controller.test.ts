@@ -77,6 +77,16 @@ describe('adding', () => {
     expect(serverNames()).toContain(' 冷饮 ');
   });
 
+  it('adds to the team the list was opened for, when that is not the current space', async () => {
+    const team = server.state.addTeam(server.state.userById(personal.createUserId)!, '家');
+    form.init(undefined, team.spaceId);
+    typeName('药箱');
+    expect(await form.save(page())).toBe(true);
+    expect(sent()).toEqual([expect.objectContaining({ spaceId: team.spaceId, catalogName: '药箱' })]);
+    expect(server.state.catalogsOf(team.spaceId).map((catalog) => catalog.catalogName)).toContain('药箱');
+    expect(serverNames()).not.toContain('药箱');
+  });
+
   it.each<[string, () => Promise<void> | void, string[], number]>([
     ['a blank name', () => typeName('   '), ['请输入分类名称'], 0],
     ['a duplicate name', () => typeName('食品'), ['添加失败', '分类名称已存在'], 1],

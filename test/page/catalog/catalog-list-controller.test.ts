@@ -90,6 +90,23 @@ describe('loading the catalogs', () => {
     await vi.waitFor(() => expect(feedback.toasts()).toEqual(toasts));
   });
 
+  it.each<[string, () => Promise<void> | void, string, string[]]>([
+    ['a refused answer', () => world.server.state.script('/space/querySpaceCatalog', fail('F500', '服务繁忙')), 'failed', ['服务繁忙']],
+    ['no login, which needs no answer', () => UserinfoManager.getInstance().logout(), 'answered', []],
+  ])('waits for the first answer of an opening, and after %s shows the held rows as %s; a retry waits again', async (_case, arrange, after, toasts) => {
+    await arrange();
+    const opened = list.openRows();
+    expect(list.firstAnswer.state.value).toBe('waiting');
+    await opened;
+    expect([list.firstAnswer.state.value, rowNames()]).toEqual([after, ['通用', '食品', '化妆品', '药品', 'footer']]);
+    const retried = list.openRows();
+    expect(list.firstAnswer.state.value).toBe('waiting');
+    await retried;
+    expect(list.firstAnswer.state.value).toBe('answered');
+    // The refusal's own toast, shown after its delay.
+    await vi.waitFor(() => expect(feedback.toasts()).toEqual(toasts));
+  });
+
   it('leaves the rows to a later load when an earlier answer comes last', async () => {
     const slow = deferred<Awaited<ReturnType<typeof CatalogApi.querySpaceCatalog>>>();
     const real = CatalogApi.querySpaceCatalog.bind(CatalogApi);
@@ -140,7 +157,7 @@ describe('the row menu', () => {
     vi.mocked(RouterUtils.push).mockReturnValueOnce(closed.promise);
     const done = list._handleEditDialogClick(type, catalog());
     await vi.waitFor(() => expect(RouterUtils.push).toHaveBeenCalledTimes(1));
-    expect(vi.mocked(RouterUtils.push).mock.calls[0][1]).toEqual(props && { catalog: food() });
+    expect(vi.mocked(RouterUtils.push).mock.calls[0][1]).toEqual({ ...(props && { catalog: food() }), spaceId: world.space.spaceId });
     world.server.state.addCatalog(world.serverSpace.spaceId, world.user, '零食', 'chips', 5);
     expect(rowNames()).not.toContain('零食');
     closed.resolve(undefined);
@@ -151,8 +168,25 @@ describe('the row menu', () => {
   it('reloads after the add form closes, with or without a result', async () => {
     world.server.state.addCatalog(world.serverSpace.spaceId, world.user, '零食', 'chips', 5);
     await list.toAddPage();
-    expect(vi.mocked(RouterUtils.push).mock.calls[0][1]).toBeUndefined();
+    expect(vi.mocked(RouterUtils.push).mock.calls[0][1]).toEqual({ spaceId: world.space.spaceId });
     expect(rowNames()).toContain('零食');
+  });
+
+  it('opened for a team that is not the current space, shows, adds to and orders that team\'s catalogs', async () => {
+    const team = world.server.state.addTeam(world.user, '家');
+    world.server.state.addCatalog(team.spaceId, world.user, '药箱', 'medicine', 5);
+    await list.open(team.spaceId);
+    expect(rowNames()).toEqual(['通用', '食品', '化妆品', '药品', '药箱', 'footer']);
+    expect(world.server.state.requestsTo('/space/querySpaceCatalog').at(-1)!.json).toMatchObject({ spaceId: team.spaceId });
+    expect(CatalogManager.getInstance().getAllBySpaceId(team.spaceId).map((catalog) => catalog.catalogName)).toContain('药箱');
+    expect(heldNames()).not.toContain('药箱');
+    await list.toAddPage();
+    expect(vi.mocked(RouterUtils.push).mock.calls.at(-1)![1]).toEqual({ spaceId: team.spaceId });
+    await list._handleEditDialogClick(CategoryEditType.sort, list.catalogList[4]);
+    expect(vi.mocked(RouterUtils.push).mock.calls.at(-1)![1]).toEqual({ spaceId: team.spaceId });
+    // Opened again without a team, it is the current space's list.
+    await list.open();
+    expect(rowNames()).not.toContain('药箱');
   });
 });
 

@@ -115,6 +115,20 @@ describe('saving', () => {
     expect(server.state.catalogsOf(personal.spaceId).map((catalog) => catalog.catalogName)).toEqual(['药品', '通用', '食品', '化妆品']);
   });
 
+  it('orders the catalogs of the team the list was opened for, when that is not the current space', async () => {
+    const team = server.state.addTeam(server.state.userById(personal.createUserId)!, '家');
+    const teamCatalogs = (await CatalogApi.querySpaceCatalog(team.spaceId)).read()!.convert2CatalogList();
+    await CatalogManager.getInstance().refreshCurSpaceFromRemote(teamCatalogs, team.spaceId);
+    server.state.catalogsOf(team.spaceId)[3].catalogName = '家里的药';
+    teamCatalogs[3].catalogName = '家里的药';
+    sort.init(team.spaceId);
+    sort.onReorder(3, 0);
+    await press(SAVE);
+    expect(server.state.requestsTo(REORDER_PATH)[0].json).toMatchObject({ spaceId: team.spaceId });
+    expect(server.state.catalogsOf(team.spaceId).map((catalog) => catalog.catalogName)).toEqual(['家里的药', '通用', '食品', '化妆品']);
+    expect(heldOrder()).toEqual(['通用 -1', '食品 0', '化妆品 1', '药品 2']);
+  });
+
   it.each<[string, () => Promise<void> | void, string, number]>([
     ['a refusal', () => server.state.script(REORDER_PATH, fail('F500', '服务繁忙')), '服务繁忙', 1],
     ['a no', () => server.state.script(REORDER_PATH, ok(false)), '保存失败，请重试或反馈', 1],

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from '@/data/db/catalog/catalog';
 import { DatabaseManager } from '@/data/db/database-manager';
-import { Notify } from '@/data/db/notify/notify';
 import { NotifyDBProvider } from '@/data/db/notify/notify-db-provider';
 import { NotifyType } from '@/data/db/notify-type/notify-type';
-import { Product } from '@/data/db/product/product';
 import { defaultSpaceId, type Space } from '@/data/db/space/space';
 import { SpaceProvider } from '@/data/db/space/space-provider';
 import { CatalogManager } from '@/data/manager/catalog-manager';
 import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
-import { ProductManager } from '@/data/manager/product-manager';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
@@ -26,6 +23,7 @@ import { NotifyUtils } from '@/utils/notify-utils';
 import type { FakeServer } from '../../fake-server';
 import { fail, ok } from '../../fake-server/http';
 import type { FakeSpace, FakeUser } from '../../fake-server/state';
+import { itemWithEvent } from '../../support/item-with-event';
 import { installFakeAlarmCalendar, type FakeAlarmCalendar } from '../../support/fake-alarm-calendar';
 import { fakePage, loginToFakeServer, spaceRecordOf } from '../../support/fake-session';
 import { connectToFakeServer } from '../../support/net';
@@ -53,15 +51,6 @@ const productKeys = async () => (await DatabaseManager.database!.rawQuery('SELEC
 const eventIds = () => calendar.events().map((event) => event.eventId);
 /** Lets the answer check show its delayed message. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 250));
-
-/** An item of the space with one reminder event in the calendar and its reminder row. */
-async function itemWithEvent(spaceId: string, key: string): Promise<string> {
-  const product = Object.assign(new Product(), { spaceId, spaceProductId: key, goodsName: key, status: 'NORMAL', proEndDate: new Date(2031, 0, 10).getTime() });
-  await ProductManager.getInstance().insert(product);
-  const eventId = await NotifyUtils.addNotifyToCalendars(product, new Date(2031, 0, 9).getTime());
-  await new NotifyDBProvider().insertList([Object.assign(new Notify({ spaceProductId: key }), { spaceId, eventId, notifyType: 'D', notifyUnit: '1' })]);
-  return eventId;
-}
 
 beforeEach(async () => {
   platform = await installNodePlatform();
@@ -210,18 +199,14 @@ describe('logout', () => {
 
 describe('account deletion', () => {
   let team: Space;
-  let events: Record<string, string>;
 
   beforeEach(async () => {
     team = spaceRecordOf(server.state.addTeam(user, '我家'));
     const other = spaceRecordOf(server.state.addTeam(server.state.addUser(), '别人家'));
     SpaceManager.getInstance()._allSpaceList = [spaceRecordOf(personal), team];
-    events = {
-      mine: await itemWithEvent(personal.spaceId, 'mine'),
-      team: await itemWithEvent(team.spaceId, 'team'),
-      phone: await itemWithEvent(defaultSpaceId, 'phone'),
-      other: await itemWithEvent(other.spaceId, 'other'),
-    };
+    for (const [spaceId, key] of [[personal.spaceId, 'mine'], [team.spaceId, 'team'], [defaultSpaceId, 'phone'], [other.spaceId, 'other']]) {
+      await itemWithEvent(spaceId, key);
+    }
     calendar.calls.length = 0;
     NotifyUtils.resetForTests();
   });
@@ -237,19 +222,9 @@ describe('account deletion', () => {
     expect(feedback.toasts().at(-1)).toBe('注销成功');
   });
 
-  it('deletes the items of the listed spaces and their events, keeps the reminder rows, then logs out and closes the page', async () => {
+  it('shows the progress, then logs out, closes the page and shows "注销成功", logging the answer', async () => {
     const page = fakePage();
     await profile.unsubscribe(page);
-
-    const [body] = requestsTo('/custInfo/cancel');
-    expect(Object.keys(body)).toEqual(['version', 'openId', 'appleId']);
-    expect(body).toEqual({ version: '100', openId: user.openId, appleId: '' });
-    expect(server.state.users.has(user.openId)).toBe(false);
-    expect(await productKeys()).toEqual(['other', 'phone']);
-    expect(eventIds()).toEqual([events.phone, events.other]);
-    expect(await DatabaseManager.database!.rawQuery('SELECT COUNT(*) AS n FROM notify')).toEqual([{ n: 4 }]);
-    // The permission was asked once for the loop.
-    expect(calendar.calls.filter((call) => call.method === 'CheckReadPermission')).toHaveLength(1);
     expect(UserinfoManager.getInstance().isLogin()).toBe(false);
     expect(page.closed).toBe(true);
     expect(feedback.events[0]).toEqual({ kind: 'progress', status: '' });
@@ -259,19 +234,12 @@ describe('account deletion', () => {
     expect(log).toContain('[ProfileController] [unsubscribe] response is {"code":"S000","msg":"成功","data":true}');
   });
 
-  it('without calendar permission deletes the items, leaves the events and goes on through every space', async () => {
-    calendar.readPermission = false;
-    await profile.unsubscribe(fakePage());
-    expect(await productKeys()).toEqual(['other', 'phone']);
-    expect(eventIds()).toEqual(Object.values(events));
-    expect(calendar.calls.filter((call) => call.method === 'CheckReadPermission')).toHaveLength(1);
-    expect(feedback.toasts().at(-1)).toBe('注销成功');
-  });
-
-  it('goes on past an event the calendar fails to delete', async () => {
-    calendar.failing.add('deleteEvent');
-    await profile.unsubscribe(fakePage());
-    expect(await productKeys()).toEqual(['other', 'phone']);
+  it('shows "注销成功" and logs out however the calendar fails', async () => {
+    calendar.failing.add('deleteBatchEvent').add('deleteEvent');
+    const page = fakePage();
+    await profile.unsubscribe(page);
+    expect(UserinfoManager.getInstance().isLogin()).toBe(false);
+    expect(page.closed).toBe(true);
     expect(feedback.toasts().at(-1)).toBe('注销成功');
   });
 

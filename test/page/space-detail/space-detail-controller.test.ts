@@ -4,6 +4,7 @@ import { TeamBgPic } from '@/data/db/space/team-bg-pic';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
+import { changeFeed } from '@/data/manager/change-feed';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
 import { showCountDownTipsDialog } from '@/page/dialog/count-down-tips-dialog';
@@ -20,6 +21,7 @@ import type { FakeServer } from '../../fake-server';
 import type { FakeSpace, FakeUser } from '../../fake-server/state';
 import { installFakeAlarmCalendar } from '../../support/fake-alarm-calendar';
 import { fakePage, loginToFakeServer, switchUser } from '../../support/fake-session';
+import { deferred } from '../../support/deferred';
 import { connectToFakeServer } from '../../support/net';
 import { installNodePlatform, loggedText, type NodePlatform } from '../../support/node-platform';
 import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
@@ -180,6 +182,24 @@ describe('a new cover or name', () => {
     );
     expect(feedback.toasts('success')).toEqual(['修改成功']);
     expect(server.state.requestsTo('/space/addOrUpdateSpace')).toHaveLength(1);
+    // The list's refetch and the home header's refresh still follow: the case ends once they have.
+    await vi.waitFor(() => expect(homeSteps).toEqual(['refreshSpaceInfo {"showToast":false}']), { timeout: 5000 });
+  });
+
+  it('takes the next change once "修改成功" shows, while the screens that follow the change still refresh', async () => {
+    await open(team);
+    const refresh = deferred<void>();
+    const unsubscribe = changeFeed.subscribe('home', (change) => (change.kind === 'spaces-changed' ? refresh.promise : undefined));
+    try {
+      controller.selectSpacePic();
+      lastArgument(selectSpacePicBottomSheet, 0)(new TeamBgPic('swan.jpg'));
+      await vi.waitFor(() => expect(feedback.toasts('success')).toEqual(['修改成功']), { timeout: 5000 });
+      controller.showInputTitleDialog();
+      expect(showInputDialog).toHaveBeenCalledTimes(1);
+    } finally {
+      refresh.resolve();
+      unsubscribe();
+    }
   });
 
   it.each([

@@ -76,6 +76,23 @@ describe('all spaces of the user', () => {
   });
 });
 
+describe('the first answer of a visit', () => {
+  it('waits for it, says so when none comes, and a retry waits again and shows the cards; a later failure keeps them', async () => {
+    server.state.script('/space/queryAllSpace', { body: { code: 'F500', msg: '服务繁忙', data: null } });
+    controller.init();
+    expect(controller.firstAnswer.state.value).toBe('waiting');
+    await vi.waitFor(() => expect(controller.firstAnswer.state.value).toBe('failed'), { timeout: 5000 });
+    expect(controller.spaces.value).toEqual([]);
+    const retried = controller.retry();
+    expect(controller.firstAnswer.state.value).toBe('waiting');
+    await retried;
+    expect([controller.firstAnswer.state.value, ids(controller.spaces.value)]).toEqual(['answered', [personal.spaceId]]);
+    server.state.script('/space/queryAllSpace', { body: { code: 'F500', msg: '服务繁忙', data: null } });
+    await controller.requestAllSpace({ showToast: false });
+    expect([controller.firstAnswer.state.value, ids(controller.spaces.value)]).toEqual(['answered', [personal.spaceId]]);
+  });
+});
+
 describe('switching the current space', () => {
   it('stores and marks the space at once, keeps its watermark, refreshes the home screen, closes the list 500 ms later', async () => {
     registerController(HomeController);

@@ -5,18 +5,22 @@ import { CatalogManager } from '@/data/manager/catalog-manager';
 import type { PageRouteHandle } from '@/utils/page-route';
 import { answerOf, boolAnswer, curSpaceId, identityKeys, postJson, type ApiResult } from './server-call';
 
-/** The server's calls on the catalogs of the current space. */
+/** The server's calls on the catalogs of a space, by default the current one. */
 export class CatalogApi {
-  static querySpaceCatalog(): Promise<ApiResult<QuerySpaceCatalogRsp>> {
-    return postJson('/space/querySpaceCatalog', { ...identityKeys(), spaceId: curSpaceId() }, answerOf(QuerySpaceCatalogRsp), {
+  static querySpaceCatalog(spaceId = curSpaceId()): Promise<ApiResult<QuerySpaceCatalogRsp>> {
+    return postJson('/space/querySpaceCatalog', { ...identityKeys(), spaceId }, answerOf(QuerySpaceCatalogRsp), {
       page: 'none',
       needsLogin: true,
     });
   }
 
   /** A new catalog, placed after the space's last one. */
-  static addSpaceCatalog(catalogName: string, catalogIcon: string, context: PageRouteHandle): Promise<ApiResult<CommonBoolRsp>> {
-    const spaceId = curSpaceId();
+  static addSpaceCatalog(
+    catalogName: string,
+    catalogIcon: string,
+    context: PageRouteHandle,
+    spaceId = curSpaceId(),
+  ): Promise<ApiResult<CommonBoolRsp>> {
     const body = {
       ...identityKeys(),
       spaceId,
@@ -28,10 +32,10 @@ export class CatalogApi {
   }
 
   /** The edited catalog with its own, unchanged order number. */
-  static updateSpaceCatalog(catalog: Catalog): Promise<ApiResult<CommonBoolRsp>> {
+  static updateSpaceCatalog(catalog: Catalog, spaceId = curSpaceId()): Promise<ApiResult<CommonBoolRsp>> {
     const body = {
       ...identityKeys(),
-      spaceId: curSpaceId(),
+      spaceId,
       catalogId: catalog.catalogId,
       catalogName: catalog.catalogName,
       catalogIcon: catalog.catalogIcon,
@@ -40,7 +44,6 @@ export class CatalogApi {
     return postJson('/space/addOrUpdateSpaceCatalog', body, boolAnswer, { page: 'none', needsLogin: true });
   }
 
-  /** In the given space, by default the current one. */
   static deleteSpaceCatalog(catalogId: string, spaceId = curSpaceId()): Promise<ApiResult<CommonBoolRsp>> {
     return postJson('/space/deleteSpaceCatalog', { ...identityKeys(), spaceId, catalogId }, boolAnswer, {
       page: 'none',
@@ -49,9 +52,9 @@ export class CatalogApi {
   }
 
   /** The catalogs in their new order; each one's order number is its position. */
-  static reorderSpaceCatalog(catalogs: Catalog[]): Promise<ApiResult<CommonBoolRsp>> {
+  static reorderSpaceCatalog(catalogs: Catalog[], spaceId = curSpaceId()): Promise<ApiResult<CommonBoolRsp>> {
     const catalogDtoList = catalogs.map((catalog, position) => ({ ...catalog.convertDto(), orderNo: position }));
-    return postJson('/space/reorderSpaceCatalog', { ...identityKeys(), spaceId: curSpaceId(), catalogDtoList }, boolAnswer, {
+    return postJson('/space/reorderSpaceCatalog', { ...identityKeys(), spaceId, catalogDtoList }, boolAnswer, {
       page: 'none',
       needsLogin: true,
     });

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseManager } from '@/data/db/database-manager';
+import { defaultSpaceId } from '@/data/db/space/space';
+import { changeFeed, type Change } from '@/data/manager/change-feed';
+import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
+import { SpaceManager } from '@/data/manager/space-manager';
+import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { AccountStore } from '@/data/store/account-store';
+import { removeLeftReminders } from '@/data/store/reminder-removal';
+import { NotifyUtils } from '@/utils/notify-utils';
+import type { FakeServer } from '../../fake-server';
+import { fail, ok } from '../../fake-server/http';
+import type { FakeSpace, FakeUser } from '../../fake-server/state';
+import { itemWithEvent } from '../../support/item-with-event';
+import { installFakeAlarmCalendar, type FakeAlarmCalendar } from '../../support/fake-alarm-calendar';
+import { loginToFakeServer, spaceRecordOf } from '../../support/fake-session';
+import { connectToFakeServer } from '../../support/net';
+import { installNodePlatform } from '../../support/node-platform';
+import { installRecordingUiFeedback } from '../../support/recording-ui-feedback';
+
+const TAG = 'ProfileController';
+
+let server: FakeServer;
+let calendar: FakeAlarmCalendar;
+let user: FakeUser;
+let personal: FakeSpace;
+let changes: Change[];
+
+const store = () => AccountStore.getInstance();
+const column = async (sql: string) => (await DatabaseManager.database!.rawQuery(sql)).map((row) => Object.values(row)[0]);
+const productKeys = () => column('SELECT spaceProductId FROM product ORDER BY spaceProductId');
+const notifyKeys = () => column('SELECT spaceProductId FROM notify ORDER BY spaceProductId');
+const eventTitles = () => calendar.events().map((event) => event.title.slice(0, event.title.indexOf('将于'))).sort();
+
+beforeEach(async () => {
+  await installNodePlatform();
+  await DatabaseManager.getInstance();
+  ProNotifyManager.resetForTests();
+  NotifyUtils.resetForTests();
+  calendar = installFakeAlarmCalendar();
+  server = await connectToFakeServer();
+  ({ user, personal } = await loginToFakeServer(server, { nickName: '小满' }));
+  installRecordingUiFeedback();
+  changes = [];
+  changeFeed.subscribe('home', (change) => void changes.push(change));
+});
+
+afterEach(async () => {
+  changeFeed.clear();
+  vi.restoreAllMocks();
+  await UserinfoManager.getInstance().logout();
+  SpaceManager.getInstance().clearAllSpace();
+  await server.close();
+});
+
+describe('deleteAccount', () => {
+  let events: Record<string, string>;
+
+  beforeEach(async () => {
+    const team = spaceRecordOf(server.state.addTeam(user, '我家'));
+    const other = spaceRecordOf(server.state.addTeam(server.state.addUser(), '别人家'));
+    SpaceManager.getInstance()._allSpaceList = [spaceRecordOf(personal), team];
+    events = {
+      mine: await itemWithEvent(personal.spaceId, 'mine'),
+      team: await itemWithEvent(team.spaceId, 'team'),
+      phone: await itemWithEvent(defaultSpaceId, 'phone'),
+      other: await itemWithEvent(other.spaceId, 'other'),
+    };
+    calendar.calls.length = 0;
+    NotifyUtils.resetForTests();
+  });
+
+  // The server's yes decides: the items of the listed spaces go whatever the calendar does; reminder rows
+  // whose events could not be deleted stay, with their event ids, and the next sweep removes both.
+  it.each<[string, (calendar: FakeAlarmCalendar) => void, string[], string[]]>([
+    ['a working calendar', () => undefined, ['other', 'phone'], ['other', 'phone']],
+    ['a calendar that fails to delete one event', (c) => void c.undeletable.add(events.team), ['other', 'phone', 'team'], ['other', 'phone', 'team']],
+    ['a calendar that fails every delete', (c) => void c.failing.add('deleteBatchEvent').add('deleteEvent'), ['mine', 'other', 'phone', 'team'], ['mine', 'other', 'phone', 'team']],
+    ['no calendar permission', (c) => void (c.readPermission = false), ['mine', 'other', 'phone', 'team'], ['mine', 'other', 'phone', 'team']],
+  ])('on the server\'s yes, with %s, deletes the items of the listed spaces and signs out', async (_name, arrange, notifyLeft, eventsLeft) => {
+    arrange(calendar);
+    expect(await store().deleteAccount(TAG)).toBe('done');
+    const [body] = server.state.requestsTo('/custInfo/cancel').map((request) => request.json!);
+    expect(Object.keys(body)).toEqual(['version', 'openId', 'appleId']);
+    expect(server.state.users.has(user.openId)).toBe(false);
+    expect(await productKeys()).toEqual(['other', 'phone']);
+    expect(await notifyKeys()).toEqual(notifyLeft);
+    expect(eventTitles()).toEqual(eventsLeft);
+    // The permission is asked once for every space.
+    expect(calendar.callsOf('CheckReadPermission')).toHaveLength(1);
+    expect(UserinfoManager.getInstance().isLogin()).toBe(false);
+    expect(changes.map((change) => change.kind)).toEqual(['signed-out']);
+
+    calendar.failing.clear();
+    calendar.undeletable.clear();
+    calendar.readPermission = true;
+    await removeLeftReminders();
+    expect(await notifyKeys()).toEqual(['other', 'phone']);
+    expect(eventTitles()).toEqual(['other', 'phone']);
+  });
+
+  it.each([
+    ['refuses', fail('F500', '账号存在未完成的转让'), 'refused'],
+    ['answers no', ok(false), 'declined'],
+  ])('deletes nothing and keeps the user when the server %s', async (_name, answer, outcome) => {
+    server.state.script('/custInfo/cancel', answer);
+    expect(await store().deleteAccount(TAG)).toBe(outcome);
+    expect(await productKeys()).toEqual(['mine', 'other', 'phone', 'team']);
+    expect(calendar.events()).toHaveLength(4);
+    expect(UserinfoManager.getInstance().isLogin()).toBe(true);
+    expect(changes).toEqual([]);
+  });
+});
+
+describe('rename', () => {
+  it.each([
+    ['takes', undefined, true, '张三'],
+    ['refuses', fail('F500', '服务繁忙'), false, ''],
+  ])('stores the name only when the server %s it', async (_name, answer, renamed, stored) => {
+    if (answer) server.state.script('/custInfo/updateUserName', answer);
+    const current = UserinfoManager.getInstance()._userInfo!;
+    expect(await store().rename('张三', current)).toBe(renamed);
+    expect(current.userName).toBe(stored);
+    expect(await column('SELECT userName FROM user_info')).toEqual([stored]);
+    expect(changes.map((change) => change.kind)).toEqual(renamed ? ['user-updated'] : []);
+  });
+});

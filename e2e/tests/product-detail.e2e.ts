@@ -390,6 +390,8 @@ describe('against the server, logged in', () => {
     await firstSyncDone(phone.page, team);
     await seed(phone.page, [{ key: 'local-tea', name: '绿茶', days: 6 }]);
     await openDetail(phone.page, '绿茶');
+    // The file's other upload test sends to the same server.
+    const uploadsBefore = server.state.requestsTo('/product/addProduct').length;
     const confirm = tip(phone.page).getByRole('button', { name: '确认' });
     await confirm.waitFor({ timeout: 3000 });
     // Two taps 150 ms apart, the second one while the dialog fades out: raw taps, not waiting for a still button.
@@ -400,8 +402,8 @@ describe('against the server, logged in', () => {
     await toast(phone.page, '同步成功').waitFor();
     await tip(phone.page).waitFor({ state: 'detached' });
     await phone.page.waitForTimeout(500);
-    expect(server.state.requestsTo('/product/addProduct')).toHaveLength(1);
-    expect([...server.state.products.values()].filter((product) => product.goodsName === '绿茶')).toHaveLength(1);
+    expect(server.state.requestsTo('/product/addProduct')).toHaveLength(uploadsBefore + 1);
+    expect([...server.state.products.values()].filter((product) => product.spaceId === team.spaceId && product.goodsName === '绿茶')).toHaveLength(1);
 
     const other = await fakeServerPhone(browser, server);
     await logIn(other.page, member, team);

@@ -11,6 +11,7 @@ import { ProductApi, type ProductPicture } from '@/data/manager/server-api/produ
 import { logAnswer, type ApiResult } from '@/data/manager/server-api/server-call';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { errorMessage } from '@/utils/error-message';
 import { Log } from '@/utils/log';
 import { NotifyUtils } from '@/utils/notify-utils';
 import type { PageRouteHandle } from '@/utils/page-route';
@@ -67,16 +68,12 @@ export interface RemovalSteps {
   onRemoved?: (outcome: Extract<RemovalOutcome, { kind: 'removed' }>) => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A write of the store that may fail by throwing as well as by its answer: either way false, logged. */
 async function written(subTag: string, write: Promise<boolean>): Promise<boolean> {
   try {
     return await write;
   } catch (error) {
-    Log.d(TAG, subTag, `write failed: ${errorText(error)}`);
+    Log.d(TAG, subTag, `write failed: ${errorMessage(error)}`);
     return false;
   }
 }
@@ -86,7 +83,7 @@ function readOrNothing<T>(subTag: string, result: ApiResult<T>): T | undefined {
   try {
     return result.read();
   } catch (error) {
-    Log.d(TAG, subTag, `answer does not read: ${errorText(error)}`);
+    Log.d(TAG, subTag, `answer does not read: ${errorMessage(error)}`);
     return undefined;
   }
 }
@@ -303,7 +300,7 @@ export class ProductStore {
     try {
       return (await NotifyUtils.deleteEventsOf(notifyList)).length === notifyList.length;
     } catch (error) {
-      Log.d(TAG, '_deleteEventsOf', `exception is ${errorText(error)}`);
+      Log.d(TAG, '_deleteEventsOf', `exception is ${errorMessage(error)}`);
       return false;
     }
   }

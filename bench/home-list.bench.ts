@@ -120,6 +120,13 @@ async function seededPage(browser: Browser, url: string, count: number): Promise
   return page;
 }
 
+/** A full collection of the page's heap. */
+async function collectGarbage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The home tab in headless Chromium: refresh-to-paint at each size, and a scroll through the space of `SCROLLED` items. */
@@ -137,9 +144,14 @@ export async function benchHomeList(): Promise<HomeListBench> {
     const url = server.resolvedUrls!.local[0];
     const pages = await Promise.all(SIZES.map((count) => seededPage(browser, url, count)));
     const runs = SIZES.map(() => [] as { painted: number; ended: number }[]);
-    // Run by run, one size after the other: both see the same load of the machine.
+    // Run by run, one size after the other: all see the same load of the machine. Each refresh starts
+    // on a page at rest, the garbage of its last one collected, as a pull after a while finds it: run
+    // back to back, a large list's refresh would also pay for the collection of the list it replaced.
     for (let run = 0; run < RUNS; run++) {
-      for (const [index, page] of pages.entries()) runs[index].push(await refreshToPaint(page));
+      for (const [index, page] of pages.entries()) {
+        await collectGarbage(page);
+        runs[index].push(await refreshToPaint(page));
+      }
     }
     const refreshMs: Record<number, number> = {};
     const endedMs: Record<number, number> = {};
@@ -153,9 +165,7 @@ export async function benchHomeList(): Promise<HomeListBench> {
     // The calendar's read after the refreshes settles first, and the garbage of the refreshes is
     // collected: the scroll is that of a list at rest.
     await scrolled.waitForTimeout(1000);
-    const cdp = await scrolled.context().newCDPSession(scrolled);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.detach();
+    await collectGarbage(scrolled);
     const scroll = await scrollThrough(scrolled);
     return { refreshMs, endedMs, longestScrollTaskMs: scroll.longest, scrolledPx: scroll.scrolled };
   } finally {

@@ -8,9 +8,9 @@ import { changeFeed, type ItemChangeCause } from '@/data/manager/change-feed';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { ProductManager } from '@/data/manager/product-manager';
 import { ProductApi, type ProductPicture } from '@/data/manager/server-api/product-api';
-import { logAnswer, type ApiResult } from '@/data/manager/server-api/server-call';
-import { SpaceManager } from '@/data/manager/space-manager';
+import { curSpaceId, logAnswer, type ApiResult } from '@/data/manager/server-api/server-call';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
+import { errorMessage } from '@/utils/error-message';
 import { Log } from '@/utils/log';
 import { NotifyUtils } from '@/utils/notify-utils';
 import type { PageRouteHandle } from '@/utils/page-route';
@@ -67,16 +67,12 @@ export interface RemovalSteps {
   onRemoved?: (outcome: Extract<RemovalOutcome, { kind: 'removed' }>) => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A write of the store that may fail by throwing as well as by its answer: either way false, logged. */
 async function written(subTag: string, write: Promise<boolean>): Promise<boolean> {
   try {
     return await write;
   } catch (error) {
-    Log.d(TAG, subTag, `write failed: ${errorText(error)}`);
+    Log.d(TAG, subTag, `write failed: ${errorMessage(error)}`);
     return false;
   }
 }
@@ -86,14 +82,15 @@ function readOrNothing<T>(subTag: string, result: ApiResult<T>): T | undefined {
   try {
     return result.read();
   } catch (error) {
-    Log.d(TAG, subTag, `answer does not read: ${errorText(error)}`);
+    Log.d(TAG, subTag, `answer does not read: ${errorMessage(error)}`);
     return undefined;
   }
 }
 
-function curSpaceId(): string | undefined {
-  const spaceId = SpaceManager.getInstance().curSpace?.spaceId;
-  return spaceId === undefined || Utils.isEmpty(spaceId) ? undefined : spaceId;
+/** The current space's id; none when there is no current space or its id is empty. */
+function writeSpaceId(): string | undefined {
+  const spaceId = curSpaceId();
+  return spaceId === null || Utils.isEmpty(spaceId) ? undefined : spaceId;
 }
 
 function isNotLogin(): boolean {
@@ -135,16 +132,16 @@ export class ProductStore {
     return (ProductStore.instance ??= new ProductStore());
   }
 
-  /** What keeps a write on a server item from being tried, if anything. */
-  private _writeBlock(): WriteBlock | undefined {
+  /** The space a write on a server item goes to, or what keeps the write from being tried. */
+  private _writeSpace(): { spaceId: string } | WriteBlock {
     if (isNotLogin()) return { kind: 'not-logged-in' };
-    if (curSpaceId() === undefined) return { kind: 'no-space' };
-    return undefined;
+    const spaceId = writeSpaceId();
+    return spaceId === undefined ? { kind: 'no-space' } : { spaceId };
   }
 
   /** The space of a new item: logged out always the phone's own, else the current one or the phone's own. */
   private _saveSpaceId(): string {
-    return isNotLogin() ? defaultSpaceId : (curSpaceId() ?? defaultSpaceId);
+    return isNotLogin() ? defaultSpaceId : (writeSpaceId() ?? defaultSpaceId);
   }
 
   /**
@@ -196,15 +193,12 @@ export class ProductStore {
    * events first), the new rows and the item are stored, and the screens told.
    */
   async updateProduct(product: Product, draft: SaveDraft, context: PageRouteHandle): Promise<SaveOutcome> {
-    if (isNotLogin()) {
-      Log.d(TAG, '_handleUpdate', 'is not login.');
-      return { kind: 'not-logged-in' };
+    const space = this._writeSpace();
+    if ('kind' in space) {
+      Log.d(TAG, '_handleUpdate', space.kind === 'not-logged-in' ? 'is not login.' : 'spaceId is empty.');
+      return space;
     }
-    const spaceId = curSpaceId();
-    if (spaceId === undefined) {
-      Log.d(TAG, '_handleUpdate', 'spaceId is empty.');
-      return { kind: 'no-space' };
-    }
+    const { spaceId } = space;
     const editedId = product.spaceProductId;
     const events = new SaveEvents();
     const notifyList = await events.createReminders(product, draft.leadTimes, spaceId, editedId);
@@ -216,7 +210,7 @@ export class ProductStore {
         await events.abandon();
         return { kind: 'refused' };
       }
-      if (Utils.isEmpty(product.spaceId)) product.spaceId = curSpaceId() ?? defaultSpaceId;
+      if (Utils.isEmpty(product.spaceId)) product.spaceId = writeSpaceId() ?? defaultSpaceId;
       takeAnswer(product, rsp);
       const notifyManager = ProNotifyManager.getInstance();
       const deleteNotifySuccess = await removeReminders(await notifyManager.queryByProductId(editedId));
@@ -262,9 +256,9 @@ export class ProductStore {
       await tell('stock-or-catalog-changed', changed.spaceId);
       return { kind: 'local', stored };
     }
-    const block = this._writeBlock();
-    if (block) return block;
-    const spaceId = curSpaceId()!;
+    const space = this._writeSpace();
+    if ('kind' in space) return space;
+    const { spaceId } = space;
     const notifyRows = await ProNotifyManager.getInstance().queryByProductId(changed.spaceProductId);
     const result = await ProductApi.updateProduct(changed, { kind: 'detail', notifyRows }, context);
     logAnswer(TAG, subTag, result);
@@ -303,7 +297,7 @@ export class ProductStore {
     try {
       return (await NotifyUtils.deleteEventsOf(notifyList)).length === notifyList.length;
     } catch (error) {
-      Log.d(TAG, '_deleteEventsOf', `exception is ${errorText(error)}`);
+      Log.d(TAG, '_deleteEventsOf', `exception is ${errorMessage(error)}`);
       return false;
     }
   }
@@ -317,9 +311,9 @@ export class ProductStore {
    * for the sweep.
    */
   async deleteProducts(products: Product[], cause: 'product-deleted' | 'batches-deleted', { onRemoved }: RemovalSteps = {}): Promise<RemovalOutcome> {
-    const block = this._writeBlock();
-    if (block) return block;
-    const spaceId = curSpaceId()!;
+    const space = this._writeSpace();
+    if ('kind' in space) return space;
+    const { spaceId } = space;
     const result = await ProductApi.deleteProduct(products.map((product) => product.spaceProductId));
     logAnswer(TAG, '_deleteFromRemote', result);
     const answer = readOrNothing('_deleteFromRemote', result);

@@ -3,6 +3,7 @@ import type { NotifyType } from '@/data/db/notify-type/notify-type';
 import { Notify } from '@/data/db/notify/notify';
 import type { Product } from '@/data/db/product/product';
 import { SharedPrefManager } from '@/data/manager/shared-pref-manager';
+import { errorMessage } from '@/utils/error-message';
 import { Log } from '@/utils/log';
 import { DAY_MS } from '@/utils/my-date-utils';
 import { NotifyUtils } from '@/utils/notify-utils';
@@ -18,10 +19,6 @@ interface RecordedEvent {
 
 /** This start of the app: a save of an earlier start can no longer finish. */
 let thisRun = Utils.generateUuid();
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function readRecord(): RecordedEvent[] {
   const text = SharedPrefManager.getInstance().unfinishedSaveEvents;
@@ -52,7 +49,7 @@ async function deleteEvents(eventIds: string[]): Promise<string[]> {
     const gone = await NotifyUtils.deleteEventsOf(eventIds.map((eventId) => Object.assign(new Notify({ spaceProductId: '' }), { eventId })));
     return gone.map((notify) => notify.eventId);
   } catch (error) {
-    Log.d(TAG, 'deleteEvents', `exception is ${errorText(error)}`);
+    Log.d(TAG, 'deleteEvents', `exception is ${errorMessage(error)}`);
     return [];
   }
 }
@@ -114,7 +111,7 @@ export class SaveEvents {
     try {
       await forget(gone);
     } catch (error) {
-      Log.d(TAG, 'abandon', `exception is ${errorText(error)}`);
+      Log.d(TAG, 'abandon', `exception is ${errorMessage(error)}`);
     }
   }
 
@@ -139,7 +136,7 @@ export class SaveEvents {
       await forget(gone);
       return gone.length === left.length;
     } catch (error) {
-      Log.d(TAG, 'deleteUnfinished', `exception is ${errorText(error)}`);
+      Log.d(TAG, 'deleteUnfinished', `exception is ${errorMessage(error)}`);
       return false;
     }
   }

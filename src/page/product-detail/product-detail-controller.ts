@@ -3,10 +3,10 @@ import { ProductStatus } from '@/data/const/enum/product-status';
 import type { Catalog } from '@/data/db/catalog/catalog';
 import type { Notify } from '@/data/db/notify/notify';
 import { Product } from '@/data/db/product/product';
+import { curSpaceId } from '@/data/manager/cur-space-id';
 import { PermissionManager } from '@/data/manager/permission-manager';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { ProductManager } from '@/data/manager/product-manager';
-import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { ProductStore, type ChangeOutcome } from '@/data/store/product-store';
 import { PageController } from '@/page/base/controller-registry';
@@ -38,10 +38,6 @@ interface UpdateTexts {
   storeFailure: string;
   notLogin: string;
   noSpace: string;
-}
-
-function curSpaceId(): string | undefined {
-  return SpaceManager.getInstance().curSpace?.spaceId;
 }
 
 function isCurSpaceEmpty(spaceId: string | undefined): spaceId is undefined {

@@ -60,12 +60,12 @@ describe('the import preview in the browser against the fake server', () => {
 
     await page.getByRole('tab', { name: '我的' }).click();
     await page.locator('.mine-page button', { hasText: '批量导入' }).click();
-    const rows = [
+    const typedRows = [
       ['牛奶', templateDay(-1), '30', '天', '', '0/2', '乳品', '2', '盒', '3.5', '690123', '冷藏'],
       [LONG_NAME, templateDay(-1), '12', '月', '', '', '', '1', '瓶', '129', '', LONG_NAME],
       ['', templateDay(-1), '7', '天', '', '', '', '', '', '', '', LONG_NAME],
     ];
-    await pickImportFile(page, { name: 'long names.xlsx', mimeType: SHEET_TYPE, buffer: Buffer.from(await templateFile(rows)) }, 'long names.xlsx');
+    await pickImportFile(page, { name: 'long names.xlsx', mimeType: SHEET_TYPE, buffer: Buffer.from(await templateFile(typedRows)) }, 'long names.xlsx');
     await topLayer(page).getByRole('button', { name: '解析', exact: true }).click();
     await topLayer(page).locator('.parse-result-page').waitFor();
     await topLayer(page).locator('.option-row', { hasText: entry }).click();

@@ -11,6 +11,18 @@ const needsBuffer = (value: SqlValue) => value instanceof Uint8Array && !Buffer.
 const bindable = (args: SqlValue[]): Bindable[] =>
   (args.some(needsBuffer) ? args.map((value) => (needsBuffer(value) ? Buffer.from(value as Uint8Array) : value)) : args) as Bindable[];
 
+/** Each array as a row of the named columns; of two columns of one name, the later one's value stays. */
+function rowsOf(names: string[], arrays: SqlValue[][]): Row[] {
+  const rows = new Array<Row>(arrays.length);
+  for (let index = 0; index < arrays.length; index++) {
+    const values = arrays[index];
+    const row: Row = {};
+    for (let column = 0; column < names.length; column++) row[names[column]] = values[column];
+    rows[index] = row;
+  }
+  return rows;
+}
+
 /**
  * A better-sqlite3 connection as the engine keeps its files: in write-ahead
  * log mode, synced on every commit, so that each transaction is on disk when
@@ -39,9 +51,13 @@ export class NodeSqlConnection implements SqlConnection {
     this.raw = openSqliteFile(path);
     this.runner = new StatementRunner((sql) => {
       const prepared = this.raw.prepare(sql);
+      // Rows come as arrays and become objects here: better-sqlite3 builds its row objects a property
+      // at a time through the engine's API, which costs a large read about a quarter more.
+      const names = prepared.reader ? prepared.columns().map((column) => column.name) : [];
+      if (prepared.reader) prepared.raw(true);
       return {
         reader: prepared.reader,
-        all: (args) => prepared.all(...bindable(args)) as Row[],
+        all: (args) => rowsOf(names, prepared.all(...bindable(args)) as SqlValue[][]),
         run: (args) => {
           const info = prepared.run(...bindable(args));
           return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };

@@ -91,3 +91,17 @@ export async function openMineTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.locator('.mine-page').waitFor();
 }
+
+/** `fakeServerPhone` with the user logged in, the space current and the first pull sync of it done. */
+export async function syncedPhone(
+  browser: Browser,
+  server: FakeServer,
+  user: FakeUser,
+  space: FakeSpace,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const phone = await fakeServerPhone(browser, server, prepare);
+  await logIn(phone.page, user, space);
+  await firstSyncDone(phone.page, space);
+  return phone;
+}

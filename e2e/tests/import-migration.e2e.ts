@@ -2,13 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { FakeServer } from '../../test/fake-server';
 import { templateFile } from '../../test/fake-server/import-rows';
-import { DAY_MS, type FakeSpace, type FakeUser } from '../../test/fake-server/state';
+import { DAY_MS } from '../../test/fake-server/state';
 import { fillWithOpenpyxl, type FilledCell } from '../../test/support/openpyxl-filler';
 import { screenshot } from '../support/browser';
-import { fakeServerPhone, firstSyncDone, logIn, useBrowserAndFakeServer } from '../support/session';
+import { pickImportFile, SHEET_TYPE, templateDay } from '../support/import-files';
+import { syncedPhone, useBrowserAndFakeServer } from '../support/session';
 import { homeTab, topLayer } from '../support/screens';
 
 const TEMPLATE_NAME = 'keepspan_list_import_template.xlsx';
@@ -16,11 +17,6 @@ const TEMPLATE_NAME = 'keepspan_list_import_template.xlsx';
 const depth = (page: Page) => page.evaluate(() => window.__larkel!.depth());
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const cellNames = (page: Page) => homeTab(page).locator('.goods-cell__name').allInnerTexts();
-
-function day(offset: number): string {
-  const date = new Date(Date.now() + offset * DAY_MS);
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-}
 
 /** The day as a date cell of the filled-in workbook. */
 function dateCell(offset: number): { date: string } {
@@ -41,14 +37,6 @@ async function openFromMine(page: Page, entry: string, pageClass: string): Promi
   await settle(page);
 }
 
-/** Picks the file to parse through the system's chooser and waits for its name in the row. */
-async function pickFile(page: Page, file: Parameters<FileChooser['setFiles']>[0], name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.parse-page .option-row', { hasText: '请选择待解析的本地文件' }).click();
-  await (await chooser).setFiles(file);
-  await page.locator('.parse-page .option-row__value', { hasText: name }).waitFor();
-}
-
 async function back(page: Page): Promise<void> {
   const before = await depth(page);
   await topLayer(page).getByRole('button', { name: '返回' }).click();
@@ -62,17 +50,10 @@ describe('the import and the migration in the browser against the fake server', 
 
   useBrowserAndFakeServer((lab) => ({ browser, server } = lab));
 
-  async function loggedInPhone(user: FakeUser, personal: FakeSpace): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const phone = await fakeServerPhone(browser, server);
-    await logIn(phone.page, user, personal);
-    await firstSyncDone(phone.page, personal);
-    return phone;
-  }
-
   it('downloads the template, parses a picked file, previews its rows and imports the accepted ones into the home tab', async () => {
     const user = server.state.addUser({ nickName: '导入的人' });
     const personal = server.state.personalSpaceOf(user);
-    const { context, page, errors } = await loggedInPhone(user, personal);
+    const { context, page, errors } = await syncedPhone(browser, server, user, personal);
 
     await openFromMine(page, '批量导入', '.parse-page');
     expect(await page.locator('.parse-page .option-row__label').allInnerTexts()).toEqual(['下载模板文件', '请选择待解析的本地文件']);
@@ -87,12 +68,11 @@ describe('the import and the migration in the browser against the fake server', 
     expect(server.state.requestsTo('/file/templateDownload')[0].query.get('fileName')).toBe(TEMPLATE_NAME);
 
     const rows = [
-      ['牛奶', day(-1), '30', '天', '', '0/2', '乳品', '2', '盒', '3.5', '690123', '冷藏'],
-      ['', day(-1), '7', '天', '', '', '', '', '', '', '', ''],
-      ['面包', '', '', '', day(5), '', '', '', '', '', '', ''],
+      ['牛奶', templateDay(-1), '30', '天', '', '0/2', '乳品', '2', '盒', '3.5', '690123', '冷藏'],
+      ['', templateDay(-1), '7', '天', '', '', '', '', '', '', '', ''],
+      ['面包', '', '', '', templateDay(5), '', '', '', '', '', '', ''],
     ];
-    const sheetType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-    await pickFile(page, { name: 'my list.xlsx', mimeType: sheetType, buffer: Buffer.from(await templateFile(rows)) }, 'my list.xlsx');
+    await pickImportFile(page, { name: 'my list.xlsx', mimeType: SHEET_TYPE, buffer: Buffer.from(await templateFile(rows)) }, 'my list.xlsx');
     await screenshot(page, 'import-parse-file-picked');
 
     await page.getByRole('button', { name: '解析', exact: true }).click();
@@ -137,7 +117,7 @@ describe('the import and the migration in the browser against the fake server', 
   it('imports the downloaded template filled in with openpyxl: typed and text cells, refused rows with their reasons, blank rows skipped', async () => {
     const user = server.state.addUser({ nickName: '填表的人' });
     const personal = server.state.personalSpaceOf(user);
-    const { context, page, errors } = await loggedInPhone(user, personal);
+    const { context, page, errors } = await syncedPhone(browser, server, user, personal);
     await openFromMine(page, '批量导入', '.parse-page');
     const download = page.waitForEvent('download');
     await page.locator('.parse-page .option-row', { hasText: '下载模板文件' }).click();
@@ -148,19 +128,19 @@ describe('the import and the migration in the browser against the fake server', 
     // name, production date, shelf life, unit, expiry date, reminders, catalog, quantity, unit, price, barcode, remark
     const rows: FilledCell[][] = [
       ['鲜牛奶', dateCell(-2), 7, '日', null, '0/1', '乳品', 2, '盒', 3.5, 6901234567892, '冷藏保存'],
-      ['  全麦面包 ', '', '', '', day(5), '', '', '', '', '', '', ''],
-      ['维生素片', day(-30), '2', '年', '', '15', '药品', '', '', '', '0690123456789', ''],
+      ['  全麦面包 ', '', '', '', templateDay(5), '', '', '', '', '', '', ''],
+      ['维生素片', templateDay(-30), '2', '年', '', '15', '药品', '', '', '', '0690123456789', ''],
       ['   '],
       ['洗发水', '', 12, '月', dateCell(200), '', '', '', '', '', '', ''],
       ['', dateCell(-1), 7, '日', '', '', '', '', '', '', '', ''],
       ['酸奶', '2024/13/01', 7, '日', '', '', '', '', '', '', '', ''],
-      ['饼干', day(-1), 7, '小时', '', '', '', '', '', '', '', ''],
+      ['饼干', templateDay(-1), 7, '小时', '', '', '', '', '', '', '', ''],
       ['果汁', '', '', '', '', '', '', '', '', '', '', ''],
-      ['咖啡', '', '', '', day(9), '', '', '', '', 'abc', '', ''],
+      ['咖啡', '', '', '', templateDay(9), '', '', '', '', 'abc', '', ''],
     ];
     const filled = join(dir, 'filled.xlsx');
     fillWithOpenpyxl(template, filled, rows);
-    await pickFile(page, filled, 'filled.xlsx');
+    await pickImportFile(page, filled, 'filled.xlsx');
     await page.getByRole('button', { name: '解析', exact: true }).click();
     await toast(page, '解析成功').waitFor();
     await page.locator('.parse-result-page').waitFor();
@@ -207,10 +187,10 @@ describe('the import and the migration in the browser against the fake server', 
   it('a double tap on 解析 opens one result screen, and one on 导入 imports the rows once', async () => {
     const user = server.state.addUser({ nickName: '手快的人' });
     const personal = server.state.personalSpaceOf(user);
-    const { context, page, errors } = await loggedInPhone(user, personal);
+    const { context, page, errors } = await syncedPhone(browser, server, user, personal);
     await openFromMine(page, '批量导入', '.parse-page');
-    const bread = [['面包', '', '', '', day(5), '', '', '', '', '', '', '']];
-    await pickFile(page, { name: 'one.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from(await templateFile(bread)) }, 'one.xlsx');
+    const bread = [['面包', '', '', '', templateDay(5), '', '', '', '', '', '', '']];
+    await pickImportFile(page, { name: 'one.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from(await templateFile(bread)) }, 'one.xlsx');
 
     await page.getByRole('button', { name: '解析', exact: true }).dblclick();
     await page.locator('.parse-result-page').waitFor();
@@ -235,7 +215,7 @@ describe('the import and the migration in the browser against the fake server', 
     server.state.putProduct({ spaceId: personal.spaceId, goodsName: '大米', catalogId: food.catalogId, proEndDate: later });
     server.state.putProduct({ spaceId: personal.spaceId, goodsName: '面粉', catalogId: food.catalogId, proEndDate: later });
     server.state.putProduct({ spaceId: personal.spaceId, goodsName: '薯片', catalogId: snacks.catalogId, proEndDate: later });
-    const { context, page, errors } = await loggedInPhone(user, personal);
+    const { context, page, errors } = await syncedPhone(browser, server, user, personal);
     expect((await cellNames(page)).sort()).toEqual(['大米', '薯片', '面粉']);
 
     await openFromMine(page, '数据迁移', '.migration-page');

@@ -2,20 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { FakeServer } from '../../test/fake-server';
 import { templateFile } from '../../test/fake-server/import-rows';
-import { DAY_MS } from '../../test/fake-server/state';
 import { screenshot } from '../support/browser';
-import { fakeServerPhone, firstSyncDone, logIn, useBrowserAndFakeServer } from '../support/session';
+import { pickImportFile, SHEET_TYPE, templateDay } from '../support/import-files';
+import { syncedPhone, useBrowserAndFakeServer } from '../support/session';
 import { topLayer } from '../support/screens';
 
 /** 120 characters without a space, as a pasted product description comes. */
 const LONG_NAME = '进口天然有机特级初榨橄榄油冷压工艺低酸度'.repeat(6);
 /** The most a column may take: 12 characters of 14 px, the cell's padding and its borders. */
 const MAX_COLUMN = 12 * 14 + 2 * 8 + 2;
-
-function day(offset: number): string {
-  const date = new Date(Date.now() + offset * DAY_MS);
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-}
 
 interface Cell {
   text: string;
@@ -61,26 +56,16 @@ describe('the import preview in the browser against the fake server', () => {
     expect(LONG_NAME).toHaveLength(120);
     const user = server.state.addUser({ nickName: '导入的人' });
     const personal = server.state.personalSpaceOf(user);
-    const { context, page, errors } = await fakeServerPhone(browser, server);
-    await logIn(page, user, personal);
-    await firstSyncDone(page, personal);
+    const { context, page, errors } = await syncedPhone(browser, server, user, personal);
 
     await page.getByRole('tab', { name: '我的' }).click();
     await page.locator('.mine-page button', { hasText: '批量导入' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await topLayer(page).locator('.option-row', { hasText: '请选择待解析的本地文件' }).click();
-    await (await chooser).setFiles({
-      name: 'long names.xlsx',
-      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-      buffer: Buffer.from(
-        await templateFile([
-          ['牛奶', day(-1), '30', '天', '', '0/2', '乳品', '2', '盒', '3.5', '690123', '冷藏'],
-          [LONG_NAME, day(-1), '12', '月', '', '', '', '1', '瓶', '129', '', LONG_NAME],
-          ['', day(-1), '7', '天', '', '', '', '', '', '', '', LONG_NAME],
-        ]),
-      ),
-    });
-    await topLayer(page).getByText('long names.xlsx').waitFor();
+    const typedRows = [
+      ['牛奶', templateDay(-1), '30', '天', '', '0/2', '乳品', '2', '盒', '3.5', '690123', '冷藏'],
+      [LONG_NAME, templateDay(-1), '12', '月', '', '', '', '1', '瓶', '129', '', LONG_NAME],
+      ['', templateDay(-1), '7', '天', '', '', '', '', '', '', '', LONG_NAME],
+    ];
+    await pickImportFile(page, { name: 'long names.xlsx', mimeType: SHEET_TYPE, buffer: Buffer.from(await templateFile(typedRows)) }, 'long names.xlsx');
     await topLayer(page).getByRole('button', { name: '解析', exact: true }).click();
     await topLayer(page).locator('.parse-result-page').waitFor();
     await topLayer(page).locator('.option-row', { hasText: entry }).click();

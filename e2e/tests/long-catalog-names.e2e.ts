@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { FakeServer } from '../../test/fake-server';
 import { baseUrl, screenshot } from '../support/browser';
 import { DAY } from '../support/products';
-import { fakeServerPhone, firstSyncDone, logIn, useBrowserAndFakeServer } from '../support/session';
+import { syncedPhone, useBrowserAndFakeServer } from '../support/session';
 import { calendarTab, homeTab, topLayer } from '../support/screens';
 
 const GOODS = '维生素C泡腾片';
@@ -108,9 +108,7 @@ describe('long catalog names in every kind of cell, logged in against the fake s
         proEndDate: dayText(0),
       });
     }
-    const { context, page, errors } = await fakeServerPhone(browser, server, (context) => context.grantPermissions(['camera'], { origin: baseUrl() }));
-    await logIn(page, user, space);
-    await firstSyncDone(page, space);
+    const { context, page, errors } = await syncedPhone(browser, server, user, space, (context) => context.grantPermissions(['camera'], { origin: baseUrl() }));
     const shot = (kind: string) => screenshot(page, `long-catalog-${length}-${kind}`);
     const goodsTexts = [GOODS, '39.90', /^保质期: 24个月$/, /^生产日期: \d{4}\.\d{2}\.\d{2}$/];
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { FakeServer } from '../../test/fake-server';
 import { screenshot } from '../support/browser';
-import { fakeServerPhone, firstSyncDone, logIn, useBrowserAndFakeServer } from '../support/session';
+import { syncedPhone, useBrowserAndFakeServer } from '../support/session';
 import { homeTab, topLayer } from '../support/screens';
 
 describe('分类管理 of a team in the browser, against the fake server', () => {
@@ -16,9 +16,7 @@ describe('分类管理 of a team in the browser, against the fake server', () =>
     const personal = server.state.personalSpaceOf(user);
     const team = server.state.addTeam(user, '家庭药箱');
     server.state.addCatalog(team.spaceId, user, '常备药', 'medicine', 5);
-    const { context, page, errors } = await fakeServerPhone(browser, server);
-    await logIn(page, user, personal);
-    await firstSyncDone(page, personal);
+    const { context, page, errors } = await syncedPhone(browser, server, user, personal);
 
     await page.evaluate((spaceId) => window.__larkel!.toNamed('/space_detail_page', { spaceId }), team.spaceId);
     await topLayer(page).getByText('分类管理').click();

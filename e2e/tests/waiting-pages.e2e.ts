@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { FakeServer } from '../../test/fake-server';
 import { screenshot } from '../support/browser';
-import { fakeServerPhone, firstSyncDone, logIn, useBrowserAndFakeServer } from '../support/session';
+import { syncedPhone, useBrowserAndFakeServer } from '../support/session';
 import { homeTab, topLayer } from '../support/screens';
 
 const SLOW_MS = 5000;
@@ -41,9 +41,7 @@ describe('pages that open on a request, against a slow and an absent server', ()
     const space = server.state.personalSpaceOf(user);
     const team = server.state.addTeam(user, '等待中的团队');
     server.state.addCatalog(space.spaceId, user, '等待中的分类', 'chips', 5);
-    const { context, page, errors } = await fakeServerPhone(browser, server);
-    await logIn(page, user, space);
-    await firstSyncDone(page, space);
+    const { context, page, errors } = await syncedPhone(browser, server, user, space);
     return { context, page, errors, team };
   }
 

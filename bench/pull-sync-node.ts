@@ -235,7 +235,7 @@ export async function benchPullSyncNode(): Promise<PullSyncNodeResult> {
       raw: () => raw.write(),
       layer: () => manager.getSpaceInfo(),
     },
-    3,
+    2.5,
   );
   progress.endRun();
   await checkStored(calendar!, PULL_SYNC_ITEMS);

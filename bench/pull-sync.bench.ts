@@ -106,9 +106,11 @@ export interface PullSyncBench {
   notes: string[];
 }
 
-const growthLine = (what: string, small: number, large: number, unit = 'ms') => {
+/** A row of the growth table; a row without a goal is there to compare with. */
+const growthLine = (what: string, small: number, large: number, { unit = 'ms', goal = true } = {}) => {
   const ratio = large / small;
-  return `| ${what} | ${small.toFixed(1)} ${unit} | ${large.toFixed(1)} ${unit} | ${ratio.toFixed(2)}× ≤ ${GROWTH_GOAL}× ${ratio <= GROWTH_GOAL ? 'met' : 'MISSED'} |`;
+  const verdict = goal ? ` ≤ ${GROWTH_GOAL}× ${ratio <= GROWTH_GOAL ? 'met' : 'MISSED'}` : '';
+  return `| ${what} | ${small.toFixed(1)} ${unit} | ${large.toFixed(1)} ${unit} | ${ratio.toFixed(2)}×${verdict} |`;
 };
 
 export async function benchPullSync(): Promise<PullSyncBench> {
@@ -128,10 +130,10 @@ export async function benchPullSync(): Promise<PullSyncBench> {
     `| pull sync of items with ${PULL_SYNC_REMINDERS} reminders each | ${small} items | ${large} items | growth |`,
     '|---|---:|---:|---:|',
     growthLine('first sync, Node (median of 3)', nodeSmall.firstMs, nodeLarge.firstMs),
-    growthLine('the raw engine writing the same rows in one transaction (median of 3)', nodeSmall.rawMs, nodeLarge.rawMs),
+    growthLine('the raw engine writing the same rows in one transaction (median of 3)', nodeSmall.rawMs, nodeLarge.rawMs, { goal: false }),
     growthLine('sync again over the rows and events the first one left, Node (median of 3)', nodeSmall.againMs, nodeLarge.againMs),
     growthLine('first sync in Chromium, SQLite WASM over OPFS, the browser\'s own calendar over IndexedDB (one run)', webSmall.ms, webLarge.ms),
-    growthLine('peak heap of the first sync, Node (`process.memoryUsage().heapUsed` every 5 ms)', nodeSmall.peakHeapMb, nodeLarge.peakHeapMb, 'MB'),
+    growthLine('peak heap of the first sync, Node (`process.memoryUsage().heapUsed` every 5 ms)', nodeSmall.peakHeapMb, nodeLarge.peakHeapMb, { unit: 'MB' }),
     '',
     `browser calendar store, one batch of ${STORE_BATCH} events: ${store.emptyMs.toFixed(1)} ms into an empty calendar, ${store.heldMs.toFixed(1)} ms with ${STORE_HELD} held: ${storeRatio.toFixed(2)}× (≤ 1.5× ${storeRatio <= 1.5 ? 'met' : 'MISSED'}; medians of ${STORE_RUNS})`,
   ];

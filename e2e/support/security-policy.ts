@@ -11,7 +11,7 @@ export function takeViolations(): string[] {
 const BINDING = '__larkelPolicyViolation';
 const watched = new WeakSet<BrowserContext>();
 
-function watchPage(page: Page): void {
+function reportConsoleViolations(page: Page): void {
   page.on('console', (message) => {
     if (message.type() === 'error' && message.text().includes('Content Security Policy')) violations.push(`console of ${page.url()}: ${message.text()}`);
   });
@@ -30,8 +30,8 @@ export async function watchSecurityPolicy(context: BrowserContext): Promise<Brow
       report(`${event.effectiveDirective} refused ${event.blockedURI || 'an inline part'} at ${where}: ${event.sample}`);
     });
   }, BINDING);
-  context.pages().forEach(watchPage);
-  context.on('page', watchPage);
+  context.pages().forEach(reportConsoleViolations);
+  context.on('page', reportConsoleViolations);
   return context;
 }
 

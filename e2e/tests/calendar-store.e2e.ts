@@ -53,6 +53,13 @@ describe("the browser calendar's IndexedDB store in Chromium", () => {
     expect(again.legacyLeft).toBe(false);
   });
 
+  it('keeps new ids above every id a local-storage calendar held, whatever its counter said', async () => {
+    await page.evaluate((state) => window.calendarStore.reset(state), { nextId: 3, events: [{ ...FIELDS, eventId: '9' }] });
+    await open();
+    expect((await page.evaluate(() => window.calendarStore.start())).events.map((event) => event.eventId)).toEqual(['9']);
+    expect(await page.evaluate(() => window.calendarStore.create(1))).toEqual(['10']);
+  });
+
   it.each([
     ['text that is not JSON', '{"nextId":'],
     ['JSON of another shape', '{"events":3}'],

@@ -28,7 +28,7 @@ export abstract class CatalogCellListController extends PageController {
 
   /** The space whose catalogs the rows show. */
   protected shownSpaceId(): string | undefined {
-    return curSpaceId() ?? undefined;
+    return curSpaceId();
   }
 
   /**
@@ -70,12 +70,9 @@ export abstract class CatalogCellListController extends PageController {
     let shown = false;
     await this.firstAnswer.track(async () => {
       const { catalogs, unanswered } = await this._readCatalogs();
-      if (stamp !== this._loadStamp) {
-        Log.d(this.tag, '_loadRows', `load ${stamp} overtaken by ${this._loadStamp}, dropped`);
-        return !unanswered;
-      }
-      this._generateCellList(catalogs);
-      shown = true;
+      shown = stamp === this._loadStamp;
+      if (shown) this._generateCellList(catalogs);
+      else Log.d(this.tag, '_loadRows', `load ${stamp} overtaken by ${this._loadStamp}, dropped`);
       return !unanswered;
     });
     return shown;

@@ -1,5 +1,4 @@
 import type { Catalog } from '@/data/db/catalog/catalog';
-import { curSpaceId } from '@/data/manager/cur-space-id';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { CatalogStore } from '@/data/store/catalog-store';
 import { showCatalogEditDialog } from '@/page/dialog/catalog-edit-dialog';
@@ -28,7 +27,7 @@ export class CatalogListController extends CatalogCellListController {
   private _spaceId?: string;
 
   protected override shownSpaceId(): string | undefined {
-    return this._spaceId ?? curSpaceId() ?? undefined;
+    return this._spaceId ?? super.shownSpaceId();
   }
 
   /** An opening of the list, for a team or (without one) for the current space. */

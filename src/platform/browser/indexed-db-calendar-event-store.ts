@@ -43,13 +43,15 @@ const WRITE = { durability: 'relaxed' } as const;
 const isEventId = (value: unknown): value is string => typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value);
 
 /** The calendar that an earlier build left in local storage; nothing when there is none or it is damaged. */
-export function readLegacyCalendar(storage: Storage): LegacyCalendar | undefined {
+function readLegacyCalendar(storage: Storage): LegacyCalendar | undefined {
   const text = storage.getItem(LEGACY_CALENDAR_KEY);
   if (text === null) return undefined;
   try {
     const state = JSON.parse(text) as LegacyCalendar;
     if (!Number.isInteger(state?.nextId) || !Array.isArray(state.events)) return undefined;
-    return { nextId: state.nextId, events: state.events.filter((event) => isEventId(event?.eventId)) };
+    const events = state.events.filter((event) => isEventId(event?.eventId));
+    // The counter stays above every id held, so that no new event takes the place of an old one.
+    return { nextId: events.reduce((next, event) => Math.max(next, keyOf(event.eventId) + 1), state.nextId), events };
   } catch {
     return undefined;
   }

@@ -62,10 +62,6 @@ export class ProNotifyManager {
     return this._notifyDBProvider.deleteByProductId(spaceProductId);
   }
 
-  async deleteByProductIdList(spaceProductIds: string[]): Promise<boolean> {
-    return this._notifyDBProvider.deleteByProductIdList(spaceProductIds);
-  }
-
   /** The space's reminders, as `removeReminders` removes them; true when all went. */
   async deleteAllBySpaceId(spaceId: string): Promise<boolean> {
     const removed = await removeReminders(await this.queryAllBySpaceId(spaceId));

@@ -103,13 +103,6 @@ export class NotifyDBProvider {
     return (await this.database.delete(TABLE, { where: 'spaceProductId = ?', whereArgs: [spaceProductId] })) >= 0;
   }
 
-  /** Deletes the rows of all these products in one transaction. */
-  async deleteByProductIdList(spaceProductIds: string[]): Promise<boolean> {
-    if (!this.database) return false;
-    await deleteRowsOfProducts(this.database, TABLE, spaceProductIds);
-    return true;
-  }
-
   /**
    * The rows whose item has left the phone: no item row holds their key, or
    * only a deleted one. Rows without a key are among them.

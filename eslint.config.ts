@@ -1,4 +1,6 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
+import type { Linter } from 'eslint';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 
@@ -33,6 +35,34 @@ const FEEDBACK_PORT_IMPLEMENTATION = 'src/page/dialog/vant-ui-feedback.ts';
 /** A shared widget is used by pages and opens them by route name: it imports none. */
 const PAGE_IMPORT = '(^@|\\.\\.)/page/';
 const WIDGET_MESSAGE = 'A widget imports no page: open pages through the navigator\'s named routes.';
+
+/**
+ * A page folder imports no other folder's page (`XxxPage.vue`), lazily or not: a screen opens another
+ * screen's page by its route name (`RouterUtils.toNamed`, the routes in src/app-routes.ts), and the main
+ * page holds its tabs through src/main-tab-pages.ts. Allowed, because they are no screen of their own:
+ * every other module of a page folder (controllers, widgets, dialogs, the product unit, the export's
+ * choice types, page/base, the dialog kit, and a folder's own opener such as `toProductAddPage`), and
+ * the catalog screens' shared frame `catalog-list/CatalogCellPage.vue`. A path that climbs into a
+ * folder (`../x/...`) counts as another page folder's; a folder reaches its own pages by `./` or `@/page/`.
+ */
+const SHARED_PAGE_PARTS = ['catalog-list/CatalogCellPage\\.vue$'];
+const PAGE_FOLDERS = readdirSync(new URL('./src/page', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const otherFolderPage = (folder: string) =>
+  [
+    `^(@/|(\\.\\./)+)page/(?!${folder}/|${SHARED_PAGE_PARTS.join('|')})[^/]+/(.*/)?[A-Z]\\w*Page\\.vue$`,
+    `^(\\.\\./)+(?!${folder}/|page/)[a-z0-9-]+/(.*/)?[A-Z]\\w*Page\\.vue$`,
+  ].join('|');
+const PAGE_TO_PAGE_MESSAGE =
+  "A page imports no other screen's page: open it by its route name (RouterUtils.toNamed, src/app-routes.ts).";
+const pageToPageRules = (folder: string, paths: (typeof FEEDBACK_CALLS)[]): Linter.RulesRecord => ({
+  'no-restricted-imports': ['error', { paths, patterns: [{ regex: otherFolderPage(folder), message: PAGE_TO_PAGE_MESSAGE }] }],
+  'no-restricted-syntax': [
+    'error',
+    { selector: `ImportExpression[source.value=/${otherFolderPage(folder).replaceAll('/', '\\/')}/]`, message: PAGE_TO_PAGE_MESSAGE },
+  ],
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', '.e2e-artifacts/**', 'public/**'] },
@@ -81,4 +111,10 @@ export default tseslint.config(
       ],
     },
   },
+  ...PAGE_FOLDERS.map((folder) => ({
+    files: [`src/page/${folder}/**`],
+    ignores: [FEEDBACK_PORT_IMPLEMENTATION],
+    rules: pageToPageRules(folder, [FEEDBACK_CALLS]),
+  })),
+  { files: [FEEDBACK_PORT_IMPLEMENTATION], rules: pageToPageRules('dialog', []) },
 );

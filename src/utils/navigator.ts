@@ -15,6 +15,8 @@ export interface NamedRoute {
   props?: (argument: unknown) => Record<string, unknown>;
   /** How the page comes in; the slide-in route unless given. */
   transition?: RouteTransition;
+  /** False drops the page while a later one covers it; kept unless given. */
+  maintainState?: boolean;
 }
 
 export interface RouteOptions {
@@ -114,7 +116,8 @@ export class AppNavigator {
       this.flushDisposal(route.controller);
       registerLazyController(route.controller);
     }
-    return this.push<T>(route.page, { props: route.props?.(argument) ?? {}, transition: route.transition }, routeName);
+    const options = { props: route.props?.(argument) ?? {}, transition: route.transition, maintainState: route.maintainState };
+    return this.push<T>(route.page, options, routeName);
   }
 
   /** Closes the top page, whatever it is. False when only the main page is left. */

@@ -13,3 +13,8 @@ function textArgument(argument: unknown, key: string): string {
   const value = (argument as Record<string, unknown>)[key];
   return typeof value === 'string' ? value : '';
 }
+
+/** A route's argument map handed to its page as props; none without a map. */
+export function pageArguments(argument: unknown): Record<string, unknown> {
+  return typeof argument === 'object' && argument !== null ? { ...(argument as Record<string, unknown>) } : {};
+}

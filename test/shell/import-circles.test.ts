@@ -30,8 +30,7 @@ describe('the import circle check', () => {
     ]);
   });
 
-  it('finds none outside the page folders of the app', () => {
-    const circles = importCircles(importGraph(resolve(import.meta.dirname, '../../src')));
-    expect(circles.filter((circle) => circle.some((file) => !file.startsWith('page/')))).toEqual([]);
+  it('finds none in the app', () => {
+    expect(importCircles(importGraph(resolve(import.meta.dirname, '../../src')))).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import {
   resetControllersForTests,
 } from '@/page/base/controller-registry';
 import { AppNavigator, normalizeRouteName } from '@/utils/navigator';
-import { spaceIdArgument } from '@/utils/route-arguments';
+import { pageArguments, spaceIdArgument } from '@/utils/route-arguments';
 import { RouterUtils } from '@/utils/router-utils';
 
 const page = (name: string): Component => ({ name, render: () => null });
@@ -85,7 +85,25 @@ describe('page stack', () => {
       navigator.setNamedRoutes({
         login_page: { page: RoutePage, controller: RouteController },
         '/space_detail_page': { page: PageB, props: (argument) => ({ spaceId: spaceIdArgument(argument) }) },
+        '/scan_page': { page: PageA, props: pageArguments, maintainState: false },
       });
+    });
+
+    it.each([
+      [{ catalog: 'c-1', code: '690' }, { catalog: 'c-1', code: '690' }],
+      [undefined, {}],
+      ['c-1', {}],
+    ])('hands a page the argument map %j as its props %j', (argument, props) => {
+      void RouterUtils.toNamed('scan_page', argument);
+      expect(navigator.top?.props).toEqual(props);
+    });
+
+    it('drops a route made not to be kept while a later page covers it; others are kept', () => {
+      void RouterUtils.toNamed('scan_page');
+      void RouterUtils.toNamed('login_page');
+      const [scan, login] = navigator.routes;
+      expect([scan.maintainState, login.maintainState]).toEqual([false, true]);
+      expect(navigator.isMounted(scan)).toBe(false);
     });
 
     it.each([

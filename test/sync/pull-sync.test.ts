@@ -357,10 +357,14 @@ describe('a pull from watermark 0 answers the whole space', () => {
 });
 
 describe('an answer that arrives after a sign-out or an account deletion', () => {
-  /** The phone holds the space's 3 items; a second sync is asked and its answer held until `leave` has run. */
-  it.each<[string, string, () => Promise<void>]>([
-    ['a sign-out while the request is on its way', SYNC_PATH, () => signOut()],
-    ['a sign-out while the space list it asked for is fetched', '/space/queryAllSpace', () => signOut()],
+  /**
+   * The phone holds the space's 3 items; a second sync is asked and its answer held until the server has
+   * taken the sign-out or deletion (`left`). An account deletion's phone part waits in the syncs' queue
+   * for that sync, then takes its items away; a sign-out keeps the rows already on the phone.
+   */
+  it.each<[string, string, () => Promise<void>, () => boolean, number]>([
+    ['a sign-out while the request is on its way', SYNC_PATH, () => signOut(), () => UserinfoManager.getInstance().isNotLogin(), 3],
+    ['a sign-out while the space list it asked for is fetched', '/space/queryAllSpace', () => signOut(), () => UserinfoManager.getInstance().isNotLogin(), 3],
     [
       'an account deletion while the request is on its way',
       SYNC_PATH,
@@ -368,8 +372,10 @@ describe('an answer that arrives after a sign-out or an account deletion', () =>
         SpaceManager.getInstance()._allSpaceList = [world.space];
         await registerController(ProfileController).unsubscribe(fakePage());
       },
+      () => world.server.state.requestsTo('/custInfo/cancel').length === 1,
+      0,
     ],
-  ])('%s stores nothing: no user row, and no item comes back', async (_name, heldPath, leave) => {
+  ])('%s stores nothing: no user row, and no item comes back', async (_name, heldPath, leave, left, kept) => {
     putProducts(world, 3, 1);
     await sync();
     for (const product of world.server.state.products.values()) world.server.state.touchProduct(product);
@@ -378,15 +384,15 @@ describe('an answer that arrives after a sign-out or an account deletion', () =>
     world.server.state.holdAnswers(heldPath, arrival.promise);
     const syncing = sync({ requestAllSpace: true });
     await waitFor(() => world.server.state.requestsTo(heldPath).length === before + 1);
-    await leave();
-    // A sign-out keeps the rows already on the phone; an account deletion takes the items away.
-    const held = await count('product');
+    const leaving = leave();
+    await waitFor(left);
     arrival.resolve();
+    await leaving;
     await syncing;
     expect(UserinfoManager.getInstance().isLogin()).toBe(false);
     expect(await rows('SELECT userId FROM user_info')).toEqual([]);
-    expect(await count('product')).toBe(held);
-    expect(world.calendar.events()).toHaveLength(held);
+    expect(await count('product')).toBe(kept);
+    expect(world.calendar.events()).toHaveLength(kept);
   });
 });
 

@@ -10,9 +10,14 @@ import { UserinfoManager } from './userinfo-manager';
  * reminder rows, calendar events and preferences stay.
  */
 export async function signOut(): Promise<void> {
+  await forgetSignedInUser();
+  await changeFeed.announce({ kind: 'signed-out' });
+}
+
+/** The sign-out's part on the phone, without telling the screens (whose refresh may wait for the syncs' queue). */
+export async function forgetSignedInUser(): Promise<void> {
   await UserinfoManager.getInstance().logout();
   SpaceManager.getInstance().clearAllSpace();
   CatalogManager.getInstance().clearAllCatalog();
   NotifyTypeManager.getInstance().clearAllNotifyType();
-  await changeFeed.announce({ kind: 'signed-out' });
 }

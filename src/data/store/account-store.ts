@@ -1,9 +1,10 @@
 import type { UserInfo } from '@/data/db/user-info/user-info';
+import { ApiManager } from '@/data/manager/api-manager';
 import { changeFeed } from '@/data/manager/change-feed';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { ProductManager } from '@/data/manager/product-manager';
 import { AccountApi, type WeChatProfile } from '@/data/manager/server-api/account-api';
-import { signOut } from '@/data/manager/sign-out';
+import { forgetSignedInUser, signOut } from '@/data/manager/sign-out';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { Log } from '@/utils/log';
@@ -103,6 +104,15 @@ export class AccountStore {
       Log.d(tag, subTag, `exception is ${error}`);
     }
     if (data !== true) return 'declined';
+    // In the syncs' queue: a sync storing meanwhile would bring the deleted items back, and one queued
+    // behind it finds the user signed out and stores nothing.
+    await ApiManager.getInstance()._inSyncQueue(() => this._deleteAccountData(tag, subTag));
+    await changeFeed.announce({ kind: 'signed-out' });
+    return 'done';
+  }
+
+  /** The items and reminders of the user's listed spaces, then the user, leave the phone. */
+  private async _deleteAccountData(tag: string, subTag: string): Promise<void> {
     const spaceIds = SpaceManager.getInstance()._allSpaceList.map((space) => space.spaceId);
     const reminders = (await Promise.all(spaceIds.map((spaceId) => ProNotifyManager.getInstance().queryAllBySpaceId(spaceId)))).flat();
     // One removal for every space: the calendar permission is asked at most once.
@@ -115,7 +125,6 @@ export class AccountStore {
         Log.d(tag, subTag, `deleteBySpaceId failed: ${error}`);
       }
     }
-    await signOut();
-    return 'done';
+    await forgetSignedInUser();
   }
 }

@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue';
 import type { Catalog } from '@/data/db/catalog/catalog';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { CatalogStore } from '@/data/store/catalog-store';
@@ -17,8 +16,6 @@ const TOAST_MS = 1500;
 const DELETE_WARNING = '将删除该分类下的商品且无法找回，请务必谨慎操作！';
 
 // Loaded on first use, so that the controller stays free of views.
-const CatalogAddPage = defineAsyncComponent(() => import('@/page/catalog-add/CatalogAddPage.vue'));
-const CatalogSortPage = defineAsyncComponent(() => import('@/page/catalog-sort/CatalogSortPage.vue'));
 
 /**
  * The catalog list of a space: the current one, or the team whose detail opened it.
@@ -51,7 +48,7 @@ export class CatalogListController extends CatalogCellListController {
 
   /** "添加分类": the form without a catalog; the list reloads however it closes. */
   async toAddPage(): Promise<void> {
-    await RouterUtils.push(CatalogAddPage, { spaceId: this.shownSpaceId() });
+    await RouterUtils.toNamed('/catalog_add_page', { spaceId: this.shownSpaceId() });
     await this.refreshCatalogList();
   }
 
@@ -71,10 +68,10 @@ export class CatalogListController extends CatalogCellListController {
         await this._showDeleteDialog(catalog);
         return;
       case CategoryEditType.edit:
-        await RouterUtils.push(CatalogAddPage, { catalog, spaceId: this.shownSpaceId() });
+        await RouterUtils.toNamed('/catalog_add_page', { catalog, spaceId: this.shownSpaceId() });
         break;
       case CategoryEditType.sort:
-        await RouterUtils.push(CatalogSortPage, { spaceId: this.shownSpaceId() });
+        await RouterUtils.toNamed('/catalog_sort_page', { spaceId: this.shownSpaceId() });
         break;
     }
     await this.refreshCatalogList();

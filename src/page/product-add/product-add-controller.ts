@@ -1,4 +1,4 @@
-import { defineAsyncComponent, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { QueryBarcodeProduct } from '@/data/bean/api/query-barcode-product';
 import { CalculationMode } from '@/data/const/enum/calculation-mode';
 import { QualityType } from '@/data/const/enum/quality-type';
@@ -54,7 +54,6 @@ const FIRST_PRODUCTION_DAY = new Date(2014, 0, 1).getTime();
 const LAST_EXPIRY_DAY = new Date(2030, 11, 1).getTime();
 
 // Loaded on first use, so that the controller stays free of views.
-const ScanCodePage = defineAsyncComponent(() => import('@/page/scan/ScanCodePage.vue'));
 
 const PERMISSION_TIPS = '因需要向系统日历中添加/修改商品记录，请开启系统日历权限。';
 const PERMISSION_TIPS_MS = 3000;
@@ -447,7 +446,7 @@ export class ProductAddController extends PageController {
 
   /** The scan tile: the camera page hands its code back to `setScanBarcode`. */
   toScanBarcode(): void {
-    RouterUtils.toPage(ScanCodePage, { onScanResult: (code: string) => void this.setScanBarcode(code) }, { maintainState: false });
+    void RouterUtils.toNamed('/scan_code_page', { onScanResult: (code: string) => void this.setScanBarcode(code) });
   }
 
   toInputBarcode(): void {

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { BcSpaceMemberDto } from '@/data/bean/api/bc-space-member-dto';
 import type { Space } from '@/data/db/space/space';
 import { DEFAULT_SPACE_BG, TeamBgPic } from '@/data/db/space/team-bg-pic';
@@ -24,7 +24,6 @@ const TOAST_MS = 1500;
 const PERSONAL_RENAME_TOAST_MS = 1200;
 
 // Loaded on first use, so that the controller stays free of views.
-const SpaceTransferPage = defineAsyncComponent(() => import('@/page/space-transfer/SpaceTransferPage.vue'));
 
 /** The texts of deleting (the manager) or leaving (a member), chosen once when the dialog opens. */
 const REMOVAL_TEXTS = {
@@ -166,7 +165,7 @@ export class SpaceDetailController extends PageController {
   async toSpaceTransferPage(): Promise<void> {
     const spaceId = this.space.value?.spaceId;
     if (spaceId === undefined) return;
-    await RouterUtils.push(SpaceTransferPage, { spaceId });
+    await RouterUtils.toNamed('/space_transfer_page', { spaceId });
     this._updateSpaceDetail(spaceId);
   }
 

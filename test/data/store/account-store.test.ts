@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { defaultSpaceId } from '@/data/db/space/space';
+import { ApiManager } from '@/data/manager/api-manager';
 import { changeFeed, type Change } from '@/data/manager/change-feed';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
+import { AccountApi } from '@/data/manager/server-api/account-api';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
 import { AccountStore } from '@/data/store/account-store';
@@ -11,6 +13,8 @@ import { NotifyUtils } from '@/utils/notify-utils';
 import type { FakeServer } from '../../fake-server';
 import { fail, ok } from '../../fake-server/http';
 import type { FakeSpace, FakeUser } from '../../fake-server/state';
+import { useTestCodingKeys } from '../../support/coding';
+import { deferred } from '../../support/deferred';
 import { itemWithEvent } from '../../support/item-with-event';
 import { installFakeAlarmCalendar, type FakeAlarmCalendar } from '../../support/fake-alarm-calendar';
 import { loginToFakeServer, spaceRecordOf } from '../../support/fake-session';
@@ -70,15 +74,41 @@ describe('deleteAccount', () => {
     NotifyUtils.resetForTests();
   });
 
+  /**
+   * A sync of the personal space is on its way; its answer (the item 'mine', still on the server) reaches
+   * the phone once the server has said yes to the deletion, and the sign-out waits until the sync is done.
+   */
+  async function syncAnsweringDuringTheDeletion(): Promise<void> {
+    useTestCodingKeys();
+    server.state.putProduct({ spaceId: personal.spaceId, spaceProductId: 'mine', goodsName: 'mine' });
+    const arrival = deferred<void>();
+    server.state.holdAnswers('/space/querySpaceDetail', arrival.promise);
+    // The deletion's announcements are those made after the sync's.
+    const synced = ApiManager.getInstance().getSpaceInfo({ showToast: false }).then(() => void (changes.length = 0));
+    await vi.waitFor(() => expect(server.state.requestsTo('/space/querySpaceDetail')).toHaveLength(1), { timeout: 5000 });
+    const cancel = AccountApi.cancel.bind(AccountApi);
+    vi.spyOn(AccountApi, 'cancel').mockImplementation(async () => {
+      const answer = await cancel();
+      arrival.resolve();
+      return answer;
+    });
+    const logout = UserinfoManager.prototype.logout;
+    vi.spyOn(UserinfoManager.prototype, 'logout').mockImplementation(async function (this: UserinfoManager) {
+      await synced;
+      return logout.call(this);
+    });
+  }
+
   // The server's yes decides: the items of the listed spaces go whatever the calendar does; reminder rows
   // whose events could not be deleted stay, with their event ids, and the next sweep removes both.
-  it.each<[string, (calendar: FakeAlarmCalendar) => void, string[], string[]]>([
+  it.each<[string, (calendar: FakeAlarmCalendar) => void | Promise<void>, string[], string[]]>([
     ['a working calendar', () => undefined, ['other', 'phone'], ['other', 'phone']],
     ['a calendar that fails to delete one event', (c) => void c.undeletable.add(events.team), ['other', 'phone', 'team'], ['other', 'phone', 'team']],
     ['a calendar that fails every delete', (c) => void c.failing.add('deleteBatchEvent').add('deleteEvent'), ['mine', 'other', 'phone', 'team'], ['mine', 'other', 'phone', 'team']],
     ['no calendar permission', (c) => void (c.readPermission = false), ['mine', 'other', 'phone', 'team'], ['mine', 'other', 'phone', 'team']],
+    ['a sync whose answer comes back during the deletion', syncAnsweringDuringTheDeletion, ['other', 'phone'], ['other', 'phone']],
   ])('on the server\'s yes, with %s, deletes the items of the listed spaces and signs out', async (_name, arrange, notifyLeft, eventsLeft) => {
-    arrange(calendar);
+    await arrange(calendar);
     expect(await store().deleteAccount(TAG)).toBe('done');
     const [body] = server.state.requestsTo('/custInfo/cancel').map((request) => request.json!);
     expect(Object.keys(body)).toEqual(['version', 'openId', 'appleId']);
@@ -86,7 +116,7 @@ describe('deleteAccount', () => {
     expect(await productKeys()).toEqual(['other', 'phone']);
     expect(await notifyKeys()).toEqual(notifyLeft);
     expect(eventTitles()).toEqual(eventsLeft);
-    // The permission is asked once for every space.
+    // The permission is asked once for every space (and the sync's answer is kept for the deletion).
     expect(calendar.callsOf('CheckReadPermission')).toHaveLength(1);
     expect(UserinfoManager.getInstance().isLogin()).toBe(false);
     expect(changes.map((change) => change.kind)).toEqual(['signed-out']);

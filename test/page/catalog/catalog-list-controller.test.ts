@@ -127,7 +127,7 @@ describe('the row menu', () => {
 
   beforeEach(async () => {
     await list.refreshCatalogList();
-    vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
+    vi.spyOn(RouterUtils, 'toNamed').mockResolvedValue(undefined);
   });
 
   it('opens for the tapped catalog', async () => {
@@ -145,7 +145,7 @@ describe('the row menu', () => {
   ])('refuses %s of the common catalog with a 2 s toast in the middle', async (type, text) => {
     await list._handleEditDialogClick(type, common());
     expect(feedback.events).toEqual([{ kind: 'toast', style: 'plain', message: text, position: 'middle', duration: 2000 }]);
-    expect(RouterUtils.push).not.toHaveBeenCalled();
+    expect(RouterUtils.toNamed).not.toHaveBeenCalled();
     expect(showCountDownTipsDialog).not.toHaveBeenCalled();
   });
 
@@ -154,10 +154,10 @@ describe('the row menu', () => {
     ['orders from any catalog, the common one too', CategoryEditType.sort, common, undefined],
   ])('%s and reloads when the page closes', async (_case, type, catalog, props) => {
     const closed = deferred<undefined>();
-    vi.mocked(RouterUtils.push).mockReturnValueOnce(closed.promise);
+    vi.mocked(RouterUtils.toNamed).mockReturnValueOnce(closed.promise);
     const done = list._handleEditDialogClick(type, catalog());
-    await vi.waitFor(() => expect(RouterUtils.push).toHaveBeenCalledTimes(1));
-    expect(vi.mocked(RouterUtils.push).mock.calls[0][1]).toEqual({ ...(props && { catalog: food() }), spaceId: world.space.spaceId });
+    await vi.waitFor(() => expect(RouterUtils.toNamed).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(RouterUtils.toNamed).mock.calls[0][1]).toEqual({ ...(props && { catalog: food() }), spaceId: world.space.spaceId });
     world.server.state.addCatalog(world.serverSpace.spaceId, world.user, '零食', 'chips', 5);
     expect(rowNames()).not.toContain('零食');
     closed.resolve(undefined);
@@ -168,7 +168,7 @@ describe('the row menu', () => {
   it('reloads after the add form closes, with or without a result', async () => {
     world.server.state.addCatalog(world.serverSpace.spaceId, world.user, '零食', 'chips', 5);
     await list.toAddPage();
-    expect(vi.mocked(RouterUtils.push).mock.calls[0][1]).toEqual({ spaceId: world.space.spaceId });
+    expect(vi.mocked(RouterUtils.toNamed).mock.calls[0][1]).toEqual({ spaceId: world.space.spaceId });
     expect(rowNames()).toContain('零食');
   });
 
@@ -181,9 +181,9 @@ describe('the row menu', () => {
     expect(CatalogManager.getInstance().getAllBySpaceId(team.spaceId).map((catalog) => catalog.catalogName)).toContain('药箱');
     expect(heldNames()).not.toContain('药箱');
     await list.toAddPage();
-    expect(vi.mocked(RouterUtils.push).mock.calls.at(-1)![1]).toEqual({ spaceId: team.spaceId });
+    expect(vi.mocked(RouterUtils.toNamed).mock.calls.at(-1)![1]).toEqual({ spaceId: team.spaceId });
     await list._handleEditDialogClick(CategoryEditType.sort, list.catalogList[4]);
-    expect(vi.mocked(RouterUtils.push).mock.calls.at(-1)![1]).toEqual({ spaceId: team.spaceId });
+    expect(vi.mocked(RouterUtils.toNamed).mock.calls.at(-1)![1]).toEqual({ spaceId: team.spaceId });
     // Opened again without a team, it is the current space's list.
     await list.open();
     expect(rowNames()).not.toContain('药箱');

@@ -8,8 +8,6 @@ import {
   _getBottomWidgetList,
   goodsCellHeight,
   openGoodsCell,
-  ProductBatchPage,
-  ProductDetailPage,
   proStartTime,
   showsPrice,
 } from '@/page/home/widget/goods-cell';
@@ -134,10 +132,10 @@ describe('product cell', () => {
     ['a barcode', '6901234', false, 'batches'],
     ['a barcode in the scan result', '6901234', true, 'detail'],
   ] as const)('a tap on a cell with %s (barcode "%s", openDetail %s) opens the %s', (_, barcode, openDetail, page) => {
-    const toPage = vi.spyOn(RouterUtils, 'toPage').mockImplementation(() => undefined);
+    const toNamed = vi.spyOn(RouterUtils, 'toNamed').mockResolvedValue(undefined);
     const product = item('p', { barcode });
     openGoodsCell(product, openDetail);
-    expect(toPage.mock.calls).toEqual([[page === 'detail' ? ProductDetailPage : ProductBatchPage, { product }]]);
+    expect(toNamed.mock.calls).toEqual([[page === 'detail' ? '/product_detail_page' : '/product_batch_page', { product }]]);
     vi.restoreAllMocks();
   });
 });

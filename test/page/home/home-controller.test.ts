@@ -547,7 +547,7 @@ describe('add and scan gates', () => {
 
   it('logged out: adding opens the form, scanning asks for a login', () => {
     const add = vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
-    const scan = vi.spyOn(laterPages, 'scan');
+    const scan = vi.spyOn(laterPages, 'scan').mockImplementation(() => undefined);
     home.toAddPage();
     home.toScanBarcodePage();
     // A blank form.
@@ -559,7 +559,7 @@ describe('add and scan gates', () => {
   it('logged in without a current space: both refused; with one: both open', async () => {
     await login();
     const add = vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
-    const scan = vi.spyOn(laterPages, 'scan');
+    const scan = vi.spyOn(laterPages, 'scan').mockImplementation(() => undefined);
     home.toAddPage();
     home.toScanBarcodePage();
     expect(add).not.toHaveBeenCalled();

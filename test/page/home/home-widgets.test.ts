@@ -101,13 +101,12 @@ describe('product cell', () => {
   });
 
   it('opens the batches of its barcode on a tap, but leaves a tap on its picture to the picture', async () => {
-    const batch = vi.spyOn(RouterUtils, 'toPage').mockImplementation(() => undefined);
-    const viewer = vi.spyOn(RouterUtils, 'toNamed').mockResolvedValue(undefined);
+    const open = vi.spyOn(RouterUtils, 'toNamed').mockResolvedValue(undefined);
+    const opened = () => open.mock.calls.map(([name]) => name);
     const wrapper = cell({ barcode: '690123', img: 'https://img.example.test/milk.png' });
     await wrapper.find('.product-img').trigger('click');
-    expect(batch).not.toHaveBeenCalled();
-    expect(viewer).toHaveBeenCalledOnce();
+    expect(opened()).toEqual(['img_detail_page']);
     await wrapper.find('.goods-cell__name').trigger('click');
-    expect(batch).toHaveBeenCalledOnce();
+    expect(opened()).toEqual(['img_detail_page', '/product_batch_page']);
   });
 });

@@ -605,9 +605,9 @@ describe('the picture', () => {
 describe('the barcode and the hint card', () => {
   it('takes a scanned code but not an empty one, a typed one with a log line, and deletes it', async () => {
     controller.init();
-    const push = vi.spyOn(RouterUtils, 'toPage').mockImplementation(() => undefined);
+    const push = vi.spyOn(RouterUtils, 'toNamed').mockResolvedValue(undefined);
     controller.toScanBarcode();
-    expect(push.mock.lastCall![2]).toEqual({ maintainState: false });
+    expect(push.mock.lastCall![0]).toBe('/scan_code_page');
     const onScanResult = (push.mock.lastCall![1] as { onScanResult: (code: string) => void }).onScanResult;
     onScanResult('6901234567892');
     onScanResult('');

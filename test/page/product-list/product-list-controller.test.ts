@@ -375,7 +375,7 @@ describe('add and scan in a catalog', () => {
 
   it('logged out: adds into the catalog, asks for a login to scan', () => {
     const add = vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
-    const scan = vi.spyOn(laterPages, 'scan');
+    const scan = vi.spyOn(laterPages, 'scan').mockImplementation(() => undefined);
     list.toAddPage(drinks);
     list.toScanBarcodePage(drinks);
     expect(add).toHaveBeenCalledWith(expect.anything(), { catalog: drinks });
@@ -386,7 +386,7 @@ describe('add and scan in a catalog', () => {
   it('logged in: refused without a current space, opened with the catalog with one', async () => {
     await UserinfoManager.getInstance().insert(new UserInfo({ userId: 'u1', openId: 'o1' }));
     const add = vi.spyOn(RouterUtils, 'push').mockResolvedValue(undefined);
-    const scan = vi.spyOn(laterPages, 'scan');
+    const scan = vi.spyOn(laterPages, 'scan').mockImplementation(() => undefined);
     list.toAddPage(drinks);
     list.toScanBarcodePage(drinks);
     expect(add).not.toHaveBeenCalled();

@@ -10,7 +10,6 @@ import { ProductManager } from '@/data/manager/product-manager';
 import { ProductApi } from '@/data/manager/server-api/product-api';
 import { answerOf, ApiResult } from '@/data/manager/server-api/server-call';
 import { registerController } from '@/page/base/controller-registry';
-import { ProductDetailPage } from '@/page/home/widget/goods-cell';
 import { ProductAddController } from '@/page/product-add/product-add-controller';
 import { ScanResultController } from '@/page/scan-result/scan-result-controller';
 import ScanResultPage from '@/page/scan-result/ScanResultPage.vue';
@@ -127,9 +126,9 @@ describe('the goods of the code', () => {
     expect(cards.map((section) => section.findAll('.goods-cell__name').map((name) => name.text()))).toEqual([['牛奶 A'], ['牛奶 B'], ['牛奶 C']]);
     expect(cards[2].text()).toContain('已归档商品');
     expect(cards[0].text()).toContain('后天');
-    const toPage = vi.spyOn(RouterUtils, 'toPage').mockImplementation(() => undefined);
+    const toNamed = vi.spyOn(RouterUtils, 'toNamed').mockResolvedValue(undefined);
     await cards[0].find('.goods-cell').trigger('click');
-    expect(toPage).toHaveBeenCalledWith(ProductDetailPage, { product: expect.objectContaining({ spaceProductId: '牛奶 A' }) });
+    expect(toNamed).toHaveBeenCalledWith('/product_detail_page', { product: expect.objectContaining({ spaceProductId: '牛奶 A' }) });
   });
 
   it('shows "暂无商品" only once it is known that the space holds none', async () => {

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { h } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from 'vant';
+import { APP_ROUTES } from '@/app-routes';
 import { Catalog } from '@/data/db/catalog/catalog';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { registerController, resetControllersForTests } from '@/page/base/controller-registry';
@@ -46,6 +47,11 @@ beforeEach(async () => {
   systemBarsService.set({ setLightStatusIcons: async (light) => void statusIcons.push(light) });
   resetControllersForTests();
   AppNavigator.resetForTests();
+  // The app's routes with the pages loaded already, so that each shows at once.
+  navigator().setNamedRoutes({
+    '/scan_result_page': { ...APP_ROUTES['/scan_result_page'], page: ScanResultPage },
+    '/input_barcode_page': { ...APP_ROUTES['/input_barcode_page'], page: InputBarcodePage },
+  });
   registerController(ScanResultController);
   vi.mocked(showToast).mockClear();
   host = mount(PageStackHost, { props: { navigator: navigator() }, slots: { default: () => h('main', 'home') }, attachTo: document.body });

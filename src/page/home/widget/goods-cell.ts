@@ -1,12 +1,7 @@
-import { defineAsyncComponent } from 'vue';
 import type { Product } from '@/data/db/product/product';
 import { formatDate } from '@/utils/date-format';
 import { RouterUtils } from '@/utils/router-utils';
 import { Utils } from '@/utils/utils';
-
-// Loaded on first use: the cells stand in every list, the pages they open are needed later.
-export const ProductDetailPage = defineAsyncComponent(() => import('@/page/product-detail/ProductDetailPage.vue'));
-export const ProductBatchPage = defineAsyncComponent(() => import('@/page/product-batch/ProductBatchPage.vue'));
 
 /** How a list lays out one product cell. */
 export interface GoodsCellOptions {
@@ -59,6 +54,5 @@ export function tappedInnerButton(event: Event): boolean {
 
 /** A tap on a cell: the batches of its barcode, or the item itself when it has none or the list asks for it. */
 export function openGoodsCell(product: Product, openDetail: boolean): void {
-  if (Utils.isEmpty(product.barcode) || openDetail) RouterUtils.toPage(ProductDetailPage, { product });
-  else RouterUtils.toPage(ProductBatchPage, { product });
+  void RouterUtils.toNamed(Utils.isEmpty(product.barcode) || openDetail ? '/product_detail_page' : '/product_batch_page', { product });
 }

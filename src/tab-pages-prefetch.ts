@@ -10,6 +10,9 @@ const TAB_PAGES = [
   () => import('@/page/product-detail/ProductDetailPage.vue'),
   () => import('@/page/product-add/ProductAddPage.vue'),
   () => import('@/page/scan/ScanPage.vue'),
+  // What a scan opens next: its result, or the page for typing the code.
+  () => import('@/page/scan-result/ScanResultPage.vue'),
+  () => import('@/page/input-barcode-page/InputBarcodePage.vue'),
   () => import('@/page/catalog-list/CatalogListPage.vue'),
   () => import('@/page/space-list/SpaceListPage.vue'),
   () => import('@/page/login/LoginPage.vue'),

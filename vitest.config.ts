@@ -17,5 +17,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     pool: 'forks',
     testTimeout: 20000,
+    // A set-up that builds the platform, the database and the controllers can take long on a busy machine.
+    hookTimeout: 30000,
   },
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, onMounted, onUnmounted, ref } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerWhenLoaded, resetControllersForTests } from '@/page/base/controller-registry';
 import { showPrivacyPolicyDialog } from '@/page/dialog/privacy-policy-dialog';
 import { APP_ROUTES } from '@/app-routes';
@@ -196,6 +196,9 @@ describe('main page', () => {
 
 // The buttons close it through the popup's exit, which the browser tests follow.
 describe('login agreement dialog', () => {
+  // Its page loads on its first opening; on a busy machine that first transform is slow, and no case should wait for it.
+  beforeAll(() => import('@/page/dialog/PrivacyPolicyDialog.vue'), 60_000);
+
   const open = async () => {
     const navigator = AppNavigator.getInstance();
     const host = mount(PageStackHost, { props: { navigator }, slots: { default: () => h('main', 'home') }, attachTo: document.body });

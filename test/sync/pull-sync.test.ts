@@ -360,9 +360,10 @@ describe('an answer that arrives after a sign-out or an account deletion', () =>
   /**
    * The phone holds the space's 3 items; a second sync is asked and its answer held until the server has
    * taken the sign-out or deletion (`left`). An account deletion's phone part waits in the syncs' queue
-   * for that sync, then takes its items away; a sign-out keeps the rows already on the phone.
+   * for that sync, then takes its items away; a sign-out keeps the rows already on the phone. After the
+   * deletion the server refuses the space list that the sync then asks for, with a toast (`refusal`).
    */
-  it.each<[string, string, () => Promise<void>, () => boolean, number]>([
+  it.each<[string, string, () => Promise<void>, () => boolean, number, string?]>([
     ['a sign-out while the request is on its way', SYNC_PATH, () => signOut(), () => UserinfoManager.getInstance().isNotLogin(), 3],
     ['a sign-out while the space list it asked for is fetched', '/space/queryAllSpace', () => signOut(), () => UserinfoManager.getInstance().isNotLogin(), 3],
     [
@@ -374,8 +375,9 @@ describe('an answer that arrives after a sign-out or an account deletion', () =>
       },
       () => world.server.state.requestsTo('/custInfo/cancel').length === 1,
       0,
+      '用户未登录',
     ],
-  ])('%s stores nothing: no user row, and no item comes back', async (_name, heldPath, leave, left, kept) => {
+  ])('%s stores nothing: no user row, and no item comes back', async (_name, heldPath, leave, left, kept, refusal) => {
     putProducts(world, 3, 1);
     await sync();
     for (const product of world.server.state.products.values()) world.server.state.touchProduct(product);
@@ -393,6 +395,7 @@ describe('an answer that arrives after a sign-out or an account deletion', () =>
     expect(await rows('SELECT userId FROM user_info')).toEqual([]);
     expect(await count('product')).toBe(kept);
     expect(world.calendar.events()).toHaveLength(kept);
+    if (refusal) await vi.waitFor(() => expect(toastTexts()).toContain(refusal));
   });
 });
 

@@ -190,6 +190,7 @@ describe('a new cover or name', () => {
     await open(team);
     const refresh = deferred<void>();
     const unsubscribe = changeFeed.subscribe('home', (change) => (change.kind === 'spaces-changed' ? refresh.promise : undefined));
+    const update = vi.spyOn(controller, '_doUpdate');
     try {
       controller.selectSpacePic();
       lastArgument(selectSpacePicBottomSheet, 0)(new TeamBgPic('swan.jpg'));
@@ -198,6 +199,8 @@ describe('a new cover or name', () => {
       expect(showInputDialog).toHaveBeenCalledTimes(1);
     } finally {
       refresh.resolve();
+      // The screens' refreshes end within this test, before its server closes.
+      await update.mock.results[0]?.value;
       unsubscribe();
     }
   });

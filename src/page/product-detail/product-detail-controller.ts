@@ -77,9 +77,21 @@ export class ProductDetailController extends PageController {
     void this._loadNotifyList(product.spaceProductId, visit);
   }
 
-  /** The upload offer, a second after the page was built; nothing once the page has gone. */
-  offerUploadLater(context: PageRouteHandle): void {
-    Utils.delayTask(() => this.showNotSyncDialog(context), { duration: UPLOAD_OFFER_DELAY_MS });
+  /**
+   * The upload offer, a second after the page was built. It belongs to this build of the page:
+   * none comes once the page was taken down (the call it returns), closed, or built again for a
+   * later visit, so that one visit never stacks two offers.
+   */
+  offerUploadLater(context: PageRouteHandle): () => void {
+    const visit = this._visit;
+    let cancelled = false;
+    Utils.delayTask(
+      () => {
+        if (!cancelled && visit === this._visit) this.showNotSyncDialog(context);
+      },
+      { duration: UPLOAD_OFFER_DELAY_MS },
+    );
+    return () => void (cancelled = true);
   }
 
   /** Offers to upload an item added while logged out into the current space. */

@@ -343,6 +343,21 @@ describe('the upload offer', () => {
     expect(tips()).toEqual([OFFER]);
   });
 
+  // The page is taken down when a page covers it and built again when that one closes.
+  it.each<[string, (cancel: () => void, product: Product) => void, string[]]>([
+    ['taken down before its second', (cancel) => cancel(), []],
+    ['built again within its second', (_cancel, product) => void (detail.init(product), detail.offerUploadLater(page)), [OFFER]],
+  ])('comes at most once for a page %s', async (_case, act, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const product = await item({ spaceId: defaultSpaceId });
+    detail.init(product);
+    const cancel = detail.offerUploadLater(page);
+    await vi.advanceTimersByTimeAsync(400);
+    act(cancel, product);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tips()).toEqual(expected);
+  });
+
   it.each<[string, Partial<Product>, () => unknown, boolean, string[]]>([
     ['an item of a space', {}, () => undefined, true, []],
     ['logged out', { spaceId: defaultSpaceId }, logOut, true, []],

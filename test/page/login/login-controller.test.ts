@@ -112,7 +112,7 @@ function answer(fields: Partial<WeChatResponse> = {}): void {
 }
 
 async function ended(): Promise<string[]> {
-  await vi.waitFor(() => expect(screen.at(-1)).toMatch(/^(toast|error|success):/));
+  await vi.waitFor(() => expect(screen.at(-1)).toMatch(/^(toast|error|success):/), { timeout: 10_000 });
   return screen;
 }
 

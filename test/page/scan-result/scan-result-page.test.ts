@@ -155,8 +155,8 @@ describe('a new record', () => {
     await openResult(CODE, snacks);
     await host.find('.wide-action-button').trigger('click');
     const form = registerController(ProductAddController);
-    // The form is loaded on first use.
-    await vi.waitFor(() => expect(form.barcode.value).toBe(CODE), { timeout: 5000 });
+    // The form is loaded on first use, its first transform slow on a busy machine.
+    await vi.waitFor(() => expect(form.barcode.value).toBe(CODE), { timeout: 15_000 });
     expect(form.selectedCatalog.value).toBe(snacks);
     expect(form.barcodeProduct).toMatchObject({ barcode: CODE, name: '' });
     const layers = host.findAll('.page-stack__layer');

@@ -189,10 +189,20 @@ describe('home tab in the browser, logged out', () => {
     await page.waitForTimeout(300);
     expect(await cell(page, '后来的面包').count()).toBe(0);
 
+    // The spinner may come and go between two polls on a busy machine: the page itself records that it was busy.
+    await page.evaluate(() => {
+      const indicator = document.querySelector('[data-tab="home"] .pull-to-refresh__indicator')!;
+      const busy = (records: MutationRecord[]) =>
+        indicator.getAttribute('aria-busy') === 'true' || records.some((record) => record.oldValue === 'true');
+      new MutationObserver((records) => busy(records) && indicator.setAttribute('data-was-busy', '')).observe(indicator, {
+        attributeFilter: ['aria-busy'],
+        attributeOldValue: true,
+      });
+    });
     await drag(page, { x: 195, y: 420 }, 220);
-    await page.locator('.pull-to-refresh__indicator').waitFor({ state: 'visible' });
     await cell(page, '后来的面包').waitFor();
-    await page.locator('.pull-to-refresh__indicator').waitFor({ state: 'hidden' });
+    expect(await homeTab(page).locator('.pull-to-refresh__indicator[data-was-busy]').count()).toBe(1);
+    await homeTab(page).locator('.pull-to-refresh__indicator').waitFor({ state: 'hidden' });
     expect(await page.evaluate(() => window.__larkel!.logs())).toMatch(/refreshSpaceInfo.*init is false, showToast is true/);
     await cdp.detach();
     await context.close();

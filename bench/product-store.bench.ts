@@ -31,7 +31,10 @@ function product(index: number, today: number): Product {
   return item;
 }
 
-/** The same statements as the provider's, on better-sqlite3 alone. */
+/**
+ * The provider's statements on better-sqlite3 alone. The header's total is the plain count here: the
+ * provider takes it from its read of the catalogs' counts, which counts more in the same visit.
+ */
 function rawQueries(raw: BetterSqlite3.Database) {
   const scope = 'spaceId IN (?, ?) AND status = ?';
   const count = (extra: string) => raw.prepare(`SELECT COUNT(*) AS count FROM product WHERE ${scope}${extra}`);
@@ -54,7 +57,7 @@ function rawQueries(raw: BetterSqlite3.Database) {
   };
 }
 
-/** The home header counts and the full list through ProductManager against the raw engine, on one file. */
+/** The home header counts (with the catalogs') and the full list through ProductManager against the raw engine, on one file. */
 export async function benchProductStore(): Promise<BenchResult[]> {
   const directory = benchDirectory('product-store');
   databaseEngineService.set(new NodeDatabaseEngine(directory));
@@ -71,7 +74,7 @@ export async function benchProductStore(): Promise<BenchResult[]> {
   const results = [
     await measure(`home header counts over ${ROWS} products`, {
       raw: queries.header,
-      layer: () => manager.loadHomeHeaderData(),
+      layer: () => manager.loadHomeCounts(),
     }),
     await measure(`queryAll over ${ROWS} products`, {
       raw: queries.all,

@@ -138,7 +138,7 @@ export async function runItemOperations(database: Database): Promise<void> {
 /**
  * The reads of a home refresh before its first paint, in every order of the list,
  * logged in (the current space with the local one) and logged out: the header's
- * counts, the first items and the tiles' counts per catalog.
+ * and the tiles' counts, and the first items.
  */
 export async function runHomeReads(database: Database): Promise<void> {
   DatabaseManager.database = database;
@@ -149,11 +149,10 @@ export async function runHomeReads(database: Database): Promise<void> {
   try {
     for (const space of [new Space({ spaceId: SPACE }), undefined]) {
       spaces.curSpace = space;
-      await products.loadHomeHeaderData();
+      await products.loadHomeCounts();
       for (const sortType of [ProductSortType.EXPIRE, ProductSortType.CREATE, ProductSortType.UPDATE]) {
         await new ProductDBProvider().queryFirstNotExpired(sortType, 2);
       }
-      await products.countNotExpiredByCatalog();
     }
   } finally {
     spaces.curSpace = held;

@@ -59,7 +59,7 @@ describe('list queries of the current space and the local space', () => {
     ];
     expect(keys(everything)).not.toContain('blank-name');
     expect(keys(everything)).not.toContain('  ');
-    expect(await provider().queryAllCount()).toBe(10);
+    expect((await provider().countByCatalog()).total).toBe(10);
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('list queries of the current space and the local space', () => {
     const listed = await provider().queryAllNotExpired();
     const expected = new Map<string, number>();
     for (const item of listed) expected.set(item.catalogId, (expected.get(item.catalogId) ?? 0) + 1);
-    expect(await provider().countNotExpiredByCatalog()).toEqual(expected);
+    expect((await provider().countByCatalog()).listed).toEqual(expected);
     expect(expected.get('c3')).toBe(2);
     expect(keys(await provider().queryFirstNotExpired(ProductSortType.EXPIRE, 99))).toEqual(keys(listed));
   });
@@ -100,7 +100,7 @@ describe('list queries of the current space and the local space', () => {
     expect(keys(await provider().queryAll())).toEqual(['local-old', 'd3-local']);
     expect(keys(await provider().queryAllByBarcode('91234', true))).toEqual(['local-archived']);
     expect(keys(await provider().queryExpiredProductList())).toEqual(['local-old']);
-    expect(await provider().queryAllCount()).toBe(2);
+    expect((await provider().countByCatalog()).total).toBe(2);
   });
 
   it('treats an item of the local space id as current when the current space is that id', async () => {
@@ -156,7 +156,7 @@ describe('counts', () => {
   it('counts the normal items of the scope around the day boundaries, blank rows included', async () => {
     const p = provider();
     expect([
-      await p.queryAllCount(),
+      (await p.countByCatalog()).total,
       await p.queryNotExpiredInDays(7),
       await p.queryNotExpiredInDays(30),
       await p.queryExpiredCount(),
@@ -177,7 +177,7 @@ describe('counts', () => {
   });
 
   it('logs the counts and the days asked for', async () => {
-    await provider().queryAllCount();
+    await provider().countByCatalog();
     await provider().queryExpiredCount();
     await provider().queryNotExpiredInDays(7);
     const log = await loggedText(platform());
@@ -314,7 +314,7 @@ describe('a provider without a database handle', () => {
     const p = provider();
     DatabaseManager.database = database;
     const item = product({ key: 'today', end: T0 });
-    expect([await p.queryAllCount(), await p.queryExpiredCount(), await p.queryNotExpiredInDays(7)]).toEqual([0, 0, 0]);
+    expect([(await p.countByCatalog()).total, await p.queryExpiredCount(), await p.queryNotExpiredInDays(7)]).toEqual([0, 0, 0]);
     expect([
       await p.insert(item),
       await p.insertList([item]),

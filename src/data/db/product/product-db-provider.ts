@@ -19,6 +19,14 @@ const NORMAL = ProductStatus.NORMAL.key;
 const ARCHIVED = ProductStatus.ARCHIVED.key;
 const DELETED = ProductStatus.DELETED.key;
 
+/** What the home counts, from one read. */
+export interface CatalogCounts {
+  /** Every NORMAL item of the scope, expired ones and those dropped from the lists (blank key or name) too. */
+  total: number;
+  /** How many items of `queryAllNotExpired` each catalog id has; catalogs with none are not in it. */
+  listed: Map<string, number>;
+}
+
 /** The columns by which the export may order a space's items; nothing else reaches ORDER BY. */
 export const PRODUCT_ORDER_COLUMNS = ['proEndDate', 'createTime', 'updateTime'] as const;
 export type ProductOrderColumn = (typeof PRODUCT_ORDER_COLUMNS)[number];
@@ -129,26 +137,30 @@ export class ProductDBProvider {
   }
 
   /**
-   * How many items of `queryAllNotExpired` each catalog id has: the not-expired rows per catalog, less
-   * those with a blank key or name. Each count reads an index alone, grouped by space as the index is
-   * ordered: every row from the catalog index, the blank ones from the partial index that holds only them.
+   * The home's counts in one visit of the catalog index, grouped by space as the index is ordered: per
+   * catalog every NORMAL row and the not-expired ones, less the not-expired rows with a blank key or
+   * name, which are counted from the partial index that holds only them.
    */
-  async countNotExpiredByCatalog(): Promise<Map<string, number>> {
-    const counts = new Map<string, number>();
+  async countByCatalog(): Promise<CatalogCounts> {
+    const counts: CatalogCounts = { total: 0, listed: new Map() };
     if (!this.database) return counts;
+    const today = todayStart();
+    const inScope = and(curSpaceScope(), normal());
     // The unary plus keeps the date off the index search: the expiry index would read every row.
-    const listed = and(curSpaceScope(), normal(), { where: '+proEndDate >= ?', args: [todayStart()] });
+    const blankListed = and(inScope, { where: '+proEndDate >= ?', args: [today] });
     const rows = await this.database.rawQuery(
-      `SELECT catalogId, COUNT(*) AS count FROM ${TABLE} WHERE ${listed.where} GROUP BY spaceId, catalogId ` +
-        `UNION ALL SELECT catalogId, -COUNT(*) AS count FROM ${TABLE} WHERE ${listed.where} AND ${blankKeyOrNameSql()} GROUP BY spaceId, catalogId`,
-      [...listed.args, ...listed.args],
+      `SELECT catalogId, COUNT(*) AS total, SUM(proEndDate >= ?) AS listed FROM ${TABLE} WHERE ${inScope.where} GROUP BY spaceId, catalogId ` +
+        `UNION ALL SELECT catalogId, 0 AS total, -COUNT(*) AS listed FROM ${TABLE} WHERE ${blankListed.where} AND ${blankKeyOrNameSql()} GROUP BY spaceId, catalogId`,
+      [today, ...inScope.args, ...blankListed.args],
     );
     for (const row of rows) {
       const catalogId = String(row.catalogId);
-      counts.set(catalogId, (counts.get(catalogId) ?? 0) + Number(row.count));
+      counts.total += Number(row.total);
+      counts.listed.set(catalogId, (counts.listed.get(catalogId) ?? 0) + Number(row.listed));
     }
-    // A catalog whose every not-expired row is blank has none listed.
-    for (const [catalogId, count] of counts) if (count === 0) counts.delete(catalogId);
+    // A catalog whose every not-expired row is blank, or that has none, has none listed.
+    for (const [catalogId, count] of counts.listed) if (count === 0) counts.listed.delete(catalogId);
+    Log.d(this.tag, 'countByCatalog', `count is ${counts.total}, listed catalogs are ${counts.listed.size}`);
     return counts;
   }
 
@@ -248,13 +260,6 @@ export class ProductDBProvider {
     if (rows.length === 0) return undefined;
     const product = Product.fromMap(rows[0]);
     return isKept(product) ? product : undefined;
-  }
-
-  /** Rows dropped from the lists (blank key or name) still count here. */
-  async queryAllCount(): Promise<number> {
-    const count = await this._count(and(curSpaceScope(), normal()));
-    Log.d(this.tag, 'queryAllCount', `count is ${count}`);
-    return count;
   }
 
   async queryExpiredCount(): Promise<number> {

@@ -32,8 +32,9 @@ function product(index: number, today: number): Product {
 }
 
 /**
- * The provider's statements on better-sqlite3 alone. The header's total is the plain count here: the
- * provider takes it from its read of the catalogs' counts, which counts more in the same visit.
+ * The header's four counts on better-sqlite3 alone, the total as a plain count of the scope. The layer
+ * makes its total of the catalogs' not-expired counts (which the home needs for its tiles) and the
+ * expired count.
  */
 function rawQueries(raw: BetterSqlite3.Database) {
   const scope = 'spaceId IN (?, ?) AND status = ?';

@@ -163,15 +163,16 @@ export class ProductManager {
 
   /** The four counts, one query after the other, on one provider. */
   /**
-   * The header's four counts, one after the other, and how many items of `loadAllNotExpired` each
-   * catalog id has: the total comes from the same read as the catalogs' counts.
+   * The header's counts, one after the other, and how many items of `loadAllNotExpired` each catalog
+   * id has: the total is the catalogs' not-expired items with the expired ones.
    */
   async loadHomeCounts(): Promise<HomeCounts> {
     const provider = new ProductDBProvider();
-    const { total: countTotal, listed } = await provider.countByCatalog();
+    const { notExpired, listed } = await provider.countNotExpiredByCatalog();
     const countIn7Days = await provider.queryNotExpiredInDays(7);
     const countIn30Days = await provider.queryNotExpiredInDays(30);
     const countExpired = await provider.queryExpiredCount();
+    const countTotal = notExpired + countExpired;
     Log.d(TAG, 'loadHomeCounts', `countTotal is ${countTotal}, 7DaysExpires is ${countIn7Days}`);
     Log.d(TAG, 'loadHomeCounts', `30DaysExpires is ${countIn30Days}, countExpired is ${countExpired}`);
     return { header: new HomeHeaderData(countTotal, countIn7Days, countIn30Days, countExpired), listedByCatalog: listed };

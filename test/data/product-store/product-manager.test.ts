@@ -61,7 +61,7 @@ describe('loadHomeCounts', () => {
   it('counts total, within 7 and 30 days and expired, and logs them', async () => {
     const counts = await manager().loadHomeCounts();
     expect(counts.header).toEqual(new HomeHeaderData(9, 4, 5, 3));
-    expect(counts.listedByCatalog).toEqual((await new ProductDBProvider().countByCatalog()).listed);
+    expect(counts.listedByCatalog).toEqual((await new ProductDBProvider().countNotExpiredByCatalog()).listed);
     const log = await loggedText(platform());
     expect(log).toContain('countTotal is 9, 7DaysExpires is 4');
     expect(log).toContain('30DaysExpires is 5, countExpired is 3');
@@ -92,13 +92,14 @@ describe('loadHomeCounts', () => {
   });
 
   it('runs its four counts one after the other, so a switch of space shows in the later ones', async () => {
-    const original = ProductDBProvider.prototype.countByCatalog;
-    vi.spyOn(ProductDBProvider.prototype, 'countByCatalog').mockImplementation(async function (this: ProductDBProvider) {
+    const original = ProductDBProvider.prototype.countNotExpiredByCatalog;
+    vi.spyOn(ProductDBProvider.prototype, 'countNotExpiredByCatalog').mockImplementation(async function (this: ProductDBProvider) {
       const counts = await original.call(this);
       setCurSpace(undefined);
       return counts;
     });
-    expect((await manager().loadHomeCounts()).header).toEqual(new HomeHeaderData(9, 1, 1, 1));
+    // The total: the current space's 6 not-expired items and the local space's 1 expired one.
+    expect((await manager().loadHomeCounts()).header).toEqual(new HomeHeaderData(7, 1, 1, 1));
   });
 });
 

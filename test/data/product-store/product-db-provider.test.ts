@@ -5,6 +5,8 @@ import { Product } from '@/data/db/product/product';
 import { ProductDBProvider, type ProductOrderColumn } from '@/data/db/product/product-db-provider';
 import { ProductManager } from '@/data/manager/product-manager';
 import { defaultSpaceId } from '@/data/db/space/space';
+import { cellTextsOf, columnTitles } from '@/page/export/export-columns';
+import { ExportField } from '@/page/export/export-field/export-field';
 import { ExportIsExpired } from '@/page/export/export-is-expired/export-is-expired';
 import { DAY_MS } from '@/utils/my-date-utils';
 import { loggedText } from '../../support/node-platform';
@@ -221,6 +223,20 @@ describe('queryBySpaceId, the export read', () => {
   ])('%s: the space alone, every status', async (_name, filter, column, expected) => {
     const result = keys(await provider().queryBySpaceId(CUR, filter, column));
     expect(result).toEqual(expected.filter((key) => key !== 'blank-name-dropped'));
+  });
+
+  it('gives every text the export writes as the whole stored item gives it', async () => {
+    await provider().insert(
+      Object.assign(product({ key: 'full', end: T0 + DAY_MS, barcode: '690001', remark: '冷藏' }), {
+        img: 'https://img.example/full.jpg', proCalcMode: 'LIMIT', quality: 18, qualityType: 'D', proStartDate: T0 - DAY_MS,
+        proPrice: 1234, proQuantity: 3, proUnit: '{"type":"常用","name":"袋"}', labelList: ['冷藏'], storageLocation: '柜子',
+      }),
+    );
+    const texts = cellTextsOf(columnTitles(ExportField.getAllExportField()));
+    const exported = (await provider().queryBySpaceId(CUR, ExportIsExpired.ALL, 'proEndDate')).find((item) => item.spaceProductId === 'full')!;
+    const stored = (await provider().queryByProductId('full'))!;
+    expect(texts.map((text) => text(exported))).toEqual(texts.map((text) => text(stored)));
+    expect([exported.id, exported.img, exported.status]).toEqual([stored.id, stored.img, stored.status]);
   });
 
   it('orders by the time of creation or update', async () => {

@@ -31,6 +31,13 @@ export interface CatalogCounts {
 export const PRODUCT_ORDER_COLUMNS = ['proEndDate', 'createTime', 'updateTime'] as const;
 export type ProductOrderColumn = (typeof PRODUCT_ORDER_COLUMNS)[number];
 
+/**
+ * The columns the export's read takes: those its cells and its filters use. A large space's rows cross the
+ * browser's database worker or the native bridge with a quarter fewer values; the columns left out read
+ * as a new item's own values (no labels, empty texts, times 0).
+ */
+const EXPORTED_COLUMNS = ['id', 'spaceId', 'spaceProductId', 'barcode', 'goodsName', 'img', 'proCalcMode', 'qualityType', 'quality', 'proStartDate', 'proEndDate', 'proPrice', 'proQuantity', 'proUnit', 'catalogId', 'remark', 'status'];
+
 /** A WHERE text with its bound values. */
 interface Condition {
   where: string;
@@ -240,7 +247,7 @@ export class ProductDBProvider {
     );
   }
 
-  /** The export's read of one space: the local space id is not added, every status is kept. */
+  /** The export's read of one space, of the columns it writes: the local space id is not added, every status is kept. */
   async queryBySpaceId(
     spaceId: string,
     isExpired: ExportIsExpired,
@@ -259,7 +266,7 @@ export class ProductDBProvider {
     const where = `spaceId = ?${expiry}`;
     const whereArgs: SqlValue[] = expiry ? [spaceId, start] : [spaceId];
     // Equal dates keep the table's order, whichever index the engine reads.
-    const rows = await this.database.query(TABLE, { where, whereArgs, orderBy: `${orderByColumn}, id` });
+    const rows = await this.database.query(TABLE, { columns: EXPORTED_COLUMNS, where, whereArgs, orderBy: `${orderByColumn}, id` });
     return rows.map(Product.fromMap).filter(isKept);
   }
 

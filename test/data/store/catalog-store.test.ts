@@ -4,7 +4,6 @@ import { Product } from '@/data/db/product/product';
 import { defaultSpaceId } from '@/data/db/space/space';
 import { ApiManager } from '@/data/manager/api-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
-import { changeFeed, type Change } from '@/data/manager/change-feed';
 import { ProductManager } from '@/data/manager/product-manager';
 import { CatalogStore } from '@/data/store/catalog-store';
 import { NotifyUtils } from '@/utils/notify-utils';
@@ -13,12 +12,12 @@ import { DAY_MS } from '../../fake-server/state';
 import type { FakeAlarmCalendar } from '../../support/fake-alarm-calendar';
 import { installRecordingUiFeedback } from '../../support/recording-ui-feedback';
 import { putProduct, rows, setUpSyncWorld, tearDownSyncWorld, type SyncWorld } from '../../sync/sync-support';
+import { recordHomeChangesOfEachTest } from '../../support/home-changes';
 
 const REMIND_DAY = new Date(2031, 0, 1).getTime();
 const TAG = 'CatalogListController';
 
 let world: SyncWorld;
-let changes: Change[];
 
 const store = () => CatalogStore.getInstance();
 const serverCatalog = (name: string) => world.server.state.catalogsOf(world.serverSpace.spaceId).find((catalog) => catalog.catalogName === name)!;
@@ -28,15 +27,14 @@ const told = () => changes.map((change) => (change.kind === 'items' ? `items ${c
 beforeEach(async () => {
   world = await setUpSyncWorld();
   installRecordingUiFeedback();
-  changes = [];
-  changeFeed.subscribe('home', (change) => void changes.push(change));
 });
 
 afterEach(async () => {
-  changeFeed.clear();
   vi.restoreAllMocks();
   await tearDownSyncWorld(world);
 });
+
+const changes = recordHomeChangesOfEachTest();
 
 describe('deleteCatalog', () => {
   let foodId: string;

@@ -4,7 +4,6 @@ import { Product } from '@/data/db/product/product';
 import { defaultSpaceId } from '@/data/db/space/space';
 import { ApiManager } from '@/data/manager/api-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
-import { changeFeed, type Change } from '@/data/manager/change-feed';
 import { ProductManager } from '@/data/manager/product-manager';
 import { CatalogApi } from '@/data/manager/server-api/catalog-api';
 import { SpaceManager } from '@/data/manager/space-manager';
@@ -20,6 +19,7 @@ import { COMMON_CATALOG_ID, DAY_MS } from '../../fake-server/state';
 import { deferred } from '../../support/deferred';
 import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
 import { putProduct, rows, setUpSyncWorld, tearDownSyncWorld, type SyncWorld } from '../../sync/sync-support';
+import { recordHomeChangesOfEachTest } from '../../support/home-changes';
 
 vi.mock('@/page/dialog/count-down-tips-dialog', () => ({ showCountDownTipsDialog: vi.fn(async () => undefined) }));
 vi.mock('@/page/dialog/catalog-edit-dialog', () => ({ showCatalogEditDialog: vi.fn(async () => undefined) }));
@@ -29,7 +29,6 @@ const REMIND_DAY = new Date(2031, 0, 1).getTime();
 let world: SyncWorld;
 let list: CatalogListController;
 let feedback: RecordingUiFeedback;
-let changes: Change[];
 
 const rowNames = () => list.cellDataList.value.map((cell) => cell.catalog?.catalogName ?? 'footer');
 const heldNames = () => CatalogManager.getInstance().getCurSpaceAllCatalog().map((catalog) => catalog.catalogName);
@@ -43,15 +42,14 @@ beforeEach(async () => {
   world = await setUpSyncWorld();
   feedback = installRecordingUiFeedback();
   list = registerController(CatalogListController);
-  changes = [];
-  changeFeed.subscribe('home', (change) => void changes.push(change));
 });
 
 afterEach(async () => {
-  changeFeed.clear();
   vi.restoreAllMocks();
   await tearDownSyncWorld(world);
 });
+
+const changes = recordHomeChangesOfEachTest();
 
 describe('loading the catalogs', () => {
   it('shows the server\'s catalogs by order with the spacer, holds them for the space, and tells the home tab', async () => {

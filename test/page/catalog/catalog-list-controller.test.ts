@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from '@/data/db/catalog/catalog';
-import { Product } from '@/data/db/product/product';
-import { defaultSpaceId } from '@/data/db/space/space';
-import { ApiManager } from '@/data/manager/api-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
-import { ProductManager } from '@/data/manager/product-manager';
 import { CatalogApi } from '@/data/manager/server-api/catalog-api';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -15,10 +11,10 @@ import { CategoryEditType } from '@/page/dialog/category-edit-type';
 import { showCountDownTipsDialog } from '@/page/dialog/count-down-tips-dialog';
 import { RouterUtils } from '@/utils/router-utils';
 import { fail, ok } from '../../fake-server/http';
-import { COMMON_CATALOG_ID, DAY_MS } from '../../fake-server/state';
+import { COMMON_CATALOG_ID } from '../../fake-server/state';
 import { deferred } from '../../support/deferred';
 import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
-import { putProduct, rows, setUpSyncWorld, tearDownSyncWorld, type SyncWorld } from '../../sync/sync-support';
+import { rows, setUpSyncWorld, syncCatalogGoods, tearDownSyncWorld, type SyncWorld } from '../../sync/sync-support';
 import { recordHomeChangesOfEachTest } from '../../support/home-changes';
 
 vi.mock('@/page/dialog/count-down-tips-dialog', () => ({ showCountDownTipsDialog: vi.fn(async () => undefined) }));
@@ -191,16 +187,8 @@ describe('the row menu', () => {
 describe('deleting a catalog', () => {
   let foodId: string;
 
-  /** Bread and milk (archived) in 食品, cream in 化妆品, each with two reminders; a local item in 食品 too. */
   async function syncGoods(): Promise<void> {
-    foodId = serverCatalog('食品').catalogId;
-    putProduct(world, 1, [REMIND_DAY, REMIND_DAY + DAY_MS]).catalogId = foodId;
-    Object.assign(putProduct(world, 2, [REMIND_DAY, REMIND_DAY + DAY_MS]), { catalogId: foodId, status: 'ARCHIVED' });
-    putProduct(world, 3, [REMIND_DAY, REMIND_DAY + DAY_MS]).catalogId = serverCatalog('化妆品').catalogId;
-    await ApiManager.getInstance().getSpaceInfo({ showToast: false });
-    await ProductManager.getInstance().insert(
-      Object.assign(new Product(), { spaceId: defaultSpaceId, spaceProductId: 'p-local', goodsName: '本地', catalogId: foodId, status: 'NORMAL' }),
-    );
+    foodId = await syncCatalogGoods(world, REMIND_DAY);
     await list.refreshCatalogList();
     changes.length = 0;
     feedback.events.length = 0;

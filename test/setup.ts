@@ -1,4 +1,5 @@
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { cancelDelayedTasksForTests } from '@/utils/delay-task';
 import { installSignOutHook } from '@/utils/sign-out-hook';
 import { uiFeedbackService } from '@/utils/ui-feedback';
 import { installVantUiFeedback, RecordingUiFeedback } from './support/recording-ui-feedback';
@@ -16,3 +17,7 @@ beforeEach(async () => {
     await installVantUiFeedback();
   }
 });
+
+// A delayed task (the toast of a refused answer, a focus, a refresh) that a test left waiting would run in
+// a later test and show there what that test did not do.
+afterEach(() => void cancelDelayedTasksForTests());

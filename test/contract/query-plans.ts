@@ -63,6 +63,11 @@ const TABLE_SCAN = /^SCAN \S+$/;
 /** A plan line that walks a whole table or sorts rows in a temporary B-tree: what a first screen's reads must not do. */
 export const SCAN_OR_SORT = /^SCAN \S+$|USE TEMP B-TREE/;
 
+/** The row sets a statement makes itself (a WITH table, an aliased subquery): a SCAN of one walks no table of ours. */
+function ownRowSets(sql: string): Set<string> {
+  return new Set(Array.from(sql.matchAll(/\bWITH\s+(?:RECURSIVE\s+)?(\w+)|\)\s+AS\s+(\w+)/gi), (match) => match[1] ?? match[2]));
+}
+
 /** The statements on the item and reminder tables whose plan, on this database, reads a table without an index (or has another `fault`). */
 export async function unindexedStatements(
   database: Database,
@@ -77,7 +82,9 @@ export async function unindexedStatements(
     const details = (await database.rawQuery(`EXPLAIN QUERY PLAN ${statement.sql}`, statement.args)).map((row) => row.detail);
     if (details.length === 0 || details.some((line) => typeof line !== 'string')) throw new Error(`no plan read for ${statement.sql}`);
     const plan = details as string[];
-    if (plan.some((line) => fault.test(line))) unindexed.push({ ...statement, plan });
+    const own = ownRowSets(statement.sql);
+    const walksOwnRows = (line: string) => own.has(/^SCAN (\w+)$/.exec(line)?.[1] ?? '');
+    if (plan.some((line) => fault.test(line) && !walksOwnRows(line))) unindexed.push({ ...statement, plan });
   }
   return unindexed;
 }
@@ -138,7 +145,7 @@ export async function runItemOperations(database: Database): Promise<void> {
 /**
  * The reads of a home refresh before its first paint, in every order of the list,
  * logged in (the current space with the local one) and logged out: the header's
- * counts, the first items and the tiles' counts per catalog.
+ * and the tiles' counts, and the first items.
  */
 export async function runHomeReads(database: Database): Promise<void> {
   DatabaseManager.database = database;
@@ -149,11 +156,10 @@ export async function runHomeReads(database: Database): Promise<void> {
   try {
     for (const space of [new Space({ spaceId: SPACE }), undefined]) {
       spaces.curSpace = space;
-      await products.loadHomeHeaderData();
+      await products.loadHomeCounts();
       for (const sortType of [ProductSortType.EXPIRE, ProductSortType.CREATE, ProductSortType.UPDATE]) {
         await new ProductDBProvider().queryFirstNotExpired(sortType, 2);
       }
-      await products.countNotExpiredByCatalog();
     }
   } finally {
     spaces.curSpace = held;

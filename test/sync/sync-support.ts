@@ -2,12 +2,14 @@ import { flushPromises } from '@vue/test-utils';
 import { closeToast } from 'vant';
 import { vi } from 'vitest';
 import { DatabaseManager } from '@/data/db/database-manager';
-import { Space } from '@/data/db/space/space';
+import { Product } from '@/data/db/product/product';
+import { defaultSpaceId, Space } from '@/data/db/space/space';
 import { UserInfo } from '@/data/db/user-info/user-info';
 import { ApiManager } from '@/data/manager/api-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
 import { NetManager } from '@/data/manager/net-manager';
 import { NotifyTypeManager } from '@/data/manager/notify-type-manager';
+import { ProductManager } from '@/data/manager/product-manager';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -95,6 +97,23 @@ export function putProducts(world: SyncWorld, count: number, reminders: number):
   for (let index = 0; index < count; index++) {
     putProduct(world, index, Array.from({ length: reminders }, (_, i) => BASE_DAY + (index % 90) * DAY_MS + i * DAY_MS));
   }
+}
+
+/**
+ * Bread and milk (archived) in the server's 食品, cream in its 化妆品, each with two reminders on
+ * `remindDay` and the day after, synced; then an item of the phone's own in 食品. Gives 食品's id.
+ */
+export async function syncCatalogGoods(world: SyncWorld, remindDay: number): Promise<string> {
+  const catalogId = (name: string) => world.server.state.catalogsOf(world.serverSpace.spaceId).find((catalog) => catalog.catalogName === name)!.catalogId;
+  const foodId = catalogId('食品');
+  putProduct(world, 1, [remindDay, remindDay + DAY_MS]).catalogId = foodId;
+  Object.assign(putProduct(world, 2, [remindDay, remindDay + DAY_MS]), { catalogId: foodId, status: 'ARCHIVED' });
+  putProduct(world, 3, [remindDay, remindDay + DAY_MS]).catalogId = catalogId('化妆品');
+  await ApiManager.getInstance().getSpaceInfo({ showToast: false });
+  await ProductManager.getInstance().insert(
+    Object.assign(new Product(), { spaceId: defaultSpaceId, spaceProductId: 'p-local', goodsName: '本地', catalogId: foodId, status: 'NORMAL' }),
+  );
+  return foodId;
 }
 
 export async function rows(sql: string, args: (string | number)[] = []): Promise<Record<string, unknown>[]> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validate, version } from 'uuid';
 import { QualityType } from '@/data/const/enum/quality-type';
+import { cancelDelayedTasksForTests } from '@/utils/delay-task';
 import { Utils } from '@/utils/utils';
 import { installRecordingUiFeedback } from '../support/recording-ui-feedback';
 
@@ -54,6 +55,21 @@ describe('Utils.delayTask', () => {
     expect(callback).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(10_000);
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the tasks still waiting when a test ends, on a fake clock or the real one', async () => {
+    const onFakeClock = vi.fn();
+    Utils.delayTask(onFakeClock);
+    cancelDelayedTasksForTests();
+    vi.advanceTimersByTime(10_000);
+    expect(onFakeClock).not.toHaveBeenCalled();
+
+    vi.useRealTimers();
+    const onRealClock = vi.fn();
+    Utils.delayTask(onRealClock, { duration: 0 });
+    cancelDelayedTasksForTests();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(onRealClock).not.toHaveBeenCalled();
   });
 
   it('honours the given duration', () => {

@@ -45,8 +45,8 @@ describe('the statements on the item and reminder tables, planned by better-sqli
   it('of a home refresh before its first paint neither walk the item table nor sort, logged in or out, in every order', async () => {
     await runHomeReads(DatabaseManager.database!);
     const texts = recorded.map((statement) => statement.sql);
-    expect(texts.filter((sql) => sql.includes('GROUP BY'))).toHaveLength(2);
-    expect(texts.filter((sql) => sql.includes('LIMIT'))).toHaveLength(6);
+    expect(texts.filter((sql) => sql.includes('WITH RECURSIVE'))).toHaveLength(2);
+    expect(texts.filter((sql) => sql.includes('LIMIT ?'))).toHaveLength(6);
     expect(texts.filter((sql) => sql.includes('COUNT(*)')).length).toBeGreaterThan(6);
     // The counts read no item's row either: an index alone holds what they test.
     expect(await homeReadFaults(engine, recorded)).toEqual([]);
@@ -58,10 +58,14 @@ describe('the statements on the item and reminder tables, planned by better-sqli
       { sql: 'SELECT * FROM product WHERE spaceProductId = ?', args: ['a'] },
       { sql: 'SELECT n.id FROM notify AS n WHERE n.eventId = ?', args: ['e'] },
       { sql: 'SELECT id FROM notify WHERE spaceId = ?', args: ['s'] },
+      // The statement's own rows are walked, each table through an index; then a table walked beside them.
+      { sql: 'WITH keys(key) AS (SELECT ?) SELECT (SELECT id FROM notify WHERE spaceProductId = keys.key) FROM keys', args: ['a'] },
+      { sql: 'SELECT COUNT(*) FROM notify, (SELECT ? AS key) AS keys WHERE notify.eventId = keys.key', args: ['e'] },
     ]);
-    expect(found.map(({ sql, plan }) => [sql, plan])).toEqual([
+    expect(found.map(({ sql, plan }) => [sql, plan.filter((line) => line.startsWith('SCAN'))])).toEqual([
       ['SELECT * FROM notify WHERE remindTime = ?', ['SCAN notify']],
       ['SELECT n.id FROM notify AS n WHERE n.eventId = ?', ['SCAN n']],
+      ['SELECT COUNT(*) FROM notify, (SELECT ? AS key) AS keys WHERE notify.eventId = keys.key', expect.arrayContaining(['SCAN notify'])],
     ]);
   });
 

@@ -3,13 +3,18 @@ import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
 import { ProductDBProvider, type ProductOrderColumn } from '@/data/db/product/product-db-provider';
+import { ProductManager } from '@/data/manager/product-manager';
 import { defaultSpaceId } from '@/data/db/space/space';
+import { cellTextsOf, columnTitles } from '@/page/export/export-columns';
+import { ExportField } from '@/page/export/export-field/export-field';
 import { ExportIsExpired } from '@/page/export/export-is-expired/export-is-expired';
 import { DAY_MS } from '@/utils/my-date-utils';
 import { loggedText } from '../../support/node-platform';
 import { CUR, ITEMS, keys, OTHER, product, setCurSpace, settle, storedKeys, T0, useStore } from './product-fixture';
 
 const provider = () => new ProductDBProvider();
+/** The home header's total, which the manager makes of the provider's counts. */
+const countTotal = async () => (await ProductManager.getInstance().loadHomeCounts()).header.countTotal;
 
 const { platform, channelCalls } = useStore();
 
@@ -59,7 +64,7 @@ describe('list queries of the current space and the local space', () => {
     ];
     expect(keys(everything)).not.toContain('blank-name');
     expect(keys(everything)).not.toContain('  ');
-    expect(await provider().queryAllCount()).toBe(10);
+    expect(await countTotal()).toBe(10);
   });
 
   it.each([
@@ -87,9 +92,26 @@ describe('list queries of the current space and the local space', () => {
     const listed = await provider().queryAllNotExpired();
     const expected = new Map<string, number>();
     for (const item of listed) expected.set(item.catalogId, (expected.get(item.catalogId) ?? 0) + 1);
-    expect(await provider().countNotExpiredByCatalog()).toEqual(expected);
+    expect((await provider().countNotExpiredByCatalog()).listed).toEqual(expected);
     expect(expected.get('c3')).toBe(2);
     expect(keys(await provider().queryFirstNotExpired(ProductSortType.EXPIRE, 99))).toEqual(keys(listed));
+  });
+
+  it.each([
+    ['logged in', CUR],
+    ['logged out', undefined],
+    ['in the local space as the current one', defaultSpaceId],
+  ])('counts per catalog what the lists hold, and every normal item in the total, %s', async (_case, spaceId) => {
+    setCurSpace(spaceId);
+    await DatabaseManager.database!.insert('product', product({ key: 'blank-local', name: ' ', end: T0 + DAY_MS, space: defaultSpaceId, catalog: 'c2' }).toMap());
+    const expected = new Map<string, number>();
+    for (const item of await provider().queryAllNotExpired()) expected.set(item.catalogId, (expected.get(item.catalogId) ?? 0) + 1);
+    expect((await provider().countNotExpiredByCatalog()).listed).toEqual(expected);
+    const normal = await DatabaseManager.database!.rawQuery(
+      'SELECT COUNT(*) AS count FROM product WHERE spaceId IN (?, ?) AND status = ?',
+      [spaceId ?? defaultSpaceId, defaultSpaceId, 'NORMAL'],
+    );
+    expect(await countTotal()).toBe(Number(normal[0].count));
   });
 
   it.each([
@@ -100,7 +122,7 @@ describe('list queries of the current space and the local space', () => {
     expect(keys(await provider().queryAll())).toEqual(['local-old', 'd3-local']);
     expect(keys(await provider().queryAllByBarcode('91234', true))).toEqual(['local-archived']);
     expect(keys(await provider().queryExpiredProductList())).toEqual(['local-old']);
-    expect(await provider().queryAllCount()).toBe(2);
+    expect(await countTotal()).toBe(2);
   });
 
   it('treats an item of the local space id as current when the current space is that id', async () => {
@@ -156,7 +178,7 @@ describe('counts', () => {
   it('counts the normal items of the scope around the day boundaries, blank rows included', async () => {
     const p = provider();
     expect([
-      await p.queryAllCount(),
+      await countTotal(),
       await p.queryNotExpiredInDays(7),
       await p.queryNotExpiredInDays(30),
       await p.queryExpiredCount(),
@@ -177,11 +199,11 @@ describe('counts', () => {
   });
 
   it('logs the counts and the days asked for', async () => {
-    await provider().queryAllCount();
+    await provider().countNotExpiredByCatalog();
     await provider().queryExpiredCount();
     await provider().queryNotExpiredInDays(7);
     const log = await loggedText(platform());
-    expect(log).toContain('count is 9');
+    expect(log).toContain('count is 6, listed catalogs are 2');
     expect(log).toContain('count is 3');
     expect(log).toContain('days is 7, count is 4');
   });
@@ -201,6 +223,20 @@ describe('queryBySpaceId, the export read', () => {
   ])('%s: the space alone, every status', async (_name, filter, column, expected) => {
     const result = keys(await provider().queryBySpaceId(CUR, filter, column));
     expect(result).toEqual(expected.filter((key) => key !== 'blank-name-dropped'));
+  });
+
+  it('gives every text the export writes as the whole stored item gives it', async () => {
+    await provider().insert(
+      Object.assign(product({ key: 'full', end: T0 + DAY_MS, barcode: '690001', remark: '冷藏' }), {
+        img: 'https://img.example/full.jpg', proCalcMode: 'LIMIT', quality: 18, qualityType: 'D', proStartDate: T0 - DAY_MS,
+        proPrice: 1234, proQuantity: 3, proUnit: '{"type":"常用","name":"袋"}', labelList: ['冷藏'], storageLocation: '柜子',
+      }),
+    );
+    const texts = cellTextsOf(columnTitles(ExportField.getAllExportField()));
+    const exported = (await provider().queryBySpaceId(CUR, ExportIsExpired.ALL, 'proEndDate')).find((item) => item.spaceProductId === 'full')!;
+    const stored = (await provider().queryByProductId('full'))!;
+    expect(texts.map((text) => text(exported))).toEqual(texts.map((text) => text(stored)));
+    expect([exported.id, exported.img, exported.status]).toEqual([stored.id, stored.img, stored.status]);
   });
 
   it('orders by the time of creation or update', async () => {
@@ -314,7 +350,7 @@ describe('a provider without a database handle', () => {
     const p = provider();
     DatabaseManager.database = database;
     const item = product({ key: 'today', end: T0 });
-    expect([await p.queryAllCount(), await p.queryExpiredCount(), await p.queryNotExpiredInDays(7)]).toEqual([0, 0, 0]);
+    expect([(await p.countNotExpiredByCatalog()).notExpired, await p.queryExpiredCount(), await p.queryNotExpiredInDays(7)]).toEqual([0, 0, 0]);
     expect([
       await p.insert(item),
       await p.insertList([item]),

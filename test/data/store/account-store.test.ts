@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { defaultSpaceId } from '@/data/db/space/space';
 import { ApiManager } from '@/data/manager/api-manager';
-import { changeFeed, type Change } from '@/data/manager/change-feed';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { AccountApi } from '@/data/manager/server-api/account-api';
 import { SpaceManager } from '@/data/manager/space-manager';
@@ -21,6 +20,7 @@ import { loginToFakeServer, spaceRecordOf } from '../../support/fake-session';
 import { connectToFakeServer } from '../../support/net';
 import { installNodePlatform } from '../../support/node-platform';
 import { installRecordingUiFeedback } from '../../support/recording-ui-feedback';
+import { recordHomeChangesOfEachTest } from '../../support/home-changes';
 
 const TAG = 'ProfileController';
 
@@ -28,7 +28,6 @@ let server: FakeServer;
 let calendar: FakeAlarmCalendar;
 let user: FakeUser;
 let personal: FakeSpace;
-let changes: Change[];
 
 const store = () => AccountStore.getInstance();
 const column = async (sql: string) => (await DatabaseManager.database!.rawQuery(sql)).map((row) => Object.values(row)[0]);
@@ -45,17 +44,16 @@ beforeEach(async () => {
   server = await connectToFakeServer();
   ({ user, personal } = await loginToFakeServer(server, { nickName: '小满' }));
   installRecordingUiFeedback();
-  changes = [];
-  changeFeed.subscribe('home', (change) => void changes.push(change));
 });
 
 afterEach(async () => {
-  changeFeed.clear();
   vi.restoreAllMocks();
   await UserinfoManager.getInstance().logout();
   SpaceManager.getInstance().clearAllSpace();
   await server.close();
 });
+
+const changes = recordHomeChangesOfEachTest();
 
 describe('deleteAccount', () => {
   let events: Record<string, string>;

@@ -1,56 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from '@/data/db/catalog/catalog';
-import { Product } from '@/data/db/product/product';
-import { defaultSpaceId } from '@/data/db/space/space';
 import { ApiManager } from '@/data/manager/api-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
-import { changeFeed, type Change } from '@/data/manager/change-feed';
 import { ProductManager } from '@/data/manager/product-manager';
 import { CatalogStore } from '@/data/store/catalog-store';
 import { NotifyUtils } from '@/utils/notify-utils';
 import { fail, ok } from '../../fake-server/http';
-import { DAY_MS } from '../../fake-server/state';
 import type { FakeAlarmCalendar } from '../../support/fake-alarm-calendar';
 import { installRecordingUiFeedback } from '../../support/recording-ui-feedback';
-import { putProduct, rows, setUpSyncWorld, tearDownSyncWorld, type SyncWorld } from '../../sync/sync-support';
+import { rows, setUpSyncWorld, syncCatalogGoods, tearDownSyncWorld, type SyncWorld } from '../../sync/sync-support';
+import { recordHomeChangesOfEachTest } from '../../support/home-changes';
 
 const REMIND_DAY = new Date(2031, 0, 1).getTime();
 const TAG = 'CatalogListController';
 
 let world: SyncWorld;
-let changes: Change[];
 
 const store = () => CatalogStore.getInstance();
-const serverCatalog = (name: string) => world.server.state.catalogsOf(world.serverSpace.spaceId).find((catalog) => catalog.catalogName === name)!;
 const storedKeys = async (table: 'product' | 'notify') => (await rows(`SELECT spaceProductId FROM ${table} ORDER BY spaceProductId`)).map((row) => row.spaceProductId);
 const told = () => changes.map((change) => (change.kind === 'items' ? `items ${change.cause}` : change.kind));
 
 beforeEach(async () => {
   world = await setUpSyncWorld();
   installRecordingUiFeedback();
-  changes = [];
-  changeFeed.subscribe('home', (change) => void changes.push(change));
 });
 
 afterEach(async () => {
-  changeFeed.clear();
   vi.restoreAllMocks();
   await tearDownSyncWorld(world);
 });
 
+const changes = recordHomeChangesOfEachTest();
+
 describe('deleteCatalog', () => {
   let foodId: string;
 
-  /** Bread and milk (archived) in 食品, cream in 化妆品, each with two reminders; a local item in 食品 too. */
   beforeEach(async () => {
-    foodId = serverCatalog('食品').catalogId;
-    putProduct(world, 1, [REMIND_DAY, REMIND_DAY + DAY_MS]).catalogId = foodId;
-    Object.assign(putProduct(world, 2, [REMIND_DAY, REMIND_DAY + DAY_MS]), { catalogId: foodId, status: 'ARCHIVED' });
-    putProduct(world, 3, [REMIND_DAY, REMIND_DAY + DAY_MS]).catalogId = serverCatalog('化妆品').catalogId;
-    await ApiManager.getInstance().getSpaceInfo({ showToast: false });
-    await ProductManager.getInstance().insert(
-      Object.assign(new Product(), { spaceId: defaultSpaceId, spaceProductId: 'p-local', goodsName: '本地', catalogId: foodId, status: 'NORMAL' }),
-    );
+    foodId = await syncCatalogGoods(world, REMIND_DAY);
     changes.length = 0;
   });
 

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from '@/data/db/catalog/catalog';
-import { Product } from '@/data/db/product/product';
-import { defaultSpaceId } from '@/data/db/space/space';
-import { ApiManager } from '@/data/manager/api-manager';
 import { CatalogManager } from '@/data/manager/catalog-manager';
-import { changeFeed, type Change } from '@/data/manager/change-feed';
-import { ProductManager } from '@/data/manager/product-manager';
 import { CatalogApi } from '@/data/manager/server-api/catalog-api';
 import { SpaceManager } from '@/data/manager/space-manager';
 import { UserinfoManager } from '@/data/manager/userinfo-manager';
@@ -16,10 +11,11 @@ import { CategoryEditType } from '@/page/dialog/category-edit-type';
 import { showCountDownTipsDialog } from '@/page/dialog/count-down-tips-dialog';
 import { RouterUtils } from '@/utils/router-utils';
 import { fail, ok } from '../../fake-server/http';
-import { COMMON_CATALOG_ID, DAY_MS } from '../../fake-server/state';
+import { COMMON_CATALOG_ID } from '../../fake-server/state';
 import { deferred } from '../../support/deferred';
 import { installRecordingUiFeedback, type RecordingUiFeedback } from '../../support/recording-ui-feedback';
-import { putProduct, rows, setUpSyncWorld, tearDownSyncWorld, type SyncWorld } from '../../sync/sync-support';
+import { rows, setUpSyncWorld, syncCatalogGoods, tearDownSyncWorld, type SyncWorld } from '../../sync/sync-support';
+import { recordHomeChangesOfEachTest } from '../../support/home-changes';
 
 vi.mock('@/page/dialog/count-down-tips-dialog', () => ({ showCountDownTipsDialog: vi.fn(async () => undefined) }));
 vi.mock('@/page/dialog/catalog-edit-dialog', () => ({ showCatalogEditDialog: vi.fn(async () => undefined) }));
@@ -29,7 +25,6 @@ const REMIND_DAY = new Date(2031, 0, 1).getTime();
 let world: SyncWorld;
 let list: CatalogListController;
 let feedback: RecordingUiFeedback;
-let changes: Change[];
 
 const rowNames = () => list.cellDataList.value.map((cell) => cell.catalog?.catalogName ?? 'footer');
 const heldNames = () => CatalogManager.getInstance().getCurSpaceAllCatalog().map((catalog) => catalog.catalogName);
@@ -43,15 +38,14 @@ beforeEach(async () => {
   world = await setUpSyncWorld();
   feedback = installRecordingUiFeedback();
   list = registerController(CatalogListController);
-  changes = [];
-  changeFeed.subscribe('home', (change) => void changes.push(change));
 });
 
 afterEach(async () => {
-  changeFeed.clear();
   vi.restoreAllMocks();
   await tearDownSyncWorld(world);
 });
+
+const changes = recordHomeChangesOfEachTest();
 
 describe('loading the catalogs', () => {
   it('shows the server\'s catalogs by order with the spacer, holds them for the space, and tells the home tab', async () => {
@@ -193,16 +187,8 @@ describe('the row menu', () => {
 describe('deleting a catalog', () => {
   let foodId: string;
 
-  /** Bread and milk (archived) in 食品, cream in 化妆品, each with two reminders; a local item in 食品 too. */
   async function syncGoods(): Promise<void> {
-    foodId = serverCatalog('食品').catalogId;
-    putProduct(world, 1, [REMIND_DAY, REMIND_DAY + DAY_MS]).catalogId = foodId;
-    Object.assign(putProduct(world, 2, [REMIND_DAY, REMIND_DAY + DAY_MS]), { catalogId: foodId, status: 'ARCHIVED' });
-    putProduct(world, 3, [REMIND_DAY, REMIND_DAY + DAY_MS]).catalogId = serverCatalog('化妆品').catalogId;
-    await ApiManager.getInstance().getSpaceInfo({ showToast: false });
-    await ProductManager.getInstance().insert(
-      Object.assign(new Product(), { spaceId: defaultSpaceId, spaceProductId: 'p-local', goodsName: '本地', catalogId: foodId, status: 'NORMAL' }),
-    );
+    foodId = await syncCatalogGoods(world, REMIND_DAY);
     await list.refreshCatalogList();
     changes.length = 0;
     feedback.events.length = 0;

@@ -1,11 +1,13 @@
-let blankCharacters: string | undefined;
+/**
+ * Every character that JavaScript's trim() takes off (white space and line ends), in code order;
+ * given to SQLite's trim(), blank means the same in both. Written out: finding them by trying all
+ * 65,536 characters cost the start of the app some 10 ms.
+ */
+const BLANK_CHARACTERS =
+  '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
 
-/** Every character that JavaScript's trim() takes off; given to SQLite's trim(), blank means the same in both. */
 export function blanks(): string {
-  blankCharacters ??= Array.from({ length: 0x10000 }, (_, code) => String.fromCharCode(code))
-    .filter((char) => char.trim() === '')
-    .join('');
-  return blankCharacters;
+  return BLANK_CHARACTERS;
 }
 
 /**

@@ -19,9 +19,24 @@ const NORMAL = ProductStatus.NORMAL.key;
 const ARCHIVED = ProductStatus.ARCHIVED.key;
 const DELETED = ProductStatus.DELETED.key;
 
+/** The not-expired items of the current scope, counted by catalog. */
+export interface CatalogCounts {
+  /** Every not-expired NORMAL item of the scope, those dropped from the lists (blank key or name) too. */
+  notExpired: number;
+  /** How many items of `queryAllNotExpired` each catalog id has; catalogs with none are not in it. */
+  listed: Map<string, number>;
+}
+
 /** The columns by which the export may order a space's items; nothing else reaches ORDER BY. */
 export const PRODUCT_ORDER_COLUMNS = ['proEndDate', 'createTime', 'updateTime'] as const;
 export type ProductOrderColumn = (typeof PRODUCT_ORDER_COLUMNS)[number];
+
+/**
+ * The columns the export's read takes: those its cells and its filters use. A large space's rows cross the
+ * browser's database worker or the native bridge with a quarter fewer values; the columns left out read
+ * as a new item's own values (no labels, empty texts, times 0).
+ */
+const EXPORTED_COLUMNS = ['id', 'spaceId', 'spaceProductId', 'barcode', 'goodsName', 'img', 'proCalcMode', 'qualityType', 'quality', 'proStartDate', 'proEndDate', 'proPrice', 'proQuantity', 'proUnit', 'catalogId', 'remark', 'status'];
 
 /** A WHERE text with its bound values. */
 interface Condition {
@@ -44,9 +59,14 @@ function literalContainsPattern(text: string): string {
 }
 
 /** Items kept while logged out belong to every space. */
+function scopeSpaceIds(spaceId: string | undefined): string[] {
+  if (spaceId === undefined || Utils.isEmpty(spaceId)) return [defaultSpaceId];
+  return [spaceId, defaultSpaceId];
+}
+
 function scope(spaceId: string | undefined): Condition {
-  if (spaceId === undefined || Utils.isEmpty(spaceId)) return { where: 'spaceId = ?', args: [defaultSpaceId] };
-  return { where: 'spaceId IN (?, ?)', args: [spaceId, defaultSpaceId] };
+  const spaceIds = scopeSpaceIds(spaceId);
+  return { where: spaceIds.length === 1 ? 'spaceId = ?' : 'spaceId IN (?, ?)', args: spaceIds };
 }
 
 function curSpaceScope(): Condition {
@@ -129,26 +149,39 @@ export class ProductDBProvider {
   }
 
   /**
-   * How many items of `queryAllNotExpired` each catalog id has: the not-expired rows per catalog, less
-   * those with a blank key or name. Each count reads an index alone, grouped by space as the index is
-   * ordered: every row from the catalog index, the blank ones from the partial index that holds only them.
+   * The not-expired items of each catalog of the current scope, counted by catalog from the catalog
+   * index: the catalogs of each space are found by seeking from one to the next in it, and each one's
+   * not-expired rows are counted as a range of it, less those with a blank key or name, which come from
+   * the partial index that holds only them. A count by range steps through the entries alone, where
+   * GROUP BY would compare each entry's space and catalog.
    */
-  async countNotExpiredByCatalog(): Promise<Map<string, number>> {
-    const counts = new Map<string, number>();
+  async countNotExpiredByCatalog(): Promise<CatalogCounts> {
+    const counts: CatalogCounts = { notExpired: 0, listed: new Map() };
     if (!this.database) return counts;
-    // The unary plus keeps the date off the index search: the expiry index would read every row.
-    const listed = and(curSpaceScope(), normal(), { where: '+proEndDate >= ?', args: [todayStart()] });
+    const spaceIds = [...new Set(scopeSpaceIds(SpaceManager.getInstance().curSpace?.spaceId))];
+    const today = todayStart();
+    const firstCatalog = (space: string, after = '') =>
+      `(SELECT catalogId FROM ${TABLE} WHERE spaceId = ${space}${after} ORDER BY catalogId LIMIT 1)`;
+    const ofCatalog = `FROM ${TABLE} WHERE spaceId = catalogs.space AND catalogId = catalogs.catalog AND status = ?`;
     const rows = await this.database.rawQuery(
-      `SELECT catalogId, COUNT(*) AS count FROM ${TABLE} WHERE ${listed.where} GROUP BY spaceId, catalogId ` +
-        `UNION ALL SELECT catalogId, -COUNT(*) AS count FROM ${TABLE} WHERE ${listed.where} AND ${blankKeyOrNameSql()} GROUP BY spaceId, catalogId`,
-      [...listed.args, ...listed.args],
+      `WITH RECURSIVE catalogs(space, catalog) AS (` +
+        `SELECT seed.column1, ${firstCatalog('seed.column1')} FROM (VALUES ${spaceIds.map(() => '(?)').join(', ')}) AS seed ` +
+        `UNION ALL SELECT catalogs.space, ${firstCatalog('catalogs.space', ' AND catalogId > catalogs.catalog')} FROM catalogs WHERE catalogs.catalog IS NOT NULL) ` +
+        `SELECT catalog AS catalogId, (SELECT COUNT(*) ${ofCatalog} AND proEndDate >= ?) AS notExpired, ` +
+        // The unary plus keeps the date off the index search: the partial index is the one to read.
+        `(SELECT COUNT(*) ${ofCatalog} AND +proEndDate >= ? AND ${blankKeyOrNameSql()}) AS blank ` +
+        `FROM catalogs WHERE catalog IS NOT NULL`,
+      [...spaceIds, NORMAL, today, NORMAL, today],
     );
     for (const row of rows) {
       const catalogId = String(row.catalogId);
-      counts.set(catalogId, (counts.get(catalogId) ?? 0) + Number(row.count));
+      const notExpired = Number(row.notExpired);
+      const listed = notExpired - Number(row.blank);
+      counts.notExpired += notExpired;
+      // A catalog whose every not-expired row is blank, or that has none, has none listed.
+      if (listed > 0) counts.listed.set(catalogId, (counts.listed.get(catalogId) ?? 0) + listed);
     }
-    // A catalog whose every not-expired row is blank has none listed.
-    for (const [catalogId, count] of counts) if (count === 0) counts.delete(catalogId);
+    Log.d(this.tag, 'countNotExpiredByCatalog', `count is ${counts.notExpired}, listed catalogs are ${counts.listed.size}`);
     return counts;
   }
 
@@ -214,7 +247,7 @@ export class ProductDBProvider {
     );
   }
 
-  /** The export's read of one space: the local space id is not added, every status is kept. */
+  /** The export's read of one space, of the columns it writes: the local space id is not added, every status is kept. */
   async queryBySpaceId(
     spaceId: string,
     isExpired: ExportIsExpired,
@@ -233,7 +266,7 @@ export class ProductDBProvider {
     const where = `spaceId = ?${expiry}`;
     const whereArgs: SqlValue[] = expiry ? [spaceId, start] : [spaceId];
     // Equal dates keep the table's order, whichever index the engine reads.
-    const rows = await this.database.query(TABLE, { where, whereArgs, orderBy: `${orderByColumn}, id` });
+    const rows = await this.database.query(TABLE, { columns: EXPORTED_COLUMNS, where, whereArgs, orderBy: `${orderByColumn}, id` });
     return rows.map(Product.fromMap).filter(isKept);
   }
 
@@ -248,13 +281,6 @@ export class ProductDBProvider {
     if (rows.length === 0) return undefined;
     const product = Product.fromMap(rows[0]);
     return isKept(product) ? product : undefined;
-  }
-
-  /** Rows dropped from the lists (blank key or name) still count here. */
-  async queryAllCount(): Promise<number> {
-    const count = await this._count(and(curSpaceScope(), normal()));
-    Log.d(this.tag, 'queryAllCount', `count is ${count}`);
-    return count;
   }
 
   async queryExpiredCount(): Promise<number> {

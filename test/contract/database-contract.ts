@@ -235,6 +235,16 @@ export const databaseContract: ContractCase[] = [
     },
   },
   {
+    name: 'a connection keeps a page cache of 16 MiB, also after reopening',
+    async run(engine, path) {
+      for (let opening = 0; opening < 2; opening++) {
+        const db = await openItems(engine, path);
+        same(await db.rawQuery('PRAGMA cache_size'), [{ cache_size: -16384 }], 'page cache in KiB');
+        await db.close();
+      }
+    },
+  },
+  {
     name: 'a file keeps its rows across closing and reopening',
     async run(engine, path) {
       const db = await openItems(engine, path);

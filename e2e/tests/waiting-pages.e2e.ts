@@ -14,6 +14,11 @@ async function shown(page: Page, locator: Locator): Promise<boolean> {
   return box !== null && box.width > 0 && box.height > 0 && box.x >= 0 && box.y >= 0 && box.x + box.width <= screen.width && box.y + box.height <= screen.height;
 }
 
+/** Once the page on top has slid in: its layer stands still at the left edge. */
+async function slidIn(layer: Locator): Promise<void> {
+  await expect.poll(() => layer.evaluate((element) => element.getAnimations().length === 0 && element.getBoundingClientRect().x === 0)).toBe(true);
+}
+
 /** The pages that open on a request, how to open one from the home tab, and what its answer shows. */
 const PAGES: { name: string; path: string; open: (page: Page) => Promise<void>; answer: (layer: Locator) => Locator }[] = [
   {
@@ -26,7 +31,8 @@ const PAGES: { name: string; path: string; open: (page: Page) => Promise<void>; 
     name: 'catalog-list',
     path: '/space/querySpaceCatalog',
     open: (page) => homeTab(page).getByRole('button', { name: '管理', exact: true }).click(),
-    answer: (layer) => layer.getByText('等待中的分类'),
+    // A catalog the phone has not synced yet: the rows it holds show under the failure, and are no answer.
+    answer: (layer) => layer.getByText('服务器上的新分类'),
   },
 ];
 
@@ -42,6 +48,7 @@ describe('pages that open on a request, against a slow and an absent server', ()
     const team = server.state.addTeam(user, '等待中的团队');
     server.state.addCatalog(space.spaceId, user, '等待中的分类', 'chips', 5);
     const { context, page, errors } = await syncedPhone(browser, server, user, space);
+    server.state.addCatalog(space.spaceId, user, '服务器上的新分类', 'chips', 6);
     return { context, page, errors, team };
   }
 
@@ -69,8 +76,9 @@ describe('pages that open on a request, against a slow and an absent server', ()
     await open(page);
     const layer = topLayer(page);
     const sign = layer.getByRole('status').getByText('加载中…');
-    // Once the page has slid in.
-    await expect.poll(() => shown(page, sign)).toBe(true);
+    await sign.waitFor();
+    await slidIn(layer);
+    expect(await shown(page, sign)).toBe(true);
     await page.waitForTimeout(600);
     expect(await shown(page, sign)).toBe(true);
     await screenshot(page, `waiting-${name}-slow`);
@@ -97,14 +105,16 @@ describe('pages that open on a request, against a slow and an absent server', ()
     await open(page);
     const layer = topLayer(page);
     const sign = layer.getByRole('status').getByText('加载中…');
-    await expect.poll(() => shown(page, sign)).toBe(true);
+    await sign.waitFor();
+    await slidIn(layer);
+    expect(await shown(page, sign)).toBe(true);
     release();
     const failure = layer.getByRole('status').getByText(/^加载失败/);
     await failure.waitFor();
     expect(await shown(page, failure)).toBe(true);
     const retry = layer.getByRole('status').getByRole('button', { name: '重试' });
     expect(await shown(page, retry)).toBe(true);
-    await expect.poll(async () => (await layer.boundingBox())?.x).toBe(0);
+    expect(await answer(layer).count()).toBe(0);
     await screenshot(page, `waiting-${name}-offline`);
 
     refuse = false;

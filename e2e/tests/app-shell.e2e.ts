@@ -54,14 +54,27 @@ describe('app shell in the browser', () => {
     await serveOutside(context);
     const page = await context.newPage();
     const { errors } = watchPage(page);
+    // The page's own clock marks when the home tab and then the sheet came into it: the test's polling may lag.
+    await context.addInitScript(() => {
+      const marks: [string, string][] = [
+        ['home-shown', '[data-tab="home"] .home-page'],
+        ['sheet-shown', '.privacy-sheet'],
+      ];
+      const observer = new MutationObserver(() => {
+        for (const [mark, selector] of marks) {
+          if (performance.getEntriesByName(mark).length === 0 && document.querySelector(selector)) performance.mark(mark);
+        }
+        if (marks.every(([mark]) => performance.getEntriesByName(mark).length > 0)) observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
     await start(page);
-    const waited = await page.evaluate(async () => {
-      const started = performance.now();
-      while (!document.querySelector('.privacy-sheet')) await new Promise((resolve) => setTimeout(resolve, 10));
-      return performance.now() - started;
+    await sheet(page).getByText('用户协议和隐私政策').waitFor();
+    const waited = await page.evaluate(() => {
+      const [home, sheet] = ['home-shown', 'sheet-shown'].map((mark) => performance.getEntriesByName(mark)[0]!.startTime);
+      return sheet! - home!;
     });
     expect(waited).toBeGreaterThan(500);
-    await sheet(page).getByText('用户协议和隐私政策').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'shell-consent-sheet');
 

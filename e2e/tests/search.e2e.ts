@@ -57,13 +57,29 @@ describe('search in the browser', () => {
     expect(await names(page)).toEqual(['旧包装奶粉', '有机纯牛奶']);
 
     // A keyword that matches nothing: the empty text at once, the old results until the search has run.
-    await field(page).fill('豆浆');
-    expect(await names(page)).toEqual(['旧包装奶粉', '有机纯牛奶']);
-    const shownAfter = await page.evaluate(async () => {
-      const started = performance.now();
-      while (document.querySelector('.search-page .goods-cell')) await new Promise((resolve) => setTimeout(resolve, 10));
-      return performance.now() - started;
+    // The page's own clock marks the key and the old results' going, with the names shown last: the test's round
+    // trips may lag behind the page.
+    await page.evaluate(() => {
+      const shownNames = () => [...document.querySelectorAll<HTMLElement>('.search-page .goods-cell__name')].map((cell) => cell.innerText);
+      let lastShown = shownNames();
+      document.addEventListener('input', () => performance.mark('typed'), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        const cells = shownNames();
+        if (cells.length > 0) lastShown = cells;
+        else if (performance.getEntriesByName('typed').length > 0) {
+          performance.mark('results-gone', { detail: lastShown });
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
+    await field(page).fill('豆浆');
+    await page.waitForFunction(() => performance.getEntriesByName('results-gone').length > 0);
+    const { shownAfter, lastShown } = await page.evaluate(() => {
+      const gone = performance.getEntriesByName('results-gone')[0] as PerformanceMark;
+      return { shownAfter: gone.startTime - performance.getEntriesByName('typed')[0]!.startTime, lastShown: gone.detail as string[] };
+    });
+    expect(lastShown).toEqual(['旧包装奶粉', '有机纯牛奶']);
     expect(shownAfter).toBeGreaterThan(300);
     expect(await emptyText(page)).toBe('没有找到相关结果');
     await screenshot(page, 'search-nothing-found');

@@ -46,11 +46,13 @@ function main(): void {
 /**
  * Once the page has painted its own shell (the background and the title bar):
  * the app then builds its first screen. The page mostly paints it while the
- * app's code loads; when that code was at hand at once (a reload), it waits
- * for the next frame.
+ * app's code loads: a frame has then begun (the document's timeline has a
+ * time), and its paint came with it, though the browser reports that paint
+ * only once it is on the screen. When the code was at hand at once (a reload),
+ * it waits for the next frame.
  */
 function afterFirstFrame(): Promise<void> {
-  if (performance.getEntriesByName('first-paint').length > 0) return Promise.resolve();
+  if (Number(document.timeline.currentTime) > 0 || performance.getEntriesByName('first-paint').length > 0) return Promise.resolve();
   return afterNextFrame();
 }
 

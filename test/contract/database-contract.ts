@@ -3,7 +3,7 @@
  * with their own checks, so that Vitest runs them on the Node engine and the
  * browser harness runs the very same cases on SQLite WASM in Chromium.
  */
-import type { Database, DatabaseEngine } from '@/platform/database/database';
+import type { Batch, Database, DatabaseEngine } from '@/platform/database/database';
 import { check, rejects, same } from './contract-checks';
 
 export interface ContractCase {
@@ -162,6 +162,40 @@ export const databaseContract: ContractCase[] = [
     },
   },
   {
+    name: 'a batch of joined rows leaves the table as single inserts do: ids, order, replaced rows, a failure failing all',
+    async run(engine, path) {
+      // Rows of two shapes, replaced keys within the batch and across statements, and an update between two runs of inserts.
+      const queue = (batch: Batch) => {
+        for (let index = 0; index < 1200; index++) {
+          const key = `k${index % 1000}`;
+          if (index % 7 === 0) batch.insert('item', { key, qty: index }, { conflictAlgorithm: 'replace' });
+          else batch.insert('item', { key, name: `名${index}`, qty: index }, { conflictAlgorithm: 'replace' });
+        }
+        batch.update('item', { name: 'updated' }, { where: 'qty < ?', whereArgs: [10] });
+        for (let index = 0; index < 5; index++) batch.insert('item', { key: `tail${index}`, name: null, qty: -index });
+      };
+      const single = await openItems(engine, path.replace(/\.db$/, '-single.db'));
+      const singleBatch = single.batch();
+      queue(singleBatch);
+      await singleBatch.commit({ noResult: true });
+      const joined = await openItems(engine, path);
+      const joinedBatch = joined.batch();
+      queue(joinedBatch);
+      same(await joinedBatch.commit({ noResult: true, joinRows: true }), [], 'no results');
+      const table = 'SELECT id, key, name, qty FROM item ORDER BY id';
+      const expected = await single.rawQuery(table);
+      same(expected.length, 1005, 'rows of the single inserts');
+      same(await joined.rawQuery(table), expected, 'rows of the joined inserts');
+
+      const failing = joined.batch();
+      for (let index = 0; index < 500; index++) failing.insert('item', { key: index === 400 ? 'k3' : `new${index}`, qty: index });
+      await rejects(() => failing.commit({ noResult: true, joinRows: true }), 'a joined batch with a duplicate key fails');
+      same(await joined.rawQuery(table), expected, 'the failed batch leaves nothing');
+      await single.close();
+      await joined.close();
+    },
+  },
+  {
     name: 'a transaction commits its writes or rolls all of them back, and holds off other calls',
     async run(engine, path) {
       const db = await openItems(engine, path);
@@ -198,6 +232,16 @@ export const databaseContract: ContractCase[] = [
       await Promise.all([txn, outside]);
       same(order, ['txn start', 'txn end', 'outside sees 3'], 'an outside call waits for the transaction');
       await db.close();
+    },
+  },
+  {
+    name: 'a connection keeps a page cache of 16 MiB, also after reopening',
+    async run(engine, path) {
+      for (let opening = 0; opening < 2; opening++) {
+        const db = await openItems(engine, path);
+        same(await db.rawQuery('PRAGMA cache_size'), [{ cache_size: -16384 }], 'page cache in KiB');
+        await db.close();
+      }
     },
   },
   {

@@ -46,8 +46,14 @@ export interface Batch {
   update(table: string, values: Row, options?: UpdateOptions): void;
   delete(table: string, options?: WhereClause): void;
   readonly length: number;
-  /** One result per operation: row id, change count, rows, or null for execute. */
-  commit(options?: { noResult?: boolean }): Promise<BatchResult[]>;
+  /**
+   * One result per operation: row id, change count, rows, or null for execute.
+   * With `noResult` and `joinRows`, consecutive inserts of one table and shape
+   * run as statements of many rows, the table left as by single inserts: this
+   * pays for narrow rows (reminder rows, ten values, a fifth less), not for
+   * rows of many indexed values (item rows were slower so).
+   */
+  commit(options?: { noResult?: boolean; joinRows?: boolean }): Promise<BatchResult[]>;
 }
 
 export type BatchResult = number | Row[] | null;

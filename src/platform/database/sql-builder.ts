@@ -31,10 +31,26 @@ interface InsertText {
   sql: string;
 }
 
+/** An insert text of one row of values, cut where further rows can follow. */
+interface InsertShape {
+  /** The text up to its row of values. */
+  head: string;
+  /** "(?, ?, …)". */
+  row: string;
+  width: number;
+  /** The texts of several rows, by their number. */
+  joined: Map<number, string>;
+}
+
 // Batches insert thousands of rows of one shape: the text of the last shape of each table and conflict
 // algorithm is kept, and a row of that shape needs no more than a look at its column names.
 // Tables come from our code, so the cache stays small.
 const insertTexts = new Map<ConflictAlgorithm | undefined, Map<string, InsertText>>();
+/** The texts built by `buildInsert` with values, so that a batch can join their rows. */
+const insertShapes = new Map<string, InsertShape>();
+
+/** Bound values per statement: SQLite builds before 3.32 (older Android phones) take no more. */
+const MAX_BOUND_VALUES = 999;
 
 function sameColumns(a: string[], b: string[]): boolean {
   if (a.length !== b.length) return false;
@@ -55,11 +71,57 @@ export function buildInsert(table: string, values: Row, algorithm?: ConflictAlgo
 }
 
 function insertText(table: string, columns: string[], algorithm?: ConflictAlgorithm): string {
-  return columns.length === 0
-    ? `INSERT${conflictClause(algorithm)} INTO ${identifier(table)} DEFAULT VALUES`
-    : `INSERT${conflictClause(algorithm)} INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${columns
-          .map(() => '?')
-          .join(', ')})`;
+  const head = `INSERT${conflictClause(algorithm)} INTO ${identifier(table)}`;
+  if (columns.length === 0) return `${head} DEFAULT VALUES`;
+  const shape: InsertShape = {
+    head: `${head} (${columns.join(', ')}) VALUES `,
+    row: `(${columns.map(() => '?').join(', ')})`,
+    width: columns.length,
+    joined: new Map(),
+  };
+  const sql = shape.head + shape.row;
+  insertShapes.set(sql, shape);
+  return sql;
+}
+
+function joinedText(shape: InsertShape, rows: number): string {
+  let sql = shape.joined.get(rows);
+  if (sql === undefined) {
+    sql = shape.head + new Array<string>(rows).fill(shape.row).join(', ');
+    shape.joined.set(rows, sql);
+  }
+  return sql;
+}
+
+/**
+ * Runs of inserts of one text whose results nobody reads, joined into
+ * statements of many rows: the engine then binds a list per row instead of
+ * running a statement per row. The rows keep their order, one after another as
+ * before, so the table ends up as the single inserts leave it (ids, replaced
+ * rows, the first failure failing the whole).
+ */
+export function joinInserts(statements: Statement[]): Statement[] {
+  const joined: Statement[] = [];
+  for (let start = 0; start < statements.length; ) {
+    const first = statements[start];
+    const shape = first.returns === 'none' ? insertShapes.get(first.sql) : undefined;
+    let end = start + 1;
+    if (shape !== undefined) while (end < statements.length && statements[end].sql === first.sql && statements[end].returns === 'none') end++;
+    if (end - start === 1) {
+      joined.push(first);
+      start = end;
+      continue;
+    }
+    const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / shape!.width));
+    for (let at = start; at < end; at += perStatement) {
+      const rows = Math.min(perStatement, end - at);
+      const args: SqlValue[] = [];
+      for (let index = at; index < at + rows; index++) for (const value of statements[index].args) args.push(value);
+      joined.push({ sql: joinedText(shape!, rows), args, returns: 'none' });
+    }
+    start = end;
+  }
+  return joined;
 }
 
 export function buildUpdate(table: string, values: Row, options?: UpdateOptions): Statement {

@@ -1,5 +1,13 @@
 import type { Row, SqlValue } from './database';
 
+/**
+ * The page cache each engine gives its connection: 16 MiB (SQLite's default is
+ * 2). A sync of tens of thousands of items writes their rows and indexes in
+ * random key order; in 2 MiB the same index pages are read and written back over
+ * and over. The cache takes memory only for the pages it holds.
+ */
+export const PAGE_CACHE_PRAGMA = 'PRAGMA cache_size = -16384';
+
 /** One statement as it crosses to the engine: text plus bound values. */
 export interface Statement {
   sql: string;

@@ -11,7 +11,7 @@ import type {
   UpdateOptions,
   WhereClause,
 } from './database';
-import { buildDelete, buildInsert, buildQuery, buildUpdate } from './sql-builder';
+import { buildDelete, buildInsert, buildQuery, buildUpdate, joinInserts } from './sql-builder';
 import type { RunResult, SqlConnection, Statement, StatementResult } from './sql-connection';
 
 type Runner = (statements: Statement[]) => Promise<StatementResult[]>;
@@ -102,10 +102,13 @@ class QueuedBatch implements Batch {
     this.ops.push(buildDelete(table, options));
   }
 
-  async commit(options?: { noResult?: boolean }): Promise<BatchResult[]> {
-    const ops = this.ops.splice(0);
-    // Nothing to hand back: a worker-based engine then sends no result per row across.
-    if (options?.noResult) for (const op of ops) op.returns = 'none';
+  async commit(options?: { noResult?: boolean; joinRows?: boolean }): Promise<BatchResult[]> {
+    let ops = this.ops.splice(0);
+    if (options?.noResult) {
+      // Nothing to hand back: a worker-based engine then sends no result per row across.
+      for (const op of ops) op.returns = 'none';
+      if (options.joinRows) ops = joinInserts(ops);
+    }
     const results = this.inTransaction ? await this.runner(ops) : await atomically(this.runner, ops);
     return options?.noResult ? [] : ops.map((op, index) => toBatchResult(op, results[index]));
   }

@@ -80,7 +80,7 @@ export class NotifyDBProvider {
     if (!this.database) return false;
     const batch = this.database.batch();
     for (const notify of notifyList) batch.insert(TABLE, notify.toMap({ includeId: false }));
-    await batch.commit({ noResult: true });
+    await batch.commit({ noResult: true, joinRows: true });
     return true;
   }
 

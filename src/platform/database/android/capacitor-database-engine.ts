@@ -6,7 +6,7 @@ import {
   type DBSQLiteValues,
 } from '@capacitor-community/sqlite';
 import type { Database, DatabaseEngine, OpenOptions, Row } from '../database';
-import type { SqlConnection, Statement, StatementResult } from '../sql-connection';
+import { PAGE_CACHE_PRAGMA, type SqlConnection, type Statement, type StatementResult } from '../sql-connection';
 import { SqliteDatabase } from '../sqlite-database';
 
 const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|ROLLBACK)\b/i;
@@ -107,6 +107,7 @@ export class CapacitorDatabaseEngine implements DatabaseEngine {
     const name = path.split('/').pop()!.replace(/\.db$/, '');
     const db = await this.plugin.createConnection(name, false, 'no-encryption', 1, false);
     await db.open();
+    await db.execute(PAGE_CACHE_PRAGMA, false);
     return SqliteDatabase.open(new CapacitorSqlConnection(this.plugin, name, db, path), options);
   }
 }

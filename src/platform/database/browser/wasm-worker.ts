@@ -3,6 +3,7 @@
 // which only workers have, and it keeps the UI thread free during big batches.
 import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue } from '../database';
+import { PAGE_CACHE_PRAGMA } from '../sql-connection';
 import { StatementRunner } from '../statement-runner';
 import { unpackStatements, type WorkerRequest, type WorkerResponse } from './wasm-protocol';
 import { wasmStatements, type PreparedWasmStatement, type Sqlite3, type WasmStatements } from './wasm-statements';
@@ -73,6 +74,7 @@ async function open(path: string): Promise<OpenFile> {
   // The journal's slot is kept between transactions (its header is zeroed instead): deleting and
   // making it again costs the pool two flushes of its own per commit, as durable as before.
   db.exec('PRAGMA journal_mode = PERSIST');
+  db.exec(PAGE_CACHE_PRAGMA);
   const runner = new StatementRunner((sql) => {
     const prepared = db.prepare(sql);
     return {

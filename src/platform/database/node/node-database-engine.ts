@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database, DatabaseEngine, OpenOptions, Row, SqlValue } from '../database';
-import type { SqlConnection, Statement, StatementResult } from '../sql-connection';
+import { PAGE_CACHE_PRAGMA, type SqlConnection, type Statement, type StatementResult } from '../sql-connection';
 import { SqliteDatabase } from '../sqlite-database';
 import { StatementRunner } from '../statement-runner';
 
@@ -26,7 +26,8 @@ function rowsOf(names: string[], arrays: SqlValue[][]): Row[] {
 /**
  * A better-sqlite3 connection as the engine keeps its files: in write-ahead
  * log mode, synced on every commit, so that each transaction is on disk when
- * it ends, at one sync of the log instead of the rollback journal's several.
+ * it ends, at one sync of the log instead of the rollback journal's several;
+ * with the page cache of every engine.
  * A file that is no database is left as it is, and closed.
  */
 export function openSqliteFile(path: string, options?: BetterSqlite3.Options): BetterSqlite3.Database {
@@ -34,6 +35,7 @@ export function openSqliteFile(path: string, options?: BetterSqlite3.Options): B
   try {
     raw.pragma('journal_mode = WAL');
     raw.pragma('synchronous = FULL');
+    raw.exec(PAGE_CACHE_PRAGMA);
   } catch (error) {
     raw.close();
     throw error;

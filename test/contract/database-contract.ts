@@ -139,6 +139,23 @@ export const databaseContract: ContractCase[] = [
     },
   },
   {
+    name: 'a raw query that starts with WITH gives its rows, with bound values',
+    async run(engine, path) {
+      const db = await openItems(engine, path);
+      for (const [key, qty] of [['a', 1], ['b', 2], ['c', 3]] as const) await db.insert('item', { key, qty });
+      same(
+        await db.rawQuery(
+          'WITH RECURSIVE keys(key) AS (SELECT MIN(key) FROM item UNION ALL SELECT (SELECT MIN(key) FROM item WHERE key > keys.key) FROM keys WHERE keys.key IS NOT NULL) ' +
+            'SELECT keys.key AS key, (SELECT qty FROM item WHERE key = keys.key) * ? AS qty FROM keys, (VALUES (1)) WHERE keys.key IS NOT NULL',
+          [10],
+        ),
+        [{ key: 'a', qty: 10 }, { key: 'b', qty: 20 }, { key: 'c', qty: 30 }],
+        'rows of the recursive query',
+      );
+      await db.close();
+    },
+  },
+  {
     name: 'a batch commits in one transaction with one result per operation',
     async run(engine, path) {
       const db = await openItems(engine, path);

@@ -115,12 +115,13 @@ describe('removeLeftReminders', () => {
     await ProductManager.getInstance().insertList([item('normal', 'NORMAL'), item('archived', 'ARCHIVED'), item('deleted', 'DELETED')]);
   }
 
-  it('removes the reminders whose item is deleted or gone, with their events, and keeps the others', async () => {
+  it('removes the reminders whose item is deleted or gone, with their events in the order of their rows, and keeps the others', async () => {
     await storeItems();
-    await storeReminders(['normal', 'archived', 'deleted', 'gone', '']);
+    await storeReminders(['normal', 'gone', 'archived', 'deleted', 'gone', '']);
     expect(await removeLeftReminders()).toBe(true);
-    expect(await storedRows()).toEqual(['normal:1', 'archived:2']);
-    expect(heldEvents()).toEqual(['1', '2']);
+    expect(await storedRows()).toEqual(['normal:1', 'archived:3']);
+    expect(heldEvents()).toEqual(['1', '3']);
+    expect(calendar.callsOf('deleteBatchEvent')).toEqual([{ eventIdList: ['2', '4', '5', '6'] }]);
   });
 
   it('asks the calendar nothing when nothing is left behind', async () => {

@@ -109,10 +109,10 @@ export class NotifyDBProvider {
    */
   async queryLeftBehind(): Promise<Notify[]> {
     if (!this.database) return [];
-    // Every row is looked at, but in the key index, which holds the ids too: only the rows found are read whole.
+    // The keys are read from the key index, each once (an item has several rows): only the rows found are read whole.
     const rows = await this.database.rawQuery(
-      `SELECT * FROM ${TABLE} WHERE id IN (SELECT id FROM ${TABLE} AS held WHERE NOT EXISTS ` +
-        '(SELECT 1 FROM product WHERE product.spaceProductId = held.spaceProductId AND product.status IS NOT ?))',
+      `SELECT * FROM ${TABLE} WHERE spaceProductId IN (SELECT held.spaceProductId FROM (SELECT DISTINCT spaceProductId FROM ${TABLE}) AS held ` +
+        'WHERE NOT EXISTS (SELECT 1 FROM product WHERE product.spaceProductId = held.spaceProductId AND product.status IS NOT ?)) ORDER BY id',
       [ProductStatus.DELETED.key],
     );
     return rows.map(fromRow);

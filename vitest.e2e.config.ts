@@ -9,6 +9,8 @@ export default defineConfig({
     setupFiles: ['e2e/support/security-policy-check.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A polled state comes late on a busy machine, as a located one does: a second, vitest's default, is too short.
+    expect: { poll: { timeout: 10000 } },
     fileParallelism: true,
     maxWorkers: 4,
     env: { TZ: 'Asia/Shanghai' },

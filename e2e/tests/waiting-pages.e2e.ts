@@ -14,11 +14,9 @@ async function shown(page: Page, locator: Locator): Promise<boolean> {
   return box !== null && box.width > 0 && box.height > 0 && box.x >= 0 && box.y >= 0 && box.x + box.width <= screen.width && box.y + box.height <= screen.height;
 }
 
-/** Once the page on top has slid in: its layer stands still at the left edge (frames come late on a busy machine). */
+/** Once the page on top has slid in: its layer stands still at the left edge. */
 async function slidIn(layer: Locator): Promise<void> {
-  await expect
-    .poll(() => layer.evaluate((element) => element.getAnimations().length === 0 && element.getBoundingClientRect().x === 0), { timeout: 10_000 })
-    .toBe(true);
+  await expect.poll(() => layer.evaluate((element) => element.getAnimations().length === 0 && element.getBoundingClientRect().x === 0)).toBe(true);
 }
 
 /** The pages that open on a request, how to open one from the home tab, and what its answer shows. */

@@ -1,6 +1,5 @@
 import { DatabaseManager } from '@/data/db/database-manager';
 import { ApiManager } from '@/data/manager/api-manager';
-import { changeFeed, type Change } from '@/data/manager/change-feed';
 import { ProNotifyManager } from '@/data/manager/pro-notify-manager';
 import { NotifyUtils } from '@/utils/notify-utils';
 import type { FakeServer } from '../fake-server';
@@ -45,12 +44,4 @@ export async function startSyncingSession(): Promise<SyncingSession> {
   const server = await connectToFakeServer();
   const { user, personal } = await loginToFakeServer(server);
   return { platform, server, user, personal };
-}
-
-/** What the change feed tells the home screen from now on, in order; the feed starts empty. */
-export function recordHomeChanges(): Change[] {
-  const changes: Change[] = [];
-  changeFeed.clear();
-  changeFeed.subscribe('home', (change) => void changes.push(change));
-  return changes;
 }

@@ -19,6 +19,17 @@ async function slidIn(layer: Locator): Promise<void> {
   await expect.poll(() => layer.evaluate((element) => element.getAnimations().length === 0 && element.getBoundingClientRect().x === 0)).toBe(true);
 }
 
+/** Opens the page and waits until it has slid in, its loading sign on the screen. */
+async function openShowingTheSign(page: Page, open: (page: Page) => Promise<void>): Promise<{ layer: Locator; sign: Locator }> {
+  await open(page);
+  const layer = topLayer(page);
+  const sign = layer.getByRole('status').getByText('加载中…');
+  await sign.waitFor();
+  await slidIn(layer);
+  expect(await shown(page, sign)).toBe(true);
+  return { layer, sign };
+}
+
 /** The pages that open on a request, how to open one from the home tab, and what its answer shows. */
 const PAGES: { name: string; path: string; open: (page: Page) => Promise<void>; answer: (layer: Locator) => Locator }[] = [
   {
@@ -73,12 +84,7 @@ describe('pages that open on a request, against a slow and an absent server', ()
     const { context, page, errors } = await phone();
     let answered = false;
     server.state.holdAnswers(path, new Promise((resolve) => setTimeout(resolve, SLOW_MS)).then(() => (answered = true)));
-    await open(page);
-    const layer = topLayer(page);
-    const sign = layer.getByRole('status').getByText('加载中…');
-    await sign.waitFor();
-    await slidIn(layer);
-    expect(await shown(page, sign)).toBe(true);
+    const { layer, sign } = await openShowingTheSign(page, open);
     await page.waitForTimeout(600);
     expect(await shown(page, sign)).toBe(true);
     await screenshot(page, `waiting-${name}-slow`);
@@ -102,12 +108,7 @@ describe('pages that open on a request, against a slow and an absent server', ()
       await attempt;
       return route.abort('connectionrefused');
     });
-    await open(page);
-    const layer = topLayer(page);
-    const sign = layer.getByRole('status').getByText('加载中…');
-    await sign.waitFor();
-    await slidIn(layer);
-    expect(await shown(page, sign)).toBe(true);
+    const { layer } = await openShowingTheSign(page, open);
     release();
     const failure = layer.getByRole('status').getByText(/^加载失败/);
     await failure.waitFor();

@@ -31,11 +31,7 @@ function product(index: number, today: number): Product {
   return item;
 }
 
-/**
- * The header's four counts on better-sqlite3 alone, the total as a plain count of the scope. The layer
- * makes its total of the catalogs' not-expired counts (which the home needs for its tiles) and the
- * expired count.
- */
+/** The same statements as the provider's, on better-sqlite3 alone. */
 function rawQueries(raw: BetterSqlite3.Database) {
   const scope = 'spaceId IN (?, ?) AND status = ?';
   const count = (extra: string) => raw.prepare(`SELECT COUNT(*) AS count FROM product WHERE ${scope}${extra}`);
@@ -58,7 +54,7 @@ function rawQueries(raw: BetterSqlite3.Database) {
   };
 }
 
-/** The home header counts (with the catalogs') and the full list through ProductManager against the raw engine, on one file. */
+/** The home header counts and the full list through ProductManager against the raw engine, on one file. */
 export async function benchProductStore(): Promise<BenchResult[]> {
   const directory = benchDirectory('product-store');
   databaseEngineService.set(new NodeDatabaseEngine(directory));
@@ -75,7 +71,7 @@ export async function benchProductStore(): Promise<BenchResult[]> {
   const results = [
     await measure(`home header counts over ${ROWS} products`, {
       raw: queries.header,
-      layer: () => manager.loadHomeCounts(),
+      layer: () => manager.loadHomeHeaderData(),
     }),
     await measure(`queryAll over ${ROWS} products`, {
       raw: queries.all,

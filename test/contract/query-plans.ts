@@ -145,7 +145,7 @@ export async function runItemOperations(database: Database): Promise<void> {
 /**
  * The reads of a home refresh before its first paint, in every order of the list,
  * logged in (the current space with the local one) and logged out: the header's
- * and the tiles' counts, and the first items.
+ * counts, the first items and the tiles' counts per catalog.
  */
 export async function runHomeReads(database: Database): Promise<void> {
   DatabaseManager.database = database;
@@ -156,10 +156,11 @@ export async function runHomeReads(database: Database): Promise<void> {
   try {
     for (const space of [new Space({ spaceId: SPACE }), undefined]) {
       spaces.curSpace = space;
-      await products.loadHomeCounts();
+      await products.loadHomeHeaderData();
       for (const sortType of [ProductSortType.EXPIRE, ProductSortType.CREATE, ProductSortType.UPDATE]) {
         await new ProductDBProvider().queryFirstNotExpired(sortType, 2);
       }
+      await products.countNotExpiredByCatalog();
     }
   } finally {
     spaces.curSpace = held;

@@ -19,12 +19,6 @@ export interface FirstItems {
   onRead(items: Product[]): Promise<void>;
 }
 
-/** The home's counts: its header's and its catalog tiles'. */
-export interface HomeCounts {
-  header: HomeHeaderData;
-  listedByCatalog: Map<string, number>;
-}
-
 /** How the screens and the sync reach the stored items; every call reads anew through a fresh provider. */
 export class ProductManager {
   private static _instance?: ProductManager;
@@ -53,6 +47,11 @@ export class ProductManager {
       await first.onRead(items);
     }
     return new ProductDBProvider().queryAllNotExpired();
+  }
+
+  /** How many items of `loadAllNotExpired` each catalog id has. */
+  countNotExpiredByCatalog(): Promise<Map<string, number>> {
+    return new ProductDBProvider().countNotExpiredByCatalog();
   }
 
   loadInDaysNotExpired(days: number): Promise<Product[]> {
@@ -162,20 +161,15 @@ export class ProductManager {
   }
 
   /** The four counts, one query after the other, on one provider. */
-  /**
-   * The header's counts, one after the other, and how many items of `loadAllNotExpired` each catalog
-   * id has: the total is the catalogs' not-expired items with the expired ones.
-   */
-  async loadHomeCounts(): Promise<HomeCounts> {
+  async loadHomeHeaderData(): Promise<HomeHeaderData> {
     const provider = new ProductDBProvider();
-    const { notExpired, listed } = await provider.countNotExpiredByCatalog();
+    const countTotal = await provider.queryAllCount();
     const countIn7Days = await provider.queryNotExpiredInDays(7);
     const countIn30Days = await provider.queryNotExpiredInDays(30);
     const countExpired = await provider.queryExpiredCount();
-    const countTotal = notExpired + countExpired;
-    Log.d(TAG, 'loadHomeCounts', `countTotal is ${countTotal}, 7DaysExpires is ${countIn7Days}`);
-    Log.d(TAG, 'loadHomeCounts', `30DaysExpires is ${countIn30Days}, countExpired is ${countExpired}`);
-    return { header: new HomeHeaderData(countTotal, countIn7Days, countIn30Days, countExpired), listedByCatalog: listed };
+    Log.d(TAG, 'loadHomeHeaderData', `countTotal is ${countTotal}, 7DaysExpires is ${countIn7Days}`);
+    Log.d(TAG, 'loadHomeHeaderData', `30DaysExpires is ${countIn30Days}, countExpired is ${countExpired}`);
+    return new HomeHeaderData(countTotal, countIn7Days, countIn30Days, countExpired);
   }
 
   /** Name, remark and barcode matches of every status but DELETED, each item once, by expiry date. */

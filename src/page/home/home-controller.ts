@@ -187,15 +187,15 @@ export class HomeController extends BaseController {
   private async _loadProducts(sortType: ProductSortType = this.curSortType): Promise<void> {
     const stamp = ++this._loadStamp;
     const manager = ProductManager.getInstance();
-    const counts = manager.loadHomeCounts();
-    const [{ header: headerData }, productList] = await Promise.all([
-      counts,
+    const header = manager.loadHomeHeaderData();
+    const [headerData, productList] = await Promise.all([
+      header,
       manager.loadAllNotExpired({
         sortType,
         count: FIRST_DAYS_READ,
         onRead: async (firstItems) => {
-          const { header, listedByCatalog } = await counts;
-          this._showFirstDays(stamp, header, firstItems, listedByCatalog, sortType);
+          const [headerData, counts] = await Promise.all([header, manager.countNotExpiredByCatalog()]);
+          this._showFirstDays(stamp, headerData, firstItems, counts, sortType);
         },
       }),
     ]);

@@ -3,7 +3,6 @@ import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
 import { ProductDBProvider, type ProductOrderColumn } from '@/data/db/product/product-db-provider';
-import { ProductManager } from '@/data/manager/product-manager';
 import { defaultSpaceId } from '@/data/db/space/space';
 import { cellTextsOf, columnTitles } from '@/page/export/export-columns';
 import { ExportField } from '@/page/export/export-field/export-field';
@@ -13,8 +12,6 @@ import { loggedText } from '../../support/node-platform';
 import { CUR, ITEMS, keys, OTHER, product, setCurSpace, settle, storedKeys, T0, useStore } from './product-fixture';
 
 const provider = () => new ProductDBProvider();
-/** The home header's total, which the manager makes of the provider's counts. */
-const countTotal = async () => (await ProductManager.getInstance().loadHomeCounts()).header.countTotal;
 
 const { platform, channelCalls } = useStore();
 
@@ -64,7 +61,7 @@ describe('list queries of the current space and the local space', () => {
     ];
     expect(keys(everything)).not.toContain('blank-name');
     expect(keys(everything)).not.toContain('  ');
-    expect(await countTotal()).toBe(10);
+    expect(await provider().queryAllCount()).toBe(10);
   });
 
   it.each([
@@ -92,7 +89,7 @@ describe('list queries of the current space and the local space', () => {
     const listed = await provider().queryAllNotExpired();
     const expected = new Map<string, number>();
     for (const item of listed) expected.set(item.catalogId, (expected.get(item.catalogId) ?? 0) + 1);
-    expect((await provider().countNotExpiredByCatalog()).listed).toEqual(expected);
+    expect(await provider().countNotExpiredByCatalog()).toEqual(expected);
     expect(expected.get('c3')).toBe(2);
     expect(keys(await provider().queryFirstNotExpired(ProductSortType.EXPIRE, 99))).toEqual(keys(listed));
   });
@@ -106,12 +103,12 @@ describe('list queries of the current space and the local space', () => {
     await DatabaseManager.database!.insert('product', product({ key: 'blank-local', name: ' ', end: T0 + DAY_MS, space: defaultSpaceId, catalog: 'c2' }).toMap());
     const expected = new Map<string, number>();
     for (const item of await provider().queryAllNotExpired()) expected.set(item.catalogId, (expected.get(item.catalogId) ?? 0) + 1);
-    expect((await provider().countNotExpiredByCatalog()).listed).toEqual(expected);
+    expect(await provider().countNotExpiredByCatalog()).toEqual(expected);
     const normal = await DatabaseManager.database!.rawQuery(
       'SELECT COUNT(*) AS count FROM product WHERE spaceId IN (?, ?) AND status = ?',
       [spaceId ?? defaultSpaceId, defaultSpaceId, 'NORMAL'],
     );
-    expect(await countTotal()).toBe(Number(normal[0].count));
+    expect(await provider().queryAllCount()).toBe(Number(normal[0].count));
   });
 
   it.each([
@@ -122,7 +119,7 @@ describe('list queries of the current space and the local space', () => {
     expect(keys(await provider().queryAll())).toEqual(['local-old', 'd3-local']);
     expect(keys(await provider().queryAllByBarcode('91234', true))).toEqual(['local-archived']);
     expect(keys(await provider().queryExpiredProductList())).toEqual(['local-old']);
-    expect(await countTotal()).toBe(2);
+    expect(await provider().queryAllCount()).toBe(2);
   });
 
   it('treats an item of the local space id as current when the current space is that id', async () => {
@@ -178,7 +175,7 @@ describe('counts', () => {
   it('counts the normal items of the scope around the day boundaries, blank rows included', async () => {
     const p = provider();
     expect([
-      await countTotal(),
+      await p.queryAllCount(),
       await p.queryNotExpiredInDays(7),
       await p.queryNotExpiredInDays(30),
       await p.queryExpiredCount(),
@@ -199,11 +196,11 @@ describe('counts', () => {
   });
 
   it('logs the counts and the days asked for', async () => {
-    await provider().countNotExpiredByCatalog();
+    await provider().queryAllCount();
     await provider().queryExpiredCount();
     await provider().queryNotExpiredInDays(7);
     const log = await loggedText(platform());
-    expect(log).toContain('count is 6, listed catalogs are 2');
+    expect(log).toContain('count is 9');
     expect(log).toContain('count is 3');
     expect(log).toContain('days is 7, count is 4');
   });
@@ -350,7 +347,7 @@ describe('a provider without a database handle', () => {
     const p = provider();
     DatabaseManager.database = database;
     const item = product({ key: 'today', end: T0 });
-    expect([(await p.countNotExpiredByCatalog()).notExpired, await p.queryExpiredCount(), await p.queryNotExpiredInDays(7)]).toEqual([0, 0, 0]);
+    expect([await p.queryAllCount(), await p.queryExpiredCount(), await p.queryNotExpiredInDays(7)]).toEqual([0, 0, 0]);
     expect([
       await p.insert(item),
       await p.insertList([item]),

@@ -57,11 +57,9 @@ describe('ProductManager', () => {
   });
 });
 
-describe('loadHomeCounts', () => {
+describe('loadHomeHeaderData', () => {
   it('counts total, within 7 and 30 days and expired, and logs them', async () => {
-    const counts = await manager().loadHomeCounts();
-    expect(counts.header).toEqual(new HomeHeaderData(9, 4, 5, 3));
-    expect(counts.listedByCatalog).toEqual((await new ProductDBProvider().countNotExpiredByCatalog()).listed);
+    expect(await manager().loadHomeHeaderData()).toEqual(new HomeHeaderData(9, 4, 5, 3));
     const log = await loggedText(platform());
     expect(log).toContain('countTotal is 9, 7DaysExpires is 4');
     expect(log).toContain('30DaysExpires is 5, countExpired is 3');
@@ -69,7 +67,7 @@ describe('loadHomeCounts', () => {
 
   it('gives four zeros without items', async () => {
     await DatabaseManager.database!.delete('product');
-    expect((await manager().loadHomeCounts()).header).toEqual(new HomeHeaderData(0, 0, 0, 0));
+    expect(await manager().loadHomeHeaderData()).toEqual(new HomeHeaderData(0, 0, 0, 0));
   });
 
   it.each<[string, number, string, number[]]>([
@@ -82,24 +80,23 @@ describe('loadHomeCounts', () => {
   ])('counts one item %s', async (_name, end, status, expected) => {
     await DatabaseManager.database!.delete('product');
     await DatabaseManager.database!.insert('product', product({ key: 'one', end, status }).toMap());
-    const data = (await manager().loadHomeCounts()).header;
+    const data = await manager().loadHomeHeaderData();
     expect([data.countTotal, data.countIn7Days, data.countIn30Days, data.countExpired]).toEqual(expected);
   });
 
   it('counts the local space alone without a current space', async () => {
     setCurSpace(undefined);
-    expect((await manager().loadHomeCounts()).header).toEqual(new HomeHeaderData(2, 1, 1, 1));
+    expect(await manager().loadHomeHeaderData()).toEqual(new HomeHeaderData(2, 1, 1, 1));
   });
 
   it('runs its four counts one after the other, so a switch of space shows in the later ones', async () => {
-    const original = ProductDBProvider.prototype.countNotExpiredByCatalog;
-    vi.spyOn(ProductDBProvider.prototype, 'countNotExpiredByCatalog').mockImplementation(async function (this: ProductDBProvider) {
-      const counts = await original.call(this);
+    const original = ProductDBProvider.prototype.queryAllCount;
+    vi.spyOn(ProductDBProvider.prototype, 'queryAllCount').mockImplementation(async function (this: ProductDBProvider) {
+      const count = await original.call(this);
       setCurSpace(undefined);
-      return counts;
+      return count;
     });
-    // The total: the current space's 6 not-expired items and the local space's 1 expired one.
-    expect((await manager().loadHomeCounts()).header).toEqual(new HomeHeaderData(7, 1, 1, 1));
+    expect(await manager().loadHomeHeaderData()).toEqual(new HomeHeaderData(9, 1, 1, 1));
   });
 });
 

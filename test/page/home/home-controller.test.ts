@@ -4,7 +4,6 @@ import { ProductSortType } from '@/data/const/enum/product-sort-type';
 import { Catalog, commonCatalogId } from '@/data/db/catalog/catalog';
 import { DatabaseManager } from '@/data/db/database-manager';
 import { Product } from '@/data/db/product/product';
-import { ProductDBProvider } from '@/data/db/product/product-db-provider';
 import { defaultSpaceId, Space } from '@/data/db/space/space';
 import { UserInfo } from '@/data/db/user-info/user-info';
 import { ApiManager } from '@/data/manager/api-manager';
@@ -433,10 +432,9 @@ describe('a long list', () => {
   it('shows nothing early when its first day alone holds the first 200 items', async () => {
     await store(...longList().map((product) => Object.assign(product, { proEndDate: T0 + DAY_MS })));
     const release = holdFullRead();
-    // The read of every item starts once the first items have had their turn.
-    const fullRead = vi.spyOn(ProductDBProvider.prototype, 'queryAllNotExpired');
+    const counted = vi.spyOn(ProductManager.getInstance(), 'countNotExpiredByCatalog');
     const refresh = home.refreshSpaceInfo();
-    await vi.waitFor(() => expect(fullRead).toHaveBeenCalled());
+    await vi.waitFor(() => expect(counted).toHaveResolved());
     await vi.advanceTimersByTimeAsync(0);
     expect(home.allProductItemDataList.value).toEqual([]);
     release();
@@ -447,11 +445,11 @@ describe('a long list', () => {
   it('never lets the first days of an older load replace what a newer one showed', async () => {
     await store(...longList());
     const manager = ProductManager.getInstance();
-    const loadCounts = manager.loadHomeCounts.bind(manager);
+    const countByCatalog = manager.countNotExpiredByCatalog.bind(manager);
     let releaseFirst!: () => void;
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
-    const spy = vi.spyOn(manager, 'loadHomeCounts').mockImplementationOnce(async () => {
-      const stale = await loadCounts();
+    const spy = vi.spyOn(manager, 'countNotExpiredByCatalog').mockImplementationOnce(async () => {
+      const stale = await countByCatalog();
       await firstHeld;
       return stale;
     });

@@ -19,14 +19,6 @@ const NORMAL = ProductStatus.NORMAL.key;
 const ARCHIVED = ProductStatus.ARCHIVED.key;
 const DELETED = ProductStatus.DELETED.key;
 
-/** The not-expired items of the current scope, counted by catalog. */
-export interface CatalogCounts {
-  /** Every not-expired NORMAL item of the scope, those dropped from the lists (blank key or name) too. */
-  notExpired: number;
-  /** How many items of `queryAllNotExpired` each catalog id has; catalogs with none are not in it. */
-  listed: Map<string, number>;
-}
-
 /** The columns by which the export may order a space's items; nothing else reaches ORDER BY. */
 export const PRODUCT_ORDER_COLUMNS = ['proEndDate', 'createTime', 'updateTime'] as const;
 export type ProductOrderColumn = (typeof PRODUCT_ORDER_COLUMNS)[number];
@@ -149,14 +141,14 @@ export class ProductDBProvider {
   }
 
   /**
-   * The not-expired items of each catalog of the current scope, counted by catalog from the catalog
-   * index: the catalogs of each space are found by seeking from one to the next in it, and each one's
-   * not-expired rows are counted as a range of it, less those with a blank key or name, which come from
-   * the partial index that holds only them. A count by range steps through the entries alone, where
+   * How many items of `queryAllNotExpired` each catalog id has, counted from the catalog index: the
+   * catalogs of each space are found by seeking from one to the next in it, and each one's not-expired
+   * rows are counted as a range of it, less those with a blank key or name, which come from the partial
+   * index that holds only them. A count by range steps through the entries alone, where
    * GROUP BY would compare each entry's space and catalog.
    */
-  async countNotExpiredByCatalog(): Promise<CatalogCounts> {
-    const counts: CatalogCounts = { notExpired: 0, listed: new Map() };
+  async countNotExpiredByCatalog(): Promise<Map<string, number>> {
+    const counts = new Map<string, number>();
     if (!this.database) return counts;
     const spaceIds = [...new Set(scopeSpaceIds(SpaceManager.getInstance().curSpace?.spaceId))];
     const today = todayStart();
@@ -175,13 +167,10 @@ export class ProductDBProvider {
     );
     for (const row of rows) {
       const catalogId = String(row.catalogId);
-      const notExpired = Number(row.notExpired);
-      const listed = notExpired - Number(row.blank);
-      counts.notExpired += notExpired;
+      const listed = Number(row.notExpired) - Number(row.blank);
       // A catalog whose every not-expired row is blank, or that has none, has none listed.
-      if (listed > 0) counts.listed.set(catalogId, (counts.listed.get(catalogId) ?? 0) + listed);
+      if (listed > 0) counts.set(catalogId, (counts.get(catalogId) ?? 0) + listed);
     }
-    Log.d(this.tag, 'countNotExpiredByCatalog', `count is ${counts.notExpired}, listed catalogs are ${counts.listed.size}`);
     return counts;
   }
 
@@ -281,6 +270,13 @@ export class ProductDBProvider {
     if (rows.length === 0) return undefined;
     const product = Product.fromMap(rows[0]);
     return isKept(product) ? product : undefined;
+  }
+
+  /** Rows dropped from the lists (blank key or name) still count here. */
+  async queryAllCount(): Promise<number> {
+    const count = await this._count(and(curSpaceScope(), normal()));
+    Log.d(this.tag, 'queryAllCount', `count is ${count}`);
+    return count;
   }
 
   async queryExpiredCount(): Promise<number> {

@@ -46,6 +46,31 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
+  it('opens the database once the page before lets go of its file, as on a reload, and keeps its rows', async () => {
+    const context = await phoneContext(browser);
+    const before = await context.newPage();
+    await before.goto(`${baseUrl()}/`);
+    await before.waitForFunction(() => window.__larkel?.started === true);
+    await before.evaluate(() =>
+      window.__larkel!.execute(
+        "INSERT INTO space (spaceId, spacePic, spaceType, spaceName, createTime, updateTime) VALUES ('kept', 'cover', 'PERSONAL', '我的空间', 1, 2)",
+      ),
+    );
+    // Only one worker of the origin can hold the file: the next page's reads wait while the page before holds it.
+    const next = await context.newPage();
+    const { errors } = watchPage(next);
+    await next.goto(`${baseUrl()}/`);
+    await next.waitForFunction(() => window.__larkel?.started === true);
+    const read = next.evaluate(() => window.__larkel!.query('SELECT spaceName FROM space'));
+    // The page before lets go a while later, as a slow reload's does: the next page's worker has asked for the file meanwhile.
+    await next.waitForTimeout(800);
+    await before.close();
+    expect(await read).toEqual([{ spaceName: '我的空间' }]);
+    await next.locator('[data-tab="home"] .home-header').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('in local mode (no server base URL) sends no request, also once the pop-up fetch is due 5 s after start', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

@@ -23,11 +23,34 @@ const files = new Map<string, OpenFile>();
 
 function sahPool() {
   pool ??= sqlite3InitModule().then(async (sqlite3) => ({
-    util: await sqlite3.installOpfsSAHPoolVfs({ name: 'larkel-pool', initialCapacity: 8 }),
+    util: await installPool(sqlite3),
     columns: columnReader(sqlite3),
     statements: wasmStatements(sqlite3),
   }));
   return pool;
+}
+
+/** The pool's files are asked for this often, this far apart, while another page of the app still holds them. */
+const POOL_ATTEMPTS = 30;
+const POOL_RETRY_MS = 100;
+
+/**
+ * The pool takes every file's access handle for itself, and only one worker of the origin can hold them:
+ * on a reload the page before may still hold them for a moment, so a failed attempt is tried again. A
+ * failed attempt releases what it took and keeps the files, where the engine would otherwise delete the
+ * pool, the user's database with it.
+ */
+async function installPool(sqlite3: Sqlite3): Promise<SAHPoolUtil> {
+  type PoolOptions = Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed: boolean };
+  const options: PoolOptions = { name: 'larkel-pool', initialCapacity: 8, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (attempt >= POOL_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
 }
 
 /**

@@ -40,8 +40,10 @@ describe('start-up in the browser', () => {
     const kept = await page.evaluate(() => window.__larkel!.query('SELECT spaceName FROM space'));
     expect(kept).toEqual([{ spaceName: '我的空间' }]);
     const secondLog = await page.evaluate(() => window.__larkel!.logs());
-    expect(secondLog.split('dbPath is').length - 1).toBe(2);
-    expect(secondLog.split('[_onCreate]').length - 1).toBe(1);
+    // One opening per page; a failure shows the page's own log and errors, which say why it opened again.
+    const explained = `${secondLog}\n${errors.join('\n')}`;
+    expect(secondLog.split('dbPath is').length - 1, explained).toBe(2);
+    expect(secondLog.split('[_onCreate]').length - 1, explained).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

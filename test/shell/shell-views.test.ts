@@ -172,6 +172,9 @@ describe('main page', () => {
   it('builds its three tabs once and keeps each as it was while another shows', async () => {
     vi.useFakeTimers();
     const view = mount(MainPage);
+    // The bar's buttons come in the task after the first frame.
+    expect(view.findAll('[role="tab"]')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(100);
     const tabs = view.findAll('[role="tab"]');
     expect(tabs.map((tab) => tab.text())).toEqual(['首页', '日历', '我的']);
     const home = view.find('[data-tab="home"]').element;

@@ -29,7 +29,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     // The e2e build also carries the pages that run shared test suites in the browser.
-    rollupOptions: mode === 'e2e' ? { input: { main: 'index.html', database: 'e2e/harness/database.html', pictures: 'e2e/harness/pictures.html', scanner: 'e2e/harness/barcode-scanner.html', pullSync: 'e2e/harness/pull-sync.html', calendar: 'e2e/harness/calendar.html', calendarStore: 'e2e/harness/calendar-store.html', export: 'e2e/harness/export.html' } } : undefined,
+    rollupOptions: mode === 'e2e' ? { input: { main: 'index.html', database: 'e2e/harness/database.html', pictures: 'e2e/harness/pictures.html', scanner: 'e2e/harness/barcode-scanner.html', pullSync: 'e2e/harness/pull-sync.html', calendar: 'e2e/harness/calendar.html', calendarStore: 'e2e/harness/calendar-store.html', export: 'e2e/harness/export.html', files: 'e2e/harness/files.html' } } : undefined,
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // WebAssembly as an asset, so that the barcode reader can take its module inline (`?inline`) instead of fetching it.

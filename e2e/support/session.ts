@@ -34,7 +34,19 @@ export async function fakeServerPhone(
   await context.addInitScript((setup) => {
     if (window.top === window) window.__larkelSetup = setup;
   }, setup);
-  await context.route(`${server.url}/**`, async (route) => {
+  await relayWithCrossOriginHeader(context, server.url);
+  await prepare(context);
+  const page = await start(context);
+  const { errors } = watchPage(page);
+  return { context, page, errors };
+}
+
+/**
+ * The phone's requests to the server go through the test, which adds the cross-origin header that a page
+ * needs and the phone's own HTTP does not.
+ */
+export async function relayWithCrossOriginHeader(context: BrowserContext, serverUrl: string): Promise<void> {
+  await context.route(`${serverUrl}/**`, async (route) => {
     try {
       const response = await route.fetch();
       await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
@@ -43,10 +55,6 @@ export async function fakeServerPhone(
       if (!String(error).includes('disposed') && !String(error).includes('closed')) throw error;
     }
   });
-  await prepare(context);
-  const page = await start(context);
-  const { errors } = watchPage(page);
-  return { context, page, errors };
 }
 
 /** A time of the server ("yyyy-MM-dd HH:mm:ss", local) in milliseconds, as the app stores it. */

@@ -22,23 +22,39 @@ interface Box {
   cut: boolean;
 }
 
-/** The boxes of the cell and of the texts in it, matched by their text (the tag by its start). */
+/**
+ * The boxes of the cell and of the texts in it, matched by their text (the tag by its start), all taken in the
+ * same moment once the page around the cell has come to rest: a page that is still sliding in moves every box
+ * between two separate measurements.
+ */
 async function boxes(cell: Locator, texts: (string | RegExp)[]): Promise<{ cell: Box; texts: Box[] }> {
-  const measure = (locator: Locator) =>
-    locator.evaluate((element: HTMLElement) => {
-      const rect = element.getBoundingClientRect();
-      return {
-        text: element.innerText,
-        left: rect.left,
-        right: rect.right,
-        top: rect.top,
-        bottom: rect.bottom,
-        cut: element.scrollWidth > element.clientWidth + 0.5,
-      };
-    });
-  const found: Box[] = [];
-  for (const text of texts) found.push(await measure(cell.getByText(text, { exact: typeof text === 'string' }).first()));
-  return { cell: await measure(cell), texts: found };
+  const locators = [cell, ...texts.map((text) => cell.getByText(text, { exact: typeof text === 'string' }).first())];
+  for (let attempt = 1; ; attempt++) {
+    const elements = await Promise.all(locators.map((locator) => locator.elementHandle()));
+    const measured = await cell.page().evaluate(async (elements: Element[]) => {
+      const moving = document
+        .getAnimations()
+        .filter((animation) => animation.effect instanceof KeyframeEffect && animation.effect.target?.contains(elements[0]))
+        .filter((animation) => Number.isFinite(animation.effect!.getComputedTiming().endTime));
+      await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+      // The list may have drawn the cell anew meanwhile: its old elements then have no boxes to compare.
+      if (!elements.every((element) => element.isConnected)) return undefined;
+      return elements.map((element) => {
+        const rect = element.getBoundingClientRect();
+        return {
+          text: (element as HTMLElement).innerText,
+          left: rect.left,
+          right: rect.right,
+          top: rect.top,
+          bottom: rect.bottom,
+          cut: element.scrollWidth > element.clientWidth + 0.5,
+        };
+      });
+    }, elements);
+    await Promise.all(elements.map((element) => element.dispose()));
+    if (measured) return { cell: measured[0], texts: measured.slice(1) };
+    if (attempt === 5) throw new Error('The cell was drawn anew at every measurement');
+  }
 }
 
 const inside = (inner: Box, outer: Box) =>

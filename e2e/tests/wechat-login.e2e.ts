@@ -7,6 +7,7 @@ import type { E2eSetup } from '../../src/e2e-hooks';
 import type { ScriptedAnswer } from '../../src/platform/browser/scripted-wechat-sdk';
 import { baseUrl, launchBrowser, phoneContext, screenshot, watchPage } from '../support/browser';
 import { homeTab } from '../support/screens';
+import { relayWithCrossOriginHeader } from '../support/session';
 
 const CONSENT_KEY = 'larkel.preferences.privacy_policy_shared_preferences_key';
 const LOGIN_ROUTE = '.page-stack__layer[data-route="/login_page"]';
@@ -42,10 +43,7 @@ describe('WeChat login in the browser', () => {
       },
       { key: CONSENT_KEY, setup },
     );
-    await context.route(`${server.url}/**`, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
-    });
+    await relayWithCrossOriginHeader(context, server.url);
     const page = await context.newPage();
     const { errors } = watchPage(page);
     await page.goto(`${baseUrl()}/`);

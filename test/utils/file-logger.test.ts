@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { unzipSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOG_CONFIG } from '@/application';
 import { NodeFileSystem } from '@/platform/node/node-file-system';
@@ -95,6 +96,25 @@ describe('FileLogger', () => {
       'MyLogs/2026-12-22/2026-12-22.log',
     ]);
     expect(await files.readText('MyLogs/2026-12-22/2026-12-22.log')).toContain('next day');
+  });
+
+  it("reads and packs only the day's own files: the copy a browser keeps beside a file while a page appends is not read again", async () => {
+    const { files, logger } = makeLogger();
+    await logger.init({ ...LOG_CONFIG, fileSizeLimit: 0.0001 });
+    logger.log('INFO', 't', 's', 'x'.repeat(80));
+    await logger.flush();
+    logger.log('INFO', 't', 's', 'y'.repeat(80));
+    await logger.flush();
+    const own = await files.readText('MyLogs/2026-12-21/2026-12-21.log');
+    for (const stray of ['2026-12-21.log.crswap', '2026-12-21_1.log.crswap', '2026-12-20.log', 'notes.txt']) {
+      await files.writeText(`MyLogs/2026-12-21/${stray}`, own!);
+    }
+    expect(await logger.logFiles()).toEqual(['MyLogs/2026-12-21/2026-12-21.log', 'MyLogs/2026-12-21/2026-12-21_1.log']);
+    const today = await logger.readToday();
+    expect(today.split('x'.repeat(80)).length - 1).toBe(1);
+    expect(today).toContain('y'.repeat(80));
+    const zip = await logger.exportLogs(files.rootPath);
+    expect(Object.keys(unzipSync((await files.readBytes(zip!))!))).toEqual(['2026-12-21/2026-12-21.log', '2026-12-21/2026-12-21_1.log']);
   });
 
   it('flushes queued lines by itself shortly after logging', async () => {

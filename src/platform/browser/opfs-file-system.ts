@@ -66,12 +66,20 @@ export class OpfsFileSystem implements FileSystem {
     await this.write(path, text, true);
   }
 
+  /**
+   * Every page of the origin writes a file one at a time (the page before a reload and the next one append
+   * to the same log): each write works on a copy of the file that its close puts in place, so two at once
+   * would drop, or pad with zeros, what the other wrote.
+   */
   private async write(path: string, data: string | Uint8Array, append: boolean): Promise<void> {
-    const handle = (await this.file(path, true))!;
-    const writable = await handle.createWritable({ keepExistingData: append });
-    if (append) await writable.seek((await handle.getFile()).size);
-    await writable.write(data as FileSystemWriteChunkType);
-    await writable.close();
+    const lockName = `${ORIGIN_PREFIX}${OpfsFileSystem.parts(path).join('/')}`;
+    await navigator.locks.request(lockName, async () => {
+      const handle = (await this.file(path, true))!;
+      const writable = await handle.createWritable({ keepExistingData: append });
+      if (append) await writable.seek((await handle.getFile()).size);
+      await writable.write(data as FileSystemWriteChunkType);
+      await writable.close();
+    });
   }
 
   async list(directory: string): Promise<string[]> {

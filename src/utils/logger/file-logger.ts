@@ -33,6 +33,8 @@ export interface FileLoggerConfig {
 const DAY = 86_400_000;
 const FLUSH_DELAY_MS = 200;
 const DATE_FOLDER = /^\d{4}-\d{2}-\d{2}$/;
+/** A day's log file as this logger names it: the day, a part number after the first, and its extension. */
+const LOG_FILE = /^(\d{4}-\d{2}-\d{2})(?:_\d+)?\.(?:log|txt)$/;
 
 /** What the logger tells the one handler installed: an export finished, with its file name. */
 export type FileLoggerEvent = { kind: 'export-completed'; fileName: string };
@@ -97,14 +99,17 @@ export class FileLogger {
     return this.writing;
   }
 
-  /** Relative paths of every log file, oldest day first. */
+  /**
+   * Relative paths of every log file, oldest day first. Other files in a day's folder are not its lines: while
+   * a page of the app appends (another page too, as on a reload), the browser keeps a copy of the file beside it.
+   */
   async logFiles(): Promise<string[]> {
     await this.flush();
     const days = (await this.files.list(this.logsDirectory)).filter((name) => DATE_FOLDER.test(name)).sort();
     const paths: string[] = [];
     for (const day of days) {
       for (const name of (await this.files.list(`${this.logsDirectory}/${day}`)).sort()) {
-        paths.push(`${this.logsDirectory}/${day}/${name}`);
+        if (LOG_FILE.exec(name)?.[1] === day) paths.push(`${this.logsDirectory}/${day}/${name}`);
       }
     }
     return paths;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, phoneContext, screenshot, watchPage } from '../support/browser';
 import { mineTab } from '../support/screens';
+import { FIRST_FRAME_FONTS } from '../../build-tools/first-frame-fonts';
 
 // The e2e build takes this origin as its agreement host (.env.e2e).
 const AGREEMENT_HOST = 'https://agreements.larkel.test';
@@ -157,6 +158,22 @@ describe('app shell in the browser', () => {
     afterAll(async () => {
       expect(errors).toEqual([]);
       await context.close();
+    });
+
+    it('lays out hidden in its shell the sizes and weights of the header card\'s texts, and only those', async () => {
+      const cardFonts = await page.evaluate(() => {
+        const fonts = new Set<string>();
+        const texts = document.createTreeWalker(document.querySelector('[data-tab="home"] .home-header')!, NodeFilter.SHOW_TEXT);
+        for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+          if (!text.textContent?.trim()) continue;
+          const style = getComputedStyle(text.parentElement!);
+          fonts.add(`${style.fontSize} ${style.fontWeight}`);
+        }
+        return [...fonts].sort();
+      });
+      expect(cardFonts).toEqual(FIRST_FRAME_FONTS.map(({ size, weight }) => `${size} ${weight}`).sort());
+      const shell = await page.evaluate(() => fetch('/').then((answer) => answer.text()));
+      for (const index of FIRST_FRAME_FONTS.keys()) expect(shell).toContain(`<span class="app-shell__font-${index}">`);
     });
 
     it('switches the three tabs and keeps each as it was', async () => {

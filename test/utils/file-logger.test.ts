@@ -98,6 +98,18 @@ describe('FileLogger', () => {
     expect(await files.readText('MyLogs/2026-12-22/2026-12-22.log')).toContain('next day');
   });
 
+  it('reads the parts of a day in the order written, the tenth after the ninth', async () => {
+    const { logger } = makeLogger();
+    await logger.init({ ...LOG_CONFIG, fileSizeLimit: 0.0001 });
+    for (let part = 0; part < 12; part++) {
+      logger.log('INFO', 't', 's', `entry ${part} ${'x'.repeat(80)}`);
+      await logger.flush();
+    }
+    const entries = (await logger.readToday()).match(/entry \d+/g);
+    expect(entries).toEqual(Array.from({ length: 12 }, (_, part) => `entry ${part}`));
+    expect((await logger.logFiles()).at(-1)).toBe('MyLogs/2026-12-21/2026-12-21_11.log');
+  });
+
   it("reads and packs only the day's own files: the copy a browser keeps beside a file while a page appends is not read again", async () => {
     const { files, logger } = makeLogger();
     await logger.init({ ...LOG_CONFIG, fileSizeLimit: 0.0001 });

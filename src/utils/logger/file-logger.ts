@@ -34,7 +34,7 @@ const DAY = 86_400_000;
 const FLUSH_DELAY_MS = 200;
 const DATE_FOLDER = /^\d{4}-\d{2}-\d{2}$/;
 /** A day's log file as this logger names it: the day, a part number after the first, and its extension. */
-const LOG_FILE = /^(\d{4}-\d{2}-\d{2})(?:_\d+)?\.(?:log|txt)$/;
+const LOG_FILE = /^(\d{4}-\d{2}-\d{2})(?:_(\d+))?\.(?:log|txt)$/;
 
 /** What the logger tells the one handler installed: an export finished, with its file name. */
 export type FileLoggerEvent = { kind: 'export-completed'; fileName: string };
@@ -108,9 +108,12 @@ export class FileLogger {
     const days = (await this.files.list(this.logsDirectory)).filter((name) => DATE_FOLDER.test(name)).sort();
     const paths: string[] = [];
     for (const day of days) {
-      for (const name of (await this.files.list(`${this.logsDirectory}/${day}`)).sort()) {
-        if (LOG_FILE.exec(name)?.[1] === day) paths.push(`${this.logsDirectory}/${day}/${name}`);
-      }
+      // Parts in the order written: part 10 comes after part 9, not after the first.
+      const parts = (await this.files.list(`${this.logsDirectory}/${day}`))
+        .map((name) => ({ name, match: LOG_FILE.exec(name) }))
+        .filter(({ match }) => match?.[1] === day)
+        .sort((a, b) => Number(a.match![2] ?? 0) - Number(b.match![2] ?? 0) || a.name.localeCompare(b.name));
+      for (const { name } of parts) paths.push(`${this.logsDirectory}/${day}/${name}`);
     }
     return paths;
   }

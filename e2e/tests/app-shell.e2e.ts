@@ -139,6 +139,47 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
+  it('paints its shell before the app\'s stylesheet has come, mounts once it has, and adds later screens\' stylesheets after it', async () => {
+    const context = await phoneContext(browser);
+    await serveOutside(context);
+    // The app's stylesheet comes late: the shell must not wait for it, the app must.
+    await context.route(/\/assets\/[^/]+\.css$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await context.addInitScript(() => {
+      const seen: { fcp?: number; mounted?: number; initialSheets?: string[] } = {};
+      Object.assign(window, { __shellSeen: seen });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') seen.fcp ??= entry.startTime;
+      }).observe({ type: 'paint', buffered: true });
+      new MutationObserver(() => {
+        if (document.querySelector('.my-app')) seen.mounted ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
+      document.addEventListener('DOMContentLoaded', () => {
+        seen.initialSheets = [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => (link as HTMLLinkElement).href);
+      });
+    });
+    const page = await context.newPage();
+    const { errors } = watchPage(page);
+    await start(page);
+    await page.getByRole('tab', { name: '日历' }).click();
+    await page.locator('.calendar-page').waitFor();
+    const seen = await page.evaluate(() => {
+      const sheets = [...document.querySelectorAll('link[rel="stylesheet"]')] as HTMLLinkElement[];
+      const cssEnd = Math.min(...performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.css')).map((entry) => (entry as PerformanceResourceTiming).responseEnd));
+      return { ...(window as unknown as { __shellSeen: { fcp: number; mounted: number; initialSheets: string[] } }).__shellSeen, cssEnd, sheets: sheets.map((link) => link.href), inBody: sheets.every((link) => link.parentElement === document.body) };
+    });
+    expect(seen.fcp).toBeLessThan(seen.cssEnd);
+    expect(seen.mounted).toBeGreaterThan(seen.cssEnd);
+    expect(seen.initialSheets.length).toBeGreaterThan(0);
+    expect(seen.sheets.slice(0, seen.initialSheets.length)).toEqual(seen.initialSheets);
+    expect(seen.sheets.length).toBeGreaterThan(seen.initialSheets.length);
+    expect(seen.inBody).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   describe('after consent', () => {
     let context: BrowserContext;
     let page: Page;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, phoneContext, screenshot, watchPage } from '../support/browser';
-import { mineTab } from '../support/screens';
+import { calendarTab, mineTab } from '../support/screens';
 import { FIRST_FRAME_FONTS } from '../../build-tools/first-frame-fonts';
 
 // The e2e build takes this origin as its agreement host (.env.e2e).
@@ -163,8 +163,8 @@ describe('app shell in the browser', () => {
     const page = await context.newPage();
     const { errors } = watchPage(page);
     await start(page);
-    await page.getByRole('tab', { name: '日历' }).click();
-    await page.locator('.calendar-page').waitFor();
+    await page.locator('.main-page__bar').getByRole('tab', { name: '日历' }).click();
+    await calendarTab(page).locator('.calendar-page').waitFor();
     const seen = await page.evaluate(() => {
       const sheets = [...document.querySelectorAll('link[rel="stylesheet"]')] as HTMLLinkElement[];
       const cssEnd = Math.min(...performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.css')).map((entry) => (entry as PerformanceResourceTiming).responseEnd));

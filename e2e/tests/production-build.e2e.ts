@@ -4,13 +4,14 @@ import type { Browser, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { ARTIFACTS, launchBrowser, screenshot, watchPage } from '../support/browser';
 import { consentedContext } from '../support/products';
-import { calendarTab, homeTab, mineTab } from '../support/screens';
+import { calendarTab, homeTab, mineTab, topLayer } from '../support/screens';
 
 // The other suites run the e2e build; users get the production one, whose code is split and named as its own.
 const OUT_DIR = join(ARTIFACTS, 'production-build');
 const BUILD_TIMEOUT_MS = 240_000;
 
-const form = (page: Page) => page.locator('.product-add-page');
+const form = (page: Page) => topLayer(page).locator('.product-add-page');
+const datePicker = (page: Page) => page.locator('.date-picker-sheet .van-calendar');
 const tab = (page: Page, label: string) => page.locator('.main-page__bar').getByRole('tab', { name: label });
 
 describe('the production build in the browser', () => {
@@ -42,11 +43,12 @@ describe('the production build in the browser', () => {
     await form(page).getByPlaceholder('请输入商品名称').fill('发布版的纯牛奶');
     await form(page).getByPlaceholder('请输入月数').fill('6');
     await form(page).locator('.product-add-page__row', { hasText: '生产日期' }).first().click();
-    await page.locator('.van-calendar__confirm').click();
-    await page.locator('.van-calendar').waitFor({ state: 'detached' });
+    await datePicker(page).locator('.van-calendar__confirm').click();
+    await datePicker(page).waitFor({ state: 'detached' });
     await form(page).getByRole('button', { name: '保存', exact: true }).click();
     await page.locator('.van-toast', { hasText: '添加成功' }).waitFor();
-    await form(page).waitFor({ state: 'detached' });
+    // The form slides out as a layer no longer live; it is gone once it has left the page.
+    await page.locator('.product-add-page').waitFor({ state: 'detached' });
     await homeTab(page).locator('.goods-cell__name', { hasText: '发布版的纯牛奶' }).waitFor();
     await expect.poll(() => homeTab(page).locator('.home-header').innerText()).toMatch(/商品总数\s*1/);
 

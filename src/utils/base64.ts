@@ -60,9 +60,23 @@ export function decodeBase64(text: string): Uint8Array {
     } catch {
       // Not for the runtime's decoder: the loop tells why.
     }
-    if (bytes !== undefined && native.encode(bytes) === text) return bytes;
+    if (bytes !== undefined && encodesBackTo(native, bytes, text)) return bytes;
   }
   return decodeStrictly(text);
+}
+
+/** Bytes encoded back per step: 1 MiB of text, so that no second copy of a large answer is made. */
+const CHECK_STEP = 3 * 2 ** 18;
+
+/** Whether the bytes encode to exactly the text, compared a slice at a time. */
+function encodesBackTo(native: NativeBase64, bytes: Uint8Array, text: string): boolean {
+  if (text.length !== Math.ceil(bytes.length / 3) * 4) return false;
+  for (let start = 0; start < bytes.length; start += CHECK_STEP) {
+    const slice = bytes.subarray(start, start + CHECK_STEP);
+    const at = (start / 3) * 4;
+    if (native.encode(slice) !== text.slice(at, at + Math.ceil(slice.length / 3) * 4)) return false;
+  }
+  return true;
 }
 
 /** One pass straight into the bytes. */

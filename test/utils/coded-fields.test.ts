@@ -43,6 +43,15 @@ describe('decodeBase64', () => {
     expect(Buffer.from(decodeBase64(text)).equals(Buffer.from(bytes))).toBe(true);
     expect(encodeBase64(bytes)).toBe(text);
   });
+
+  it.each([
+    ['a URL-safe character past the first megabyte', 1_500_000, '-'],
+    ['a line feed in the last characters', 3_999_990, '\n'],
+    ['a blank in the middle', 2_000_001, ' '],
+  ])('refuses megabytes of Base64 with %s', (_, at, character) => {
+    const text = Buffer.from(new Uint8Array(3_000_000).fill(7)).toString('base64');
+    expect(() => decodeBase64(text.slice(0, at) + character + text.slice(at + 1))).toThrow(FormatError);
+  });
 });
 
 describe('AESUtils.decrypt', () => {
